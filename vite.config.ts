@@ -1,0 +1,50 @@
+import react from "@vitejs/plugin-react";
+import { playwright } from "@vitest/browser-playwright";
+import { defineConfig } from "vitest/config";
+import { findChromium } from "./tools/chromium_path.mjs";
+
+const browserProject = process.env.VITEST_SKIP_BROWSER !== "1";
+
+export default defineConfig({
+  // Relative asset paths: the host serves the bundle from wherever it keeps its assets.
+  base: "./",
+  plugins: [react()],
+  worker: { format: "es" },
+  build: { outDir: "dist", target: "es2022" },
+  test: {
+    projects: [
+      {
+        extends: true as const,
+        test: {
+          name: "node",
+          environment: "node",
+          include: ["{app,velmora_utils_module,platform}/**/*.test.{ts,tsx}"],
+          exclude: ["**/*.browser.test.{ts,tsx}", "**/node_modules/**"],
+        },
+      },
+      ...(browserProject
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: "browser",
+                include: ["{app,velmora_utils_module,platform}/**/*.browser.test.{ts,tsx}"],
+                browser: {
+                  enabled: true,
+                  headless: true,
+                  screenshotFailures: false,
+                  provider: playwright({
+                    launchOptions: {
+                      executablePath: findChromium(),
+                      args: ["--disable-gpu", "--disable-quic"],
+                    },
+                  }),
+                  instances: [{ browser: "chromium" as const }],
+                },
+              },
+            },
+          ]
+        : []),
+    ],
+  },
+});
