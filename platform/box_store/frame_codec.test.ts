@@ -159,7 +159,7 @@ describe("value round trips", () => {
   });
 
   it("keeps a text key of 255 UTF-8 bytes and an integer key at either end", () => {
-    const key = "é".repeat(127) + "a";
+    const key = `${"é".repeat(127)}a`;
     expect(decode(encodeFrame(key, 1))).toEqual({ key, deleted: false, value: 1 });
     expect(decode(encodeFrame(0, 1)).key).toBe(0);
     expect(decode(encodeFrame(4294967295, 1)).key).toBe(4294967295);

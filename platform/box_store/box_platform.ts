@@ -1,0 +1,42 @@
+import { BoxStore } from "./box_store";
+import type { FileSystemPort } from "./file_port";
+import { WorkerFileSystem } from "./worker_file_system";
+
+/** The application documents directory: a folder at the root of the origin's private files. */
+export const DOCUMENTS_DIRECTORY = "/documents";
+
+/** The box store of this process, with the platform's directory services beside it. */
+export interface BoxPlatform {
+  readonly store: BoxStore;
+  /** The application documents directory; fails where the platform has none. */
+  documentsDirectory(): Promise<string>;
+  /** The store's own platform start-up: looks the documents directory up and makes it home. */
+  initStore(): Promise<void>;
+}
+
+export function createBoxPlatform(
+  fs: FileSystemPort,
+  documentsDirectory: () => Promise<string>,
+): BoxPlatform {
+  const store = new BoxStore(fs);
+  return {
+    store,
+    documentsDirectory,
+    async initStore() {
+      store.init(await documentsDirectory());
+    },
+  };
+}
+
+let processWide: BoxPlatform | undefined;
+
+/** The one box platform of the page, on the origin private file system. */
+export function boxPlatform(): BoxPlatform {
+  processWide ??= createBoxPlatform(new WorkerFileSystem(), async () => {
+    if (typeof navigator === "undefined" || typeof navigator.storage?.getDirectory !== "function") {
+      throw new Error("This browser offers no origin private file system to keep the box in.");
+    }
+    return DOCUMENTS_DIRECTORY;
+  });
+  return processWide;
+}

@@ -1,0 +1,367 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { concat } from "./box";
+import { BoxError } from "./box_error";
+import { BoxStore } from "./box_store";
+import { FileLockedError } from "./file_port";
+import { encodeFrame } from "./frame_codec";
+import { MemoryFileSystem } from "./memory_file_system";
+
+const HOME = "/documents";
+const DATA = "/documents/user.vbox";
+const COMPACTION = "/documents/user.vboxc";
+
+let fs: MemoryFileSystem;
+let lines: string[];
+
+function newStore(): BoxStore {
+  const store = new BoxStore(fs, (line) => lines.push(line));
+  store.init(HOME);
+  return store;
+}
+
+/** The next process: the last one's locks are gone and its memory with them. */
+function restart(): BoxStore {
+  fs.releaseAllLocks();
+  return newStore();
+}
+
+const frames = (...entries: [string, unknown][]) =>
+  concat(entries.map(([key, value]) => encodeFrame(key, value)));
+
+beforeEach(() => {
+  fs = new MemoryFileSystem();
+  lines = [];
+});
+
+describe("opening", () => {
+  it("creates the directory and an empty data file on first use", async () => {
+    const box = await newStore().openBox("User");
+    expect(box.get("URL")).toBeNull();
+    expect(fs.fileNames()).toEqual(["documents/user.lock", "documents/user.vbox"]);
+    expect(fs.readFile(DATA)).toEqual(new Uint8Array(0));
+    expect(lines).toEqual([]);
+  });
+
+  it("opens the worked example frame as the text under its key", async () => {
+    fs.writeFile(
+      DATA,
+      new Uint8Array(Buffer.from("15000000010355524C04030000006162638ED47173", "hex")),
+    );
+    expect((await newStore().openBox("user")).get("URL")).toBe("abc");
+  });
+
+  it("lower-cases names and merges openings under way", async () => {
+    const store = newStore();
+    const [a, b] = await Promise.all([store.openBox("User"), store.openBox("USER")]);
+    expect(a).toBe(b);
+    expect(store.isBoxOpen("user")).toBe(true);
+    expect(fs.journal.filter((op) => op.startsWith("lock"))).toHaveLength(1);
+  });
+
+  it("refuses to open before a home directory is set", async () => {
+    await expect(new BoxStore(fs).openBox("user")).rejects.toThrow(BoxError);
+  });
+
+  it("restores a lone compaction file and deletes one beside a data file", async () => {
+    fs.writeFile(COMPACTION, frames(["URL", "compacted"]));
+    expect((await newStore().openBox("user")).get("URL")).toBe("compacted");
+    expect(lines).toEqual(["Restoring compacted file."]);
+    expect(fs.fileNames()).not.toContain("documents/user.vboxc");
+
+    fs.writeFile(COMPACTION, frames(["URL", "stale"]));
+    expect((await restart().openBox("user")).get("URL")).toBe("compacted");
+    expect(fs.fileNames()).not.toContain("documents/user.vboxc");
+    expect(lines).toEqual(["Restoring compacted file."]);
+  });
+
+  it("counts superseded frames; the later frame wins; deleting a missing key counts nothing", async () => {
+    const deletion = encodeFrame("gone", null, true);
+    fs.writeFile(DATA, concat([frames(["URL", "a"], ["URL", "b"]), deletion]));
+    const box = await newStore().openBox("user");
+    expect(box.get("URL")).toBe("b");
+    expect(box.supersededCount).toBe(1);
+    expect(lines).toEqual([]);
+  });
+
+  it("fails at once while another process holds the lock, and leaves its lock file alone", async () => {
+    await newStore().openBox("user");
+    const second = newStore().openBox("user");
+    await expect(second).rejects.toThrow(FileLockedError);
+    expect(fs.fileNames()).toContain("documents/user.lock");
+  });
+
+  it("fails on a frame that passes its checksum but does not decode, leaving the file as it was", async () => {
+    const bad = encodeFrame("URL", true);
+    bad[4] = 7; // key type
+    const view = new DataView(bad.buffer);
+    const { crc32 } = await import("./crc32");
+    view.setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
+    const file = concat([frames(["URL", "a"]), bad]);
+    fs.writeFile(DATA, file);
+    const store = newStore();
+    await expect(store.openBox("user")).rejects.toThrow(
+      new BoxError("Unsupported key type. Frame might be corrupted."),
+    );
+    expect(fs.readFile(DATA)).toEqual(file);
+    expect(store.isBoxOpen("user")).toBe(false);
+    // The failed opening let its lock go, so the next attempt gets as far as the same error.
+    await expect(store.openBox("user")).rejects.toThrow(BoxError);
+  });
+});
+
+describe("recovery from a damaged end", () => {
+  const entries: [string, unknown][] = [
+    ["URL", "https://one.example/brisvel/"],
+    ["other", 12],
+    ["URL", "https://two.example/brisvel/"],
+  ];
+  const file = frames(...entries);
+  const ends: number[] = [];
+  for (let i = 0, at = 0; i < entries.length; i++) {
+    at += encodeFrame(entries[i][0], entries[i][1]).length;
+    ends.push(at);
+  }
+  /** What a box holds after the frames that end at or before `cut`. */
+  const expected = (cut: number) => {
+    const state = new Map<string, unknown>();
+    entries.forEach(([key, value], i) => {
+      if (ends[i] <= cut) state.set(key, value);
+    });
+    return { URL: state.get("URL") ?? null, other: state.get("other") ?? null };
+  };
+  const intactPrefix = (offset: number) => [0, ...ends].filter((end) => end <= offset).pop()!;
+
+  it("keeps exactly the intact frames before a tear at every byte offset, and cuts the file there", async () => {
+    for (let cut = 0; cut < file.length; cut++) {
+      fs = new MemoryFileSystem();
+      lines = [];
+      fs.writeFile(DATA, file.subarray(0, cut));
+      const box = await newStore().openBox("user");
+      const prefix = intactPrefix(cut);
+      expect({ URL: box.get("URL"), other: box.get("other") }).toEqual(expected(prefix));
+      expect(fs.readFile(DATA)?.length).toBe(prefix);
+      expect(lines).toEqual(prefix === cut ? [] : ["Recovering corrupted box."]);
+    }
+  });
+
+  it("cuts at the frame holding a flipped bit, whichever bit it is", async () => {
+    for (let offset = 0; offset < file.length; offset++) {
+      for (const bit of [0, 7]) {
+        fs = new MemoryFileSystem();
+        const damaged = file.slice();
+        damaged[offset] ^= 1 << bit;
+        fs.writeFile(DATA, damaged);
+        const box = await newStore().openBox("user");
+        const prefix = intactPrefix(offset);
+        expect({ URL: box.get("URL"), other: box.get("other") }).toEqual(expected(prefix));
+        expect(fs.readFile(DATA)).toEqual(file.subarray(0, prefix));
+      }
+    }
+  });
+
+  it.each([0, 1, 7, 0xffff])("cuts at a frame whose length field is %i", async (length) => {
+    const tail = new Uint8Array(12);
+    new DataView(tail.buffer).setUint32(0, length, true);
+    fs.writeFile(DATA, concat([file, tail]));
+    const box = await newStore().openBox("user");
+    expect(box.get("URL")).toBe("https://two.example/brisvel/");
+    expect(fs.readFile(DATA)).toEqual(file);
+  });
+
+  it("appends after the cut, so the next frame follows the intact ones", async () => {
+    fs.writeFile(DATA, concat([file, Uint8Array.of(1, 2, 3)]));
+    await (await newStore().openBox("user")).put("URL", "three");
+    expect((await restart().openBox("user")).get("URL")).toBe("three");
+    expect(fs.readFile(DATA)).toEqual(concat([file, encodeFrame("URL", "three")]));
+  });
+});
+
+describe("appending", () => {
+  it("has the value in memory before the write, and one write call per batch", async () => {
+    const box = await newStore().openBox("user");
+    const writes = () => fs.journal.filter((op) => op.startsWith("write ")).length;
+    const written = box.putAll([
+      ["a", 1],
+      ["b", 2],
+    ]);
+    expect([box.get("a"), box.get("b")]).toEqual([1, 2]);
+    await written;
+    expect(writes()).toBe(1);
+    expect(fs.readFile(DATA)).toEqual(frames(["a", 1], ["b", 2]));
+  });
+
+  it("writes queued puts in order", async () => {
+    const box = await newStore().openBox("user");
+    await Promise.all(["a", "b", "c"].map((value) => box.put("URL", value)));
+    expect(fs.readFile(DATA)).toEqual(frames(["URL", "a"], ["URL", "b"], ["URL", "c"]));
+  });
+
+  it("refuses a bad key or value before changing anything", async () => {
+    const box = await newStore().openBox("user");
+    await box.put("URL", "kept");
+    expect(() =>
+      box.putAll([
+        ["URL", "new"],
+        ["k".repeat(256), 1],
+      ]),
+    ).toThrow(BoxError);
+    expect(() => box.put("URL", undefined)).toThrow(BoxError);
+    expect(box.get("URL")).toBe("kept");
+  });
+
+  it("puts the previous value back when a write fails, and the next opening cuts the torn frame", async () => {
+    const box = await newStore().openBox("user");
+    await box.put("URL", "first");
+    fs.tearNextWrite(5);
+    await expect(box.put("URL", "second")).rejects.toThrow("torn");
+    expect(box.get("URL")).toBe("first");
+    expect(box.supersededCount).toBe(0);
+    fs.tearNextWrite(3);
+    await expect(box.put("fresh", 1)).rejects.toThrow("torn");
+    expect(box.containsKey("fresh")).toBe(false);
+
+    expect((await restart().openBox("user")).get("URL")).toBe("first");
+    expect(lines).toEqual(["Recovering corrupted box."]);
+    expect(fs.readFile(DATA)).toEqual(frames(["URL", "first"]));
+  });
+
+  it("keeps a later batch's value when an earlier batch on the same key fails", async () => {
+    const box = await newStore().openBox("user");
+    await box.put("URL", "a");
+    fs.failOperation(1);
+    const failing = box.put("URL", "b");
+    const later = box.put("URL", "c");
+    await expect(failing).rejects.toThrow("Injected");
+    expect(box.get("URL")).toBe("c");
+    await later;
+    expect(box.get("URL")).toBe("c");
+    expect(box.supersededCount).toBe(1);
+  });
+
+  it("goes back past every failed batch to the last written value", async () => {
+    const box = await newStore().openBox("user");
+    await box.put("URL", "a");
+    fs.failOperation(1);
+    fs.failOperation(2);
+    const results = await Promise.allSettled([box.put("URL", "b"), box.put("URL", "c")]);
+    expect(results.map((r) => r.status)).toEqual(["rejected", "rejected"]);
+    expect(box.get("URL")).toBe("a");
+    expect(box.supersededCount).toBe(0);
+  });
+
+  it("deletes with a frame only when the key has an entry, and undoes a failed deletion", async () => {
+    const box = await newStore().openBox("user");
+    await box.delete("URL");
+    expect(fs.readFile(DATA)?.length).toBe(0);
+    await box.put("URL", "a");
+    fs.failOperation(1);
+    await expect(box.delete("URL")).rejects.toThrow("Injected");
+    expect([box.get("URL"), box.length]).toEqual(["a", 1]);
+    await box.delete("URL");
+    expect([box.get("URL"), box.length, box.supersededCount]).toEqual([null, 0, 1]);
+    expect(fs.readFile(DATA)).toEqual(
+      concat([frames(["URL", "a"]), encodeFrame("URL", null, true)]),
+    );
+  });
+
+  it("closes: queued writes finish, later puts fail, the lock file goes", async () => {
+    const store = newStore();
+    const box = await store.openBox("user");
+    const written = box.put("URL", "a");
+    await box.close();
+    await written;
+    expect(() => box.put("URL", "b")).toThrow(new BoxError("Box has already been closed."));
+    expect(store.isBoxOpen("user")).toBe(false);
+    expect(fs.fileNames()).toEqual(["documents/user.vbox"]);
+    expect((await store.openBox("user")).get("URL")).toBe("a");
+  });
+});
+
+describe("compaction", () => {
+  const reopened = async () => {
+    const box = await restart().openBox("user");
+    return { value: box.get("URL"), superseded: box.supersededCount };
+  };
+
+  it("holds 61 frames after 60 saves on top of one, and compacts to one at the next save", async () => {
+    fs.writeFile(DATA, frames(["URL", "save 0"]));
+    const box = await newStore().openBox("user");
+    for (let i = 1; i <= 60; i++) await box.put("URL", `save ${i}`);
+    expect(box.supersededCount).toBe(60);
+    const saved = Array.from({ length: 61 }, (_, i) => ["URL", `save ${i}`] as [string, string]);
+    expect(fs.readFile(DATA)).toEqual(frames(...saved));
+    await box.put("URL", "save 61");
+    expect(box.supersededCount).toBe(0);
+    expect(fs.readFile(DATA)).toEqual(frames(["URL", "save 61"]));
+    await box.put("URL", "save 62");
+    expect(fs.readFile(DATA)).toEqual(frames(["URL", "save 61"], ["URL", "save 62"]));
+    expect(await reopened()).toEqual({ value: "save 62", superseded: 1 });
+  });
+
+  it("keeps the other keys' frames in file order and appends after them", async () => {
+    const box = await newStore().openBox("user");
+    await box.putAll([
+      ["a", "x".repeat(70_000)],
+      ["b", 2],
+    ]);
+    for (let i = 0; i < 62; i++) await box.put("URL", i);
+    expect(fs.readFile(DATA)).toEqual(frames(["a", "x".repeat(70_000)], ["b", 2], ["URL", 61]));
+    await box.put("c", 3);
+    const reopened = await restart().openBox("user");
+    expect(reopened.keys().sort()).toEqual(["URL", "a", "b", "c"]);
+  });
+
+  it("flushes the compacted file before the rename, so a power loss keeps the address", async () => {
+    const box = await newStore().openBox("user");
+    for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
+    const dataFile = (await fs.open(DATA, "append")) as { flush(): Promise<void> };
+    await dataFile.flush();
+    await box.put("URL", "save 61");
+    fs.dropUnflushedWrites();
+    expect((await newStore().openBox("user")).get("URL")).toBe("save 61");
+  });
+
+  it("keeps the replaced frame of a put that waits behind it, in case that write fails", async () => {
+    const box = await newStore().openBox("user");
+    for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
+    const compacting = box.compact();
+    const waiting = box.put("URL", "never written");
+    fs.failNext(`write ${DATA}`);
+    await compacting;
+    await expect(waiting).rejects.toThrow("Injected");
+    expect(box.get("URL")).toBe("save 60");
+    expect((await restart().openBox("user")).get("URL")).toBe("save 60");
+  });
+
+  it("fails with Unexpected EOF when the data file is shorter than a live frame", async () => {
+    const box = await newStore().openBox("user");
+    for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
+    const before = fs.readFile(DATA)!;
+    fs.writeFile(DATA, before.subarray(0, before.length - 1));
+    await expect(box.compact()).rejects.toThrow(
+      new BoxError("Could not compact box: Unexpected EOF."),
+    );
+    expect(fs.fileNames()).toContain("documents/user.vboxc");
+    await restart().openBox("user");
+    expect(fs.fileNames()).not.toContain("documents/user.vboxc");
+  });
+
+  it("keeps the newest written address whichever step of the compaction fails", async () => {
+    for (let step = 1; ; step++) {
+      fs = new MemoryFileSystem();
+      const box = await newStore().openBox("user");
+      for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
+      // Step 1 is the put's own write; every later one belongs to the compaction.
+      fs.failOperation(step + 1);
+      const result = await box.put("URL", "save 61").then(
+        () => "done",
+        (error: Error) => error.message,
+      );
+      fs.clearFaults();
+      expect((await restart().openBox("user")).get("URL")).toBe("save 61");
+      if (result === "done") break;
+      expect(result).toBe("Injected I/O failure");
+      expect(step).toBeLessThan(20);
+    }
+  });
+});

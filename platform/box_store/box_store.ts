@@ -1,0 +1,110 @@
+import { Box, type BoxFiles, parseFrames } from "./box";
+import { BoxError } from "./box_error";
+import type { FileHandlePort, FileLockPort, FileSystemPort } from "./file_port";
+
+/** The data file's extension; the compaction file adds a "c". Files on devices use these names. */
+export const DATA_EXTENSION = ".vbox";
+export const COMPACTION_EXTENSION = `${DATA_EXTENSION}c`;
+export const LOCK_EXTENSION = ".lock";
+
+/** What the store writes to the console besides errors. */
+export type ConsoleLine = (line: string) => void;
+
+/**
+ * The registry of open boxes over one file system: one instance per process, shared by every
+ * caller, so that a box opened by one serves all the others.
+ */
+export class BoxStore {
+  private homePath: string | undefined;
+  private readonly boxes = new Map<string, Box>();
+  private readonly openings = new Map<string, Promise<Box>>();
+
+  constructor(
+    private readonly fs: FileSystemPort,
+    private readonly console: ConsoleLine = (line) => globalThis.console.log(line),
+  ) {}
+
+  /** Sets the directory that holds the boxes' files. */
+  init(path: string): void {
+    this.homePath = path;
+  }
+
+  get home(): string | undefined {
+    return this.homePath;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.boxes.has(name.toLowerCase());
+  }
+
+  /** The open box of that name, or undefined. */
+  box(name: string): Box | undefined {
+    return this.boxes.get(name.toLowerCase());
+  }
+
+  /** Opens the box, or returns it when open; concurrent openings of one name share one attempt. */
+  openBox(name: string): Promise<Box> {
+    const key = name.toLowerCase();
+    const open = this.boxes.get(key);
+    if (open) return Promise.resolve(open);
+    const underWay = this.openings.get(key);
+    if (underWay) return underWay;
+    const opening = this.open(key).finally(() => this.openings.delete(key));
+    this.openings.set(key, opening);
+    return opening;
+  }
+
+  private async open(name: string): Promise<Box> {
+    if (this.homePath === undefined) {
+      throw new BoxError("The box store has no home directory: call init() with a path first.");
+    }
+    const home = this.homePath.endsWith("/") ? this.homePath.slice(0, -1) : this.homePath;
+    const files: BoxFiles = {
+      dataPath: `${home}/${name}${DATA_EXTENSION}`,
+      compactionPath: `${home}/${name}${COMPACTION_EXTENSION}`,
+      lockPath: `${home}/${name}${LOCK_EXTENSION}`,
+    };
+    const fs = this.fs;
+    await fs.createDirectory(home);
+    if (await fs.exists(files.dataPath)) {
+      if (await fs.exists(files.compactionPath)) await fs.remove(files.compactionPath);
+    } else if (await fs.exists(files.compactionPath)) {
+      this.console("Restoring compacted file.");
+      await fs.rename(files.compactionPath, files.dataPath);
+    } else {
+      await (await fs.open(files.dataPath, "write")).close();
+    }
+
+    let reader: FileHandlePort | undefined;
+    let appender: FileHandlePort | undefined;
+    let lock: FileLockPort | undefined;
+    try {
+      reader = await fs.open(files.dataPath, "read");
+      appender = await fs.open(files.dataPath, "append");
+      lock = await fs.lock(files.lockPath);
+      const length = await appender.length();
+      const data = await reader.read(0, length);
+      const box = new Box(name, fs, files, reader, appender, lock, length, (closing) => {
+        if (this.boxes.get(name) === closing) this.boxes.delete(name);
+      });
+      const end = parseFrames(data, box);
+      if (end < data.length) {
+        this.console("Recovering corrupted box.");
+        await appender.truncate(end);
+        box.truncatedTo(end);
+      }
+      this.boxes.set(name, box);
+      return box;
+    } catch (error) {
+      // Leave nothing half open. The lock file is removed only when this opening held its lock:
+      // otherwise it belongs to whoever does.
+      await reader?.close().catch(() => undefined);
+      await appender?.close().catch(() => undefined);
+      if (lock) {
+        await lock.release().catch(() => undefined);
+        await fs.remove(files.lockPath).catch(() => undefined);
+      }
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,51 @@
+// The only way the box store reaches storage. Paths are "/"-separated; each backend decides what
+// they are rooted at. Every answer is asynchronous, even where a backend could answer at once.
+
+export type OpenMode =
+  /** An existing file, for reading. */
+  | "read"
+  /** For writing at any position; created when missing, content kept. */
+  | "append"
+  /** For writing; created when missing, emptied when present. */
+  | "write";
+
+export interface FileSystemPort {
+  /** Creates the directory and any missing parents; nothing happens when it exists. */
+  createDirectory(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  remove(path: string): Promise<void>;
+  /**
+   * Gives the file `from` the name `to`, replacing a file of that name. A backend that cannot
+   * replace in one step removes `to` first: a crash in between leaves only `from`, which the
+   * store's opening restores.
+   */
+  rename(from: string, to: string): Promise<void>;
+  open(path: string, mode: OpenMode): Promise<FileHandlePort>;
+  /**
+   * Opens `path` for writing (created or emptied) and locks it exclusively, without waiting:
+   * fails at once when another holder has it.
+   */
+  lock(path: string): Promise<FileLockPort>;
+}
+
+export interface FileHandlePort {
+  length(): Promise<number>;
+  /** Up to `length` bytes from `position`; fewer at the end of the file. */
+  read(position: number, length: number): Promise<Uint8Array>;
+  /** Writes all of `bytes` at `position`, or fails. */
+  write(position: number, bytes: Uint8Array): Promise<void>;
+  truncate(length: number): Promise<void>;
+  /** Asks for what was written to reach the storage device. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface FileLockPort {
+  /** Releases the lock and closes the lock file; the file itself stays. */
+  release(): Promise<void>;
+}
+
+/** A lock held by another page, worker or process. */
+export class FileLockedError extends Error {
+  override readonly name = "FileLockedError";
+}

@@ -1,0 +1,214 @@
+// The origin private file system through sync access handles, which exist only in dedicated
+// workers: this runs inside one (see opfs_worker.ts), or directly in a benchmark's worker.
+import {
+  type FileHandlePort,
+  FileLockedError,
+  type FileLockPort,
+  type FileSystemPort,
+  type OpenMode,
+} from "./file_port";
+import { writeFully } from "./write_fully";
+
+type AccessMode = "readwrite" | "readwrite-unsafe";
+
+/** What the worker-only sync access handle offers; the DOM typings leave it out. */
+interface FileSystemSyncAccessHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface WorkerFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(options?: { mode: AccessMode }): Promise<FileSystemSyncAccessHandle>;
+  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+interface SharedHandle {
+  readonly handle: FileSystemSyncAccessHandle;
+  references: number;
+}
+
+/**
+ * Data and compaction files are opened in the shared "readwrite-unsafe" mode: the exclusive lock
+ * is the lock file's own handle, taken in the exclusive "readwrite" mode, so that another page
+ * finds the box locked exactly where the store asks for the lock. Within this worker all opens of
+ * one file share one sync access handle.
+ */
+export class OpfsFileSystem implements FileSystemPort {
+  private root: Promise<FileSystemDirectoryHandle> | undefined;
+  private readonly directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  private readonly shared = new Map<string, SharedHandle>();
+
+  async createDirectory(path: string): Promise<void> {
+    await this.directory(segments(path), true);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const { parent, name } = split(path);
+    try {
+      const dir = await this.directory(parent, false);
+      await dir.getFileHandle(name);
+      return true;
+    } catch (error) {
+      if (isNamed(error, "NotFoundError")) return false;
+      if (isNamed(error, "TypeMismatchError")) return true;
+      throw error;
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    const { parent, name } = split(path);
+    await (await this.directory(parent, false)).removeEntry(name);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = split(from);
+    const target = split(to);
+    const dir = await this.directory(source.parent, false);
+    const file = (await dir.getFileHandle(source.name)) as WorkerFileHandle;
+    const targetDir = await this.directory(target.parent, false);
+    try {
+      await file.move(targetDir, target.name);
+    } catch (error) {
+      // Where the file system will not move onto an existing name, remove it first. A crash
+      // between the two steps leaves only the source, which the store's opening restores.
+      if (!(await this.exists(to))) throw error;
+      await targetDir.removeEntry(target.name);
+      await file.move(targetDir, target.name);
+    }
+  }
+
+  async open(path: string, mode: OpenMode): Promise<FileHandlePort> {
+    const shared = await this.share(path, mode !== "read");
+    if (mode === "write") shared.handle.truncate(0);
+    return this.port(path, shared);
+  }
+
+  async lock(path: string): Promise<FileLockPort> {
+    const { parent, name } = split(path);
+    const dir = await this.directory(parent, false);
+    const file = (await dir.getFileHandle(name, { create: true })) as WorkerFileHandle;
+    let handle: FileSystemSyncAccessHandle;
+    try {
+      handle = await file.createSyncAccessHandle({ mode: "readwrite" });
+    } catch (error) {
+      if (isNamed(error, "NoModificationAllowedError")) {
+        throw new FileLockedError(
+          `${path} is locked: the box is open in another page or worker of this origin.`,
+        );
+      }
+      throw error;
+    }
+    handle.truncate(0);
+    let held = true;
+    return {
+      release: async () => {
+        if (held) handle.close();
+        held = false;
+      },
+    };
+  }
+
+  private async share(path: string, create: boolean): Promise<SharedHandle> {
+    const existing = this.shared.get(path);
+    if (existing) {
+      existing.references += 1;
+      return existing;
+    }
+    const { parent, name } = split(path);
+    const dir = await this.directory(parent, false);
+    const file = (await dir.getFileHandle(name, { create })) as WorkerFileHandle;
+    const handle = await file.createSyncAccessHandle({ mode: "readwrite-unsafe" });
+    // Another open of the same path may have finished while this one waited.
+    const raced = this.shared.get(path);
+    if (raced) {
+      handle.close();
+      raced.references += 1;
+      return raced;
+    }
+    const shared = { handle, references: 1 };
+    this.shared.set(path, shared);
+    return shared;
+  }
+
+  private port(path: string, shared: SharedHandle): FileHandlePort {
+    let open = true;
+    const handle = shared.handle;
+    const check = () => {
+      if (!open) throw new Error(`${path}: the file handle is closed.`);
+    };
+    return {
+      length: async () => {
+        check();
+        return handle.getSize();
+      },
+      read: async (position, length) => {
+        check();
+        const available = Math.max(0, Math.min(length, handle.getSize() - position));
+        const bytes = new Uint8Array(available);
+        const read = available > 0 ? handle.read(bytes, { at: position }) : 0;
+        return read === available ? bytes : bytes.subarray(0, read);
+      },
+      write: async (position, bytes) => {
+        check();
+        writeFully(handle, bytes, position);
+      },
+      truncate: async (length) => {
+        check();
+        handle.truncate(length);
+      },
+      flush: async () => {
+        check();
+        handle.flush();
+      },
+      close: async () => {
+        if (!open) return;
+        open = false;
+        shared.references -= 1;
+        if (shared.references === 0) {
+          this.shared.delete(path);
+          handle.close();
+        }
+      },
+    };
+  }
+
+  private directory(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    this.root ??= navigator.storage.getDirectory();
+    let dir = this.root;
+    let at = "";
+    for (const part of parts) {
+      at += `/${part}`;
+      const key = at;
+      const cached = this.directories.get(key);
+      if (cached) {
+        dir = cached;
+        continue;
+      }
+      const next = dir.then((d) => d.getDirectoryHandle(part, { create }));
+      // A lookup that failed (a missing directory) must not stick.
+      this.directories.set(key, next);
+      next.catch(() => this.directories.delete(key));
+      dir = next;
+    }
+    return dir;
+  }
+}
+
+function segments(path: string): string[] {
+  return path.split("/").filter(Boolean);
+}
+
+function split(path: string): { parent: string[]; name: string } {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (!name) throw new TypeError(`Not a file path: "${path}".`);
+  return { parent: parts, name };
+}
+
+function isNamed(error: unknown, name: string): boolean {
+  return typeof error === "object" && error !== null && (error as Error).name === name;
+}

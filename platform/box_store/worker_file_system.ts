@@ -1,0 +1,108 @@
+import {
+  type FileHandlePort,
+  FileLockedError,
+  type FileLockPort,
+  type FileSystemPort,
+  type OpenMode,
+} from "./file_port";
+import type { FileRequest, FileResponseMessage } from "./file_rpc";
+
+/**
+ * The file port of the main thread: each call is answered by a dedicated worker that owns the
+ * origin private file system's sync access handles. The worker starts at the first call.
+ */
+export class WorkerFileSystem implements FileSystemPort {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (value: unknown) => void; reject: (error: Error) => void }
+  >();
+
+  constructor(
+    private readonly startWorker: () => Worker = () =>
+      new Worker(new URL("./opfs_worker.ts", import.meta.url), {
+        type: "module",
+        name: "box-files",
+      }),
+  ) {}
+
+  createDirectory(path: string): Promise<void> {
+    return this.call({ op: "createDirectory", path });
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.call({ op: "exists", path });
+  }
+
+  remove(path: string): Promise<void> {
+    return this.call({ op: "remove", path });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.call({ op: "rename", from, to });
+  }
+
+  async open(path: string, mode: OpenMode): Promise<FileHandlePort> {
+    const handle = await this.call<number>({ op: "open", path, mode });
+    return {
+      length: () => this.call({ op: "length", handle }),
+      read: (position, length) => this.call({ op: "read", handle, position, length }),
+      write: (position, bytes) => this.call({ op: "write", handle, position, bytes }),
+      truncate: (length) => this.call({ op: "truncate", handle, length }),
+      flush: () => this.call({ op: "flush", handle }),
+      close: () => this.call({ op: "close", handle }),
+    };
+  }
+
+  async lock(path: string): Promise<FileLockPort> {
+    const handle = await this.call<number>({ op: "lock", path });
+    return { release: () => this.call({ op: "release", handle }) };
+  }
+
+  /** Stops the worker; its handles and locks go with it. Pending calls fail. */
+  terminate(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.failAll(new Error("The file worker was stopped."));
+  }
+
+  private call<T>(request: FileRequest): Promise<T> {
+    const worker = this.ensureWorker();
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ ...request, id });
+    });
+  }
+
+  private ensureWorker(): Worker {
+    if (this.worker) return this.worker;
+    const worker = this.startWorker();
+    worker.onmessage = (event: MessageEvent<FileResponseMessage>) => {
+      const response = event.data;
+      const waiting = this.pending.get(response.id);
+      if (!waiting) return;
+      this.pending.delete(response.id);
+      if (response.ok) waiting.resolve(response.value);
+      else waiting.reject(toError(response.error));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.failAll(new Error(`The file worker failed: ${event.message || "it could not start"}.`));
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  private failAll(error: Error): void {
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+}
+
+/** Rebuilds the worker's error with its name, so callers can tell a held lock from other failures. */
+function toError({ name, message }: { name: string; message: string }): Error {
+  if (name === "FileLockedError") return new FileLockedError(message);
+  return new DOMException(message, name);
+}
