@@ -1,0 +1,9 @@
+/** Where the module keeps the tenant address between runs. */
+export interface IStorage {
+  /** Points the box store at the application documents directory. */
+  init(): Promise<void>;
+  /** The stored address (untyped, as stored), or null when none is stored. */
+  getBox(): Promise<unknown>;
+  /** Stores the address; returns once it is in memory and its write is queued. */
+  setBox(value: unknown): Promise<void>;
+}

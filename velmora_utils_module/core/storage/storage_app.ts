@@ -1,0 +1,37 @@
+import { type BoxPlatform, boxPlatform } from "../../../platform/box_store/box_platform";
+import type { IStorage } from "./interface/i_storage";
+
+const BOX_NAME = "User";
+const URL_KEY = "URL";
+
+/**
+ * The tenant address under "URL" in the box "User". Instances are cheap and share the store's
+ * process-wide open box; callers make a new one for each use.
+ */
+export class StorageApp implements IStorage {
+  constructor(private readonly platform: BoxPlatform = boxPlatform()) {}
+
+  async init(): Promise<void> {
+    const directory = await this.platform.documentsDirectory();
+    this.platform.store.init(directory);
+    await this.platform.initStore();
+  }
+
+  async getBox(): Promise<unknown> {
+    const box = await this.openBox();
+    return box.get(URL_KEY);
+  }
+
+  async setBox(value: unknown): Promise<void> {
+    const box = await this.openBox();
+    // Not awaited: the value is in memory now and its write is queued. A failed write puts the
+    // previous value back in memory and surfaces as an unhandled rejection.
+    void box.put(URL_KEY, value);
+  }
+
+  private async openBox() {
+    const { store } = this.platform;
+    if (!store.isBoxOpen(BOX_NAME)) await this.init();
+    return store.openBox(BOX_NAME);
+  }
+}
