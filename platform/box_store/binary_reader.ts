@@ -1,5 +1,7 @@
 const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
+const scratch: number[] = [];
+
 export const NOT_ENOUGH_BYTES = "Not enough bytes available.";
 
 /**
@@ -10,11 +12,17 @@ export class BinaryReader {
   private readonly bytes: Uint8Array;
   private readonly view: DataView;
   private position: number;
-  private readonly end: number;
+  private end: number;
 
   constructor(bytes: Uint8Array, start = 0, end = bytes.length) {
     this.bytes = bytes;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.position = start;
+    this.end = end;
+  }
+
+  /** Moves the reader to the window `[start, end)` of the same bytes. */
+  window(start: number, end: number): void {
     this.position = start;
     this.end = end;
   }
@@ -70,17 +78,24 @@ export class BinaryReader {
     const bytes = this.bytes;
     const start = this.position;
     this.position += count;
-    if (count <= 64) {
-      let text = "";
-      let i = start;
-      const end = start + count;
-      for (; i < end; i++) {
-        const b = bytes[i];
-        if (b >= 0x80) break;
-        text += String.fromCharCode(b);
+    const end = start + count;
+    // Short ASCII texts (keys, addresses) are the common case. In the browser, copying their
+    // bytes into a reused array and making the string in one call beats the decoder's per-call
+    // cost, and checks that they are ASCII on the way.
+    if (count <= 128) {
+      const codes = scratch;
+      codes.length = count;
+      let ascii = true;
+      for (let i = 0; i < count; i++) {
+        const b = bytes[start + i];
+        if (b >= 0x80) {
+          ascii = false;
+          break;
+        }
+        codes[i] = b;
       }
-      if (i === end) return text;
+      if (ascii) return String.fromCharCode.apply(null, codes);
     }
-    return decoder.decode(bytes.subarray(start, start + count));
+    return decoder.decode(bytes.subarray(start, end));
   }
 }

@@ -2,7 +2,7 @@ import { BoxError } from "./box_error";
 import type { BoxKey } from "./box_values";
 import { crc32 } from "./crc32";
 import type { FileHandlePort, FileLockPort, FileSystemPort } from "./file_port";
-import { checkKey, decodeFrame, encodeFrame, FRAME_OVERHEAD } from "./frame_codec";
+import { checkKey, encodeFrame, FRAME_OVERHEAD, FrameReader } from "./frame_codec";
 import { TaskQueue } from "./task_queue";
 
 /** The compaction streams through buffers of this size. */
@@ -11,20 +11,22 @@ const COMPACTION_MIN_SUPERSEDED = 60;
 const COMPACTION_MIN_RATIO = 0.15;
 
 /** One frame of the box, as the index keeps it. */
-interface FrameRecord {
-  readonly key: BoxKey;
-  readonly value: unknown;
-  readonly deleted: boolean;
-  /** Where the frame starts in the data file; -1 until it is written. */
-  offset: number;
-  readonly length: number;
-  /**
-   * The record this one replaced, kept only while this one is unwritten: a failed write puts it
-   * back, and a compaction keeps its frame in the file until this one is safely written.
-   */
-  previous: FrameRecord | undefined;
-  /** Whether applying this record added one to the superseded count. */
-  counted: boolean;
+class FrameRecord {
+  constructor(
+    readonly key: BoxKey,
+    readonly value: unknown,
+    readonly deleted: boolean,
+    /** Where the frame starts in the data file; -1 until it is written. */
+    public offset: number,
+    readonly length: number,
+    /**
+     * The record this one replaced, kept only while this one is unwritten: a failed write puts
+     * it back, and a compaction keeps its frame in the file until this one is safely written.
+     */
+    public previous: FrameRecord | undefined = undefined,
+    /** Whether applying this record added one to the superseded count. */
+    public counted = false,
+  ) {}
 }
 
 interface PendingFrame {
@@ -142,23 +144,14 @@ export class Box {
 
   /** @internal Applies one frame read from the file while opening; raises no notification. */
   applyStored(key: BoxKey, value: unknown, deleted: boolean, offset: number, length: number): void {
-    const before = this.index.get(key);
     if (deleted) {
-      if (before === undefined) return;
-      this.index.delete(key);
-      this.superseded += 1;
+      if (this.index.delete(key)) this.superseded += 1;
       return;
     }
-    if (before !== undefined) this.superseded += 1;
-    this.index.set(key, {
-      key,
-      value,
-      deleted,
-      offset,
-      length,
-      previous: undefined,
-      counted: false,
-    });
+    // One hash lookup instead of a get and a set: the size stays the same when a key is replaced.
+    const size = this.index.size;
+    this.index.set(key, new FrameRecord(key, value, deleted, offset, length));
+    if (this.index.size === size) this.superseded += 1;
   }
 
   /** @internal The opening cut the data file at `length`. */
@@ -218,15 +211,7 @@ export class Box {
   private apply(key: BoxKey, value: unknown, deleted: boolean, length: number): FrameRecord {
     const previous = this.index.get(key);
     const livePrevious = previous !== undefined && !previous.deleted;
-    const record: FrameRecord = {
-      key,
-      value,
-      deleted,
-      offset: -1,
-      length,
-      previous,
-      counted: livePrevious,
-    };
+    const record = new FrameRecord(key, value, deleted, -1, length, previous, livePrevious);
     if (livePrevious) this.superseded += 1;
     if (previous?.deleted) this.pendingDeletions -= 1;
     if (deleted) this.pendingDeletions += 1;
@@ -362,14 +347,15 @@ export function concat(parts: readonly Uint8Array[]): Uint8Array {
  */
 export function parseFrames(data: Uint8Array, box: Pick<Box, "applyStored">): number {
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const frames = new FrameReader(data);
   let p = 0;
   while (p < data.length) {
     if (data.length - p < 4) break;
     const length = view.getUint32(p, true);
     if (length < FRAME_OVERHEAD || length > data.length - p) break;
     if (crc32(data, p, p + length - 4) !== view.getUint32(p + length - 4, true)) break;
-    const frame = decodeFrame(data, p, length);
-    box.applyStored(frame.key, frame.value, frame.deleted, p, length);
+    frames.read(p, length);
+    box.applyStored(frames.key, frames.value, frames.deleted, p, length);
     p += length;
   }
   return p;

@@ -66,22 +66,32 @@ export class BoxStore {
     };
     const fs = this.fs;
     await fs.createDirectory(home);
-    if (await fs.exists(files.dataPath)) {
-      if (await fs.exists(files.compactionPath)) await fs.remove(files.compactionPath);
-    } else if (await fs.exists(files.compactionPath)) {
+    // Independent questions and opens are asked together: each is a round trip to the files.
+    const [hasData, hasCompaction] = await Promise.all([
+      fs.exists(files.dataPath),
+      fs.exists(files.compactionPath),
+    ]);
+    if (hasData) {
+      if (hasCompaction) await fs.remove(files.compactionPath);
+    } else if (hasCompaction) {
       this.console("Restoring compacted file.");
       await fs.rename(files.compactionPath, files.dataPath);
     } else {
       await (await fs.open(files.dataPath, "write")).close();
     }
 
-    let reader: FileHandlePort | undefined;
-    let appender: FileHandlePort | undefined;
-    let lock: FileLockPort | undefined;
+    const opened = await Promise.allSettled([
+      fs.open(files.dataPath, "read"),
+      fs.open(files.dataPath, "append"),
+      fs.lock(files.lockPath),
+    ] as const);
+    const [reader, appender, lock] = (opened as PromiseSettledResult<unknown>[]).map(
+      settledValue,
+    ) as [FileHandlePort | undefined, FileHandlePort | undefined, FileLockPort | undefined];
     try {
-      reader = await fs.open(files.dataPath, "read");
-      appender = await fs.open(files.dataPath, "append");
-      lock = await fs.lock(files.lockPath);
+      if (!reader || !appender || !lock) {
+        throw opened.find((result) => result.status === "rejected")?.reason;
+      }
       const length = await appender.length();
       const data = await reader.read(0, length);
       const box = new Box(name, fs, files, reader, appender, lock, length, (closing) => {
@@ -107,4 +117,8 @@ export class BoxStore {
       throw error;
     }
   }
+}
+
+function settledValue<T>(result: PromiseSettledResult<T>): T | undefined {
+  return result.status === "fulfilled" ? result.value : undefined;
 }

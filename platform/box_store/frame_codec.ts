@@ -99,11 +99,36 @@ export function encodeFrame(key: BoxKey, value: unknown, deletion = false): Uint
  * checked. Every count inside must stay within the frame's key and value bytes.
  */
 export function decodeFrame(bytes: Uint8Array, start: number, length: number): DecodedFrame {
-  const r = new BinaryReader(bytes, start + 4, start + length - 4);
-  const key = readKey(r);
-  if (r.remaining === 0) return { key, deleted: true };
-  // Bytes left after the value are allowed and skipped.
-  return { key, deleted: false, value: readValue(r) };
+  const frame = new FrameReader(bytes);
+  frame.read(start, length);
+  return frame.deleted
+    ? { key: frame.key, deleted: true }
+    : { key: frame.key, deleted: false, value: frame.value };
+}
+
+/**
+ * Decodes the frames of one buffer with one reader, as opening a large box needs. The last
+ * frame's parts are left in fields rather than in a new object per frame.
+ */
+export class FrameReader {
+  key: BoxKey = 0;
+  value: unknown;
+  deleted = false;
+  private readonly reader: BinaryReader;
+
+  constructor(bytes: Uint8Array) {
+    this.reader = new BinaryReader(bytes);
+  }
+
+  /** Decodes one frame into `key`, `value` and `deleted`; see decodeFrame. */
+  read(start: number, length: number): void {
+    const r = this.reader;
+    r.window(start + 4, start + length - 4);
+    this.key = readKey(r);
+    this.deleted = r.remaining === 0;
+    // Bytes left after the value are allowed and skipped.
+    this.value = this.deleted ? undefined : readValue(r);
+  }
 }
 
 function writeKey(w: BinaryWriter, key: BoxKey): void {

@@ -27,7 +27,7 @@ interface WorkerFileHandle extends FileSystemFileHandle {
 }
 
 interface SharedHandle {
-  readonly handle: FileSystemSyncAccessHandle;
+  readonly handle: Promise<FileSystemSyncAccessHandle>;
   references: number;
 }
 
@@ -83,14 +83,13 @@ export class OpfsFileSystem implements FileSystemPort {
 
   async open(path: string, mode: OpenMode): Promise<FileHandlePort> {
     const shared = await this.share(path, mode !== "read");
-    if (mode === "write") shared.handle.truncate(0);
-    return this.port(path, shared);
+    const handle = await shared.handle;
+    if (mode === "write") handle.truncate(0);
+    return this.port(path, shared, handle);
   }
 
   async lock(path: string): Promise<FileLockPort> {
-    const { parent, name } = split(path);
-    const dir = await this.directory(parent, false);
-    const file = (await dir.getFileHandle(name, { create: true })) as WorkerFileHandle;
+    const file = await this.file(path, true);
     let handle: FileSystemSyncAccessHandle;
     try {
       handle = await file.createSyncAccessHandle({ mode: "readwrite" });
@@ -112,31 +111,40 @@ export class OpfsFileSystem implements FileSystemPort {
     };
   }
 
+  /** One sync access handle per path, however many opens share it, concurrent ones included. */
   private async share(path: string, create: boolean): Promise<SharedHandle> {
     const existing = this.shared.get(path);
     if (existing) {
       existing.references += 1;
+      await existing.handle;
       return existing;
     }
-    const { parent, name } = split(path);
-    const dir = await this.directory(parent, false);
-    const file = (await dir.getFileHandle(name, { create })) as WorkerFileHandle;
-    const handle = await file.createSyncAccessHandle({ mode: "readwrite-unsafe" });
-    // Another open of the same path may have finished while this one waited.
-    const raced = this.shared.get(path);
-    if (raced) {
-      handle.close();
-      raced.references += 1;
-      return raced;
-    }
-    const shared = { handle, references: 1 };
+    const handle = this.file(path, create).then((file) =>
+      file.createSyncAccessHandle({ mode: "readwrite-unsafe" }),
+    );
+    const shared: SharedHandle = { handle, references: 1 };
     this.shared.set(path, shared);
+    try {
+      await handle;
+    } catch (error) {
+      if (this.shared.get(path) === shared) this.shared.delete(path);
+      throw error;
+    }
     return shared;
   }
 
-  private port(path: string, shared: SharedHandle): FileHandlePort {
+  private async file(path: string, create: boolean): Promise<WorkerFileHandle> {
+    const { parent, name } = split(path);
+    const dir = await this.directory(parent, false);
+    return (await dir.getFileHandle(name, { create })) as WorkerFileHandle;
+  }
+
+  private port(
+    path: string,
+    shared: SharedHandle,
+    handle: FileSystemSyncAccessHandle,
+  ): FileHandlePort {
     let open = true;
-    const handle = shared.handle;
     const check = () => {
       if (!open) throw new Error(`${path}: the file handle is closed.`);
     };
