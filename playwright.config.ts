@@ -21,7 +21,8 @@ export default defineConfig({
   },
   projects: [{ name: "chromium", use: { browserName: "chromium" } }],
   webServer: {
-    command: `npx vite --config vite.config.ts --port ${port} --strictPort --host 127.0.0.1`,
+    // Its own port, so it may run beside a developer's `npm start`.
+    command: `npx vite --config vite.config.ts --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `http://127.0.0.1:${port}/e2e/fixtures/storage_page.html`,
     reuseExistingServer: !process.env.CI,
     stdout: "ignore",

@@ -10,7 +10,33 @@ export default defineConfig({
   base: "./",
   plugins: [react()],
   worker: { format: "es" },
-  build: { outDir: "dist", target: "es2022" },
+  // Pre-bundled up front: one discovered mid-run makes Vite reload the page, which breaks a
+  // browser test run and a first dev load alike.
+  optimizeDeps: {
+    include: [
+      "react",
+      "react/jsx-dev-runtime",
+      "react-dom/client",
+      "@emotion/react",
+      "@emotion/styled",
+      "@mui/material/styles",
+      "@mui/material/CssBaseline",
+      "@mui/material/Snackbar",
+      "@mui/material/SnackbarContent",
+      "@mui/material/Checkbox",
+      "@mui/material/Drawer",
+      "@mui/material/Radio",
+      "@mui/material/Switch",
+      "@mui/material/TextField",
+      "@mui/material/InputAdornment",
+      "@mui/material/CircularProgress",
+      "@mui/material/ButtonBase",
+      "@mui/material/Icon",
+      "@mui/material/Paper",
+    ],
+  },
+  // Every asset stays a file of the bundle's own origin, never an inline data: address.
+  build: { outDir: "dist", target: "es2022", assetsInlineLimit: 0 },
   test: {
     projects: [
       {

@@ -40,3 +40,8 @@ export function boxPlatform(): BoxPlatform {
   });
   return processWide;
 }
+
+/** Puts another box platform in the page's place, as a test does to keep files in memory. */
+export function useBoxPlatform(platform: BoxPlatform): void {
+  processWide = platform;
+}

@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import { AppNavigator } from "./navigator";
+import { initialRoutePath, Router } from "./router";
+
+describe("initialRoutePath", () => {
+  it.each([
+    ["", "/"],
+    ["#", "/"],
+    ["#/", "/"],
+    ["#/start", "/start"],
+    ["#/elsewhere", "/elsewhere"],
+  ])("reads %j as %j", (hash, path) => {
+    expect(initialRoutePath(hash)).toBe(path);
+  });
+});
+
+describe("AppNavigator", () => {
+  it("settles a push when its page is popped, and tells the host when it can pop", async () => {
+    const told: boolean[] = [];
+    let back = () => undefined as unknown;
+    const navigator = new AppNavigator(() => "first", {
+      setCanPop: (canPop) => told.push(canPop),
+      onBack: (listener) => {
+        back = listener;
+        return () => undefined;
+      },
+    });
+    navigator.attach();
+    const second = navigator.push(() => "second");
+    const third = navigator.push(() => "third");
+    expect(navigator.pages).toHaveLength(3);
+    back();
+    await expect(third).resolves.toBeUndefined();
+    expect(navigator.pop("done")).toBe(true);
+    await expect(second).resolves.toBe("done");
+    expect(navigator.pop()).toBe(false);
+    expect(told).toEqual([true, false]);
+  });
+
+  it("pushes nothing and settles at once while there is no navigator", async () => {
+    await expect(new Router().push(() => "page")).resolves.toBeUndefined();
+  });
+});

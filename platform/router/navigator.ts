@@ -1,0 +1,80 @@
+import type { ReactNode } from "react";
+
+export interface PageEntry {
+  readonly id: number;
+  readonly build: () => ReactNode;
+  /** Whether the page came by a push (and so enters with the page transition). */
+  readonly pushed: boolean;
+}
+
+/** What the host needs to hear of the stack, and the back presses it passes on. */
+export interface NavigationHost {
+  setCanPop(canPop: boolean): void;
+  onBack(listener: () => void): () => void;
+}
+
+export const noNavigationHost: NavigationHost = {
+  setCanPop: () => undefined,
+  onBack: () => () => undefined,
+};
+
+/** The stack of pages. Each push yields a promise that settles when that page is popped. */
+export class AppNavigator {
+  private entries: PageEntry[] = [];
+  private readonly completions = new Map<number, (result: unknown) => void>();
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  constructor(
+    first: () => ReactNode,
+    private readonly host: NavigationHost = noNavigationHost,
+  ) {
+    this.entries = [{ id: this.nextId++, build: first, pushed: false }];
+  }
+
+  get pages(): readonly PageEntry[] {
+    return this.entries;
+  }
+
+  get canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  push<T = unknown>(build: () => ReactNode): Promise<T | undefined> {
+    const entry = { id: this.nextId++, build, pushed: true };
+    const popped = new Promise<T | undefined>((resolve) => {
+      this.completions.set(entry.id, resolve as (result: unknown) => void);
+    });
+    this.change([...this.entries, entry]);
+    return popped;
+  }
+
+  /** Pops the top page, unless it is the only one; returns whether a page was popped. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop) return false;
+    const top = this.entries[this.entries.length - 1];
+    this.change(this.entries.slice(0, -1));
+    this.completions.get(top.id)?.(result);
+    this.completions.delete(top.id);
+    return true;
+  }
+
+  /** Starts listening for the host's back presses; returns the function that stops it. */
+  attach(): () => void {
+    return this.host.onBack(() => this.pop());
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private change(next: PageEntry[]): void {
+    const couldPop = this.canPop;
+    this.entries = next;
+    if (this.canPop !== couldPop) this.host.setCanPop(this.canPop);
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,17 @@
+import { describe, expect, it } from "vitest";
+import { Observable } from "./observable";
+
+describe("Observable", () => {
+  it("tells its listeners of changed values only, until they unsubscribe", () => {
+    const loading = new Observable(false);
+    const heard: boolean[] = [];
+    const stop = loading.subscribe((value) => heard.push(value));
+    loading.value = true;
+    loading.value = true;
+    loading.value = false;
+    stop();
+    loading.value = true;
+    expect(heard).toEqual([true, false]);
+    expect(loading.value).toBe(true);
+  });
+});

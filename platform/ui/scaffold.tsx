@@ -1,0 +1,26 @@
+import type { ReactNode } from "react";
+import { useScreenMetrics } from "../media/screen_metrics";
+
+/**
+ * A page frame with a body only. Like a mobile page frame it shortens its body to the space
+ * above the on-screen keyboard while that is open.
+ */
+export function Scaffold({
+  body,
+  background,
+  resizeToAvoidBottomInset = true,
+}: {
+  body: ReactNode;
+  background: string;
+  resizeToAvoidBottomInset?: boolean;
+}) {
+  const { height, keyboardInset } = useScreenMetrics();
+  const bodyHeight = resizeToAvoidBottomInset ? height - keyboardInset : height;
+  return (
+    <div style={{ position: "absolute", inset: 0, background, overflow: "hidden" }}>
+      <div style={{ position: "relative", width: "100%", height: bodyHeight, overflow: "hidden" }}>
+        {body}
+      </div>
+    </div>
+  );
+}
