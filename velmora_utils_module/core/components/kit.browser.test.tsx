@@ -1,0 +1,241 @@
+// Needs a browser: sizes, fonts, colours and the snack bar's timing are read from Chromium's
+// layout and computed styles.
+import Checkbox from "@mui/material/Checkbox";
+import Drawer from "@mui/material/Drawer";
+import Radio from "@mui/material/Radio";
+import Switch from "@mui/material/Switch";
+import { ThemeProvider } from "@mui/material/styles";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { actNow, cleanup, render } from "../../../platform/testing/render";
+import {
+  SnackBarMessengerHost,
+  useBuildContext,
+} from "../../../platform/ui/snack_bar_messenger_host";
+import { assetKey } from "../assets/asset_keys";
+import { ThemeDataApp } from "../theme/theme_data_app";
+import { DesenvolvidoComAmor } from "./desenvolvido_com_amor";
+import { snackBarMessenger } from "./snack_bar_messenger";
+import { Svg } from "./svg";
+import { TextPattern } from "./text_pattern";
+
+afterEach(cleanup);
+
+const styleOf = (element: Element) => getComputedStyle(element);
+
+describe("TextPattern", () => {
+  it("differs between weights only, in Inter at line height 1.5, inheriting the colour", async () => {
+    const pattern = new TextPattern(20, "Olá");
+    const root = await render(
+      <div style={{ color: "rgb(1, 2, 3)" }}>
+        {pattern.regular()}
+        {pattern.medium()}
+        {pattern.bold()}
+        {new TextPattern(22, "x", { color: "#FFFFFF", textAlign: "center" }).bold()}
+      </div>,
+    );
+    const spans = [...root.querySelectorAll("span")];
+    expect(spans.map((span) => styleOf(span).fontWeight)).toEqual(["400", "500", "700", "700"]);
+    for (const span of spans.slice(0, 3)) {
+      expect(styleOf(span).fontFamily).toBe("Inter");
+      expect(styleOf(span).lineHeight).toBe("30px");
+      expect(styleOf(span).color).toBe("rgb(1, 2, 3)");
+      expect(styleOf(span).textAlign).toBe("start");
+      expect(styleOf(span).webkitLineClamp).toBe("1000");
+    }
+    expect(styleOf(spans[3]).color).toBe("rgb(255, 255, 255)");
+    expect(styleOf(spans[3]).textAlign).toBe("center");
+  });
+
+  it("wraps a long text and cuts it with an ellipsis after its last line", async () => {
+    const root = await render(
+      <div style={{ width: 120 }}>{new TextPattern(16, "palavra ".repeat(40)).regular()}</div>,
+    );
+    const span = root.querySelector("span")!;
+    expect(span.getBoundingClientRect().height).toBeGreaterThan(24 * 5);
+    expect(styleOf(span).textOverflow).toBe("ellipsis");
+  });
+});
+
+describe("DesenvolvidoComAmor", () => {
+  it("shows the signature on one line with a 20 by 20 heart and the texts' own spaces", async () => {
+    const root = await render(
+      <div style={{ width: 400 }}>
+        <DesenvolvidoComAmor textSize={16} heartSize={20} />
+      </div>,
+    );
+    expect(root.textContent).toBe("Desenvolvido com  pela Velmora");
+    const spans = [...root.querySelectorAll("span")];
+    expect(spans.map((span) => span.textContent)).toEqual([
+      "Desenvolvido com ",
+      " pela",
+      " Velmora",
+    ]);
+    const tops = spans.map((span) => span.getBoundingClientRect().top);
+    expect(new Set(tops).size).toBe(1);
+    for (const span of spans) {
+      expect([styleOf(span).fontSize, styleOf(span).fontWeight]).toEqual(["16px", "500"]);
+    }
+    const heart = root.querySelector("img")!.parentElement!.getBoundingClientRect();
+    expect([heart.width, heart.height]).toEqual([20, 20]);
+    expect(heart.left).toBeCloseTo(spans[0].getBoundingClientRect().right, 0);
+  });
+});
+
+describe("Svg", () => {
+  it.each([
+    ["contain", "contain"],
+    ["cover", "cover"],
+  ] as const)(
+    "draws the picture into its box with fit %s, clipped to the box",
+    async (fit, objectFit) => {
+      const root = await render(
+        <Svg path={assetKey("logo.svg")} width={100} height={300} fit={fit} alignment="center" />,
+      );
+      const box = root.firstElementChild as HTMLElement;
+      const img = root.querySelector("img")!;
+      await img.decode();
+      expect([box.offsetWidth, box.offsetHeight, styleOf(box).overflow]).toEqual([
+        100,
+        300,
+        "hidden",
+      ]);
+      expect([styleOf(img).objectFit, styleOf(img).objectPosition]).toEqual([objectFit, "50% 50%"]);
+    },
+  );
+});
+
+describe("the theme's component looks", () => {
+  const themed = (node: React.ReactNode) =>
+    render(<ThemeProvider theme={new ThemeDataApp().lightTheme}>{node}</ThemeProvider>);
+
+  it("gives a switch a white circle thumb when selected, 0xFF30344C otherwise, size 20", async () => {
+    const root = await themed(
+      <>
+        <Switch checked readOnly />
+        <Switch checked={false} readOnly />
+        <Switch checked={false} disabled readOnly />
+      </>,
+    );
+    const circles = [...root.querySelectorAll("circle")];
+    expect(circles.map((circle) => circle.getAttribute("fill"))).toEqual([
+      "#FFFFFF",
+      "#30344C",
+      "#30344C",
+    ]);
+    for (const circle of circles) expect(circle.ownerSVGElement!.getAttribute("width")).toBe("20");
+  });
+
+  it("outlines a checkbox 1.5 wide inside radius 6, violet when selected", async () => {
+    const root = await themed(
+      <>
+        <Checkbox checked readOnly />
+        <Checkbox checked={false} readOnly />
+      </>,
+    );
+    const boxes = [...root.querySelectorAll(".MuiCheckbox-root > span")];
+    expect(boxes.map((box) => styleOf(box).boxShadow)).toEqual([
+      "rgb(173, 84, 251) 0px 0px 0px 1.5px inset",
+      "rgb(151, 153, 165) 0px 0px 0px 1.5px inset",
+    ]);
+    for (const box of boxes) {
+      expect(styleOf(box).borderRadius).toBe("6px");
+      expect(styleOf(box).backgroundColor).toBe("rgb(252, 252, 252)");
+    }
+    expect(boxes[0].querySelector("path")!.getAttribute("stroke")).toBe("#AD54FB");
+  });
+
+  it("colours radio buttons 0xFFAD54FB selected or not", async () => {
+    const root = await themed(
+      <>
+        <Radio checked readOnly />
+        <Radio checked={false} readOnly />
+      </>,
+    );
+    const radios = [...root.querySelectorAll(".MuiRadio-root")];
+    expect(radios.map((radio) => styleOf(radio).color)).toEqual([
+      "rgb(173, 84, 251)",
+      "rgb(173, 84, 251)",
+    ]);
+  });
+
+  it("rounds only a bottom sheet's top corners, radius 16, on white", async () => {
+    await themed(
+      <Drawer anchor="bottom" open>
+        <p>sheet</p>
+      </Drawer>,
+    );
+    const paper = document.querySelector(".MuiDrawer-paper")!;
+    expect(styleOf(paper).borderRadius).toBe("16px 16px 0px 0px");
+    expect(styleOf(paper).backgroundColor).toBe("rgb(255, 255, 255)");
+  });
+});
+
+let show: (message: string) => void = () => undefined;
+
+/** A page that hands the test its build context's way of showing a message. */
+function MessagePage() {
+  const context = useBuildContext();
+  show = (message) => snackBarMessenger(context, message);
+  return null;
+}
+
+describe("snackBarMessenger", () => {
+  const mountMessenger = () =>
+    render(
+      <ThemeProvider theme={new ThemeDataApp().lightTheme}>
+        <SnackBarMessengerHost>
+          <MessagePage />
+        </SnackBarMessengerHost>
+      </ThemeProvider>,
+    );
+  const bar = () => document.querySelector<HTMLElement>(".MuiSnackbarContent-root");
+
+  it("floats a violet bar with white text and radius 10 for two seconds", async () => {
+    await mountMessenger();
+    await actNow(() => show("Login efetuado com sucesso!"));
+    const shown = bar()!;
+    expect(shown.textContent).toBe("Login efetuado com sucesso!");
+    expect(styleOf(shown).backgroundColor).toBe("rgb(141, 27, 255)");
+    expect(styleOf(shown).color).toBe("rgb(255, 255, 255)");
+    expect(styleOf(shown).borderTopLeftRadius).toBe("10px");
+    expect(styleOf(shown).boxShadow).not.toBe("none");
+    expect(window.innerHeight - shown.getBoundingClientRect().bottom).toBeGreaterThan(0);
+    expect(shown.getAttribute("role")).toBe("alert");
+    await new Promise((resolve) => setTimeout(resolve, 1700));
+    expect(bar()).not.toBeNull();
+    await vi.waitFor(() => expect(bar()).toBeNull(), { timeout: 1500 });
+  });
+
+  it("lets a second message wait until the first has had its two seconds", async () => {
+    await mountMessenger();
+    const started = performance.now();
+    await actNow(() => {
+      show("primeira");
+      show("segunda");
+    });
+    expect(bar()!.textContent).toBe("primeira");
+    await vi.waitFor(() => expect(bar()?.textContent).toBe("segunda"), { timeout: 4000 });
+    expect(performance.now() - started).toBeGreaterThan(2000);
+  });
+
+  it.each([
+    ["left", -200],
+    ["right", 200],
+  ])("goes at once when swiped to the %s", async (_, distance) => {
+    await mountMessenger();
+    await actNow(() => show("arraste"));
+    const target = bar()!.parentElement!;
+    const { left, top, width } = target.getBoundingClientRect();
+    const x = left + width / 2;
+    const pointer = (type: string, clientX: number) =>
+      target.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, clientX, clientY: top + 5, pointerId: 1 }),
+      );
+    await actNow(() => {
+      pointer("pointerdown", x);
+      pointer("pointermove", x + distance);
+      pointer("pointerup", x + distance);
+    });
+    await vi.waitFor(() => expect(bar()).toBeNull(), { timeout: 1000 });
+  });
+});
