@@ -1,14 +1,16 @@
-import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { RouterApp } from "../platform/router/router_app";
+import { AppModuleWebviewVelmora } from "./src/app/app_module";
+import { AppWidget } from "./src/app/app_widget";
 
-// Until the shell lands, the entry shows only the module's name.
+/** Starts the module and returns at once. */
 export function main(): void {
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element to render into.");
   createRoot(root).render(
-    <StrictMode>
-      <p style={{ fontFamily: "sans-serif", textAlign: "center" }}>Velmora Login Module</p>
-    </StrictMode>,
+    <RouterApp module={new AppModuleWebviewVelmora()}>
+      <AppWidget />
+    </RouterApp>,
   );
 }
 

@@ -1,0 +1,26 @@
+import { describe, expect, it, vi } from "vitest";
+import { Router } from "../../../platform/router/router";
+import { Controller } from "../pages/login/controller/start_controller";
+import { AppModuleWebviewVelmora } from "./app_module";
+
+describe("AppModuleWebviewVelmora", () => {
+  it("makes no controller when started and a new one on every lookup", () => {
+    const module = new AppModuleWebviewVelmora();
+    const factory = vi.spyOn(module.binds[0], "factory");
+    const router = new Router();
+    router.start(module);
+    expect(factory).not.toHaveBeenCalled();
+    const first = router.get(Controller);
+    const second = router.get(Controller);
+    expect(first).toBeInstanceOf(Controller);
+    expect(second).not.toBe(first);
+    expect(factory).toHaveBeenCalledTimes(2);
+  });
+
+  it("routes / and /start, in that order", () => {
+    expect(new AppModuleWebviewVelmora().routes.map((route) => route.path)).toEqual([
+      "/",
+      "/start",
+    ]);
+  });
+});

@@ -1,0 +1,152 @@
+// Needs a browser: the splash's geometry and its opacity are measured as Chromium lays them out.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import { createBoxPlatform, useBoxPlatform } from "../../../platform/box_store/box_platform";
+import { MemoryFileSystem } from "../../../platform/box_store/memory_file_system";
+import { RouterApp } from "../../../platform/router/router_app";
+import { actNow, cleanup, render } from "../../../platform/testing/render";
+import { StorageApp } from "../../../velmora_utils_module/core/storage/storage_app";
+import { AppModuleWebviewVelmora } from "./app_module";
+import { AppWidget } from "./app_widget";
+
+let directoryLookups = 0;
+
+beforeEach(async () => {
+  await page.viewport(400, 800);
+  directoryLookups = 0;
+  useBoxPlatform(
+    createBoxPlatform(new MemoryFileSystem(), async () => {
+      directoryLookups += 1;
+      return "/documents";
+    }),
+  );
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await cleanup();
+});
+
+const startModule = (initialPath = "/") =>
+  render(
+    <RouterApp module={new AppModuleWebviewVelmora()} initialPath={initialPath}>
+      <AppWidget />
+    </RouterApp>,
+  );
+
+const pageText = () => document.body.textContent ?? "";
+
+describe("start-up routing", () => {
+  async function routeAfterSplash(stored: string | null | undefined) {
+    if (stored !== undefined) {
+      await new StorageApp().setBox(stored);
+    }
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame"] });
+    await startModule();
+    // The first frame, then the task after it that starts the two-second wait.
+    await actNow(() => {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(0);
+    });
+    await actNow(() => {
+      vi.advanceTimersByTime(1999);
+    });
+    expect(pageText()).not.toMatch(/StartPage|WebviewVelmora/);
+    await actNow(() => {
+      vi.advanceTimersByTime(1);
+    });
+    await vi.waitFor(() => expect(pageText()).toMatch(/StartPage|WebviewVelmora/));
+  }
+
+  it("opens the web view page with exactly the stored address, and never the start page", async () => {
+    const address = " https://tenant.example.com/brisvel/ ";
+    await routeAfterSplash(address);
+    expect(document.querySelector("[data-url]")?.getAttribute("data-url")).toBe(address);
+    expect(pageText()).not.toContain("StartPage");
+  });
+
+  it.each([
+    ["nothing stored", undefined],
+    ["a stored empty text", ""],
+  ])("opens the start page with %s", async (_, stored) => {
+    await routeAfterSplash(stored);
+    expect(pageText()).toContain("StartPage");
+    expect(pageText()).not.toContain("WebviewVelmora");
+  });
+
+  it("shows the start page at once for #/start, without reading the store", async () => {
+    await startModule("/start");
+    expect(pageText()).toContain("StartPage");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(directoryLookups).toBe(0);
+  });
+
+  it("says so for a route it does not know", async () => {
+    await startModule("/nowhere");
+    expect(pageText()).toContain("No page for the route /nowhere.");
+  });
+});
+
+describe("splash layout at 400 x 800", () => {
+  const rect = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+
+  it("places the boards and the fitted group as fractions of the screen", async () => {
+    await startModule();
+    const boards = [...document.querySelectorAll("img")].filter((img) =>
+      img.src.includes("prancheta_01"),
+    );
+    await Promise.all(boards.map((img) => img.decode()));
+    const [top, bottom] = boards.map((img) => img.getBoundingClientRect());
+    expect([top.top, top.left, top.width]).toEqual([8, 0, 400]);
+    expect([bottom.bottom, bottom.width]).toEqual([792, 400]);
+    expect(getComputedStyle(boards[0]).transform).toBe("matrix(-1, 0, 0, -1, 0, 0)");
+    expect(getComputedStyle(boards[1]).transform).toBe("none");
+
+    const fitted = document.querySelector<HTMLElement>("[data-part=splash-fitted]")!;
+    // Laid out at full size from the start; only the drawing is scaled by the growth.
+    expect(fitted.offsetWidth).toBe(320);
+    expect(Number.parseFloat(fitted.style.height)).toBeCloseTo(346.67, 1);
+    await vi.waitFor(() => expect(rect("[data-part=splash-fitted]").width).toBeCloseTo(320, 0), {
+      timeout: 2000,
+    });
+    const grown = rect("[data-part=splash-fitted]");
+    expect([grown.left, grown.top]).toEqual([40, 400]);
+    expect(grown.height).toBeCloseTo(346.67, 1);
+    expect(rect("img[src*='background']").width).toBe(400);
+    expect(rect("img[src*='background']").height).toBe(800);
+  });
+
+  it("fades the group in behind its growth: invisible at first, full size at 1 s, opaque by 2.2 s", async () => {
+    await startModule();
+    const group = document.querySelector<HTMLElement>("[data-part=splash-group]")!;
+    const opacity = () => Number(getComputedStyle(group).opacity);
+    expect(opacity()).toBe(0);
+    const started = performance.now();
+    await vi.waitFor(() => expect(group.style.opacity).toBe("1"), { timeout: 2000 });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(900);
+    // The growth is done at 1 s, the fade is still chasing it.
+    expect(getComputedStyle(group.firstElementChild!).transform).toBe("matrix(1, 0, 0, 1, 0, 0)");
+    expect(opacity()).toBeLessThan(1);
+    await vi.waitFor(() => expect(opacity()).toBe(1), { timeout: 2500, interval: 50 });
+  });
+
+  it("lays itself out again on rotation without starting over", async () => {
+    await startModule();
+    await vi.waitFor(
+      () =>
+        expect(document.querySelector<HTMLElement>("[data-part=splash-group]")!.style.opacity).toBe(
+          "1",
+        ),
+      { timeout: 2000 },
+    );
+    await page.viewport(800, 400);
+    await vi.waitFor(() =>
+      expect(document.querySelector<HTMLElement>("[data-part=splash-fitted]")!.offsetWidth).toBe(
+        640,
+      ),
+    );
+    expect(document.querySelector<HTMLElement>("[data-part=splash-group]")!.style.opacity).toBe(
+      "1",
+    );
+  });
+});

@@ -1,0 +1,112 @@
+import { useTheme } from "@mui/material/styles";
+import { useEffect, useRef } from "react";
+import { useTween } from "../../../platform/animation/use_tween";
+import { afterNextFrame } from "../../../platform/frame/after_next_frame";
+import { router } from "../../../platform/router/router";
+import { Scaffold } from "../../../platform/ui/scaffold";
+import { assetKey } from "../../../velmora_utils_module/core/assets/asset_keys";
+import { AssetImage } from "../../../velmora_utils_module/core/components/asset_image";
+import { Svg } from "../../../velmora_utils_module/core/components/svg";
+import { useContextExtension } from "../../../velmora_utils_module/core/extensions/context_extension";
+import { StorageApp } from "../../../velmora_utils_module/core/storage/storage_app";
+import { StartPage } from "../pages/login/pages/start_page";
+import { WebviewVelmora } from "../pages/webview_page";
+
+const SPLASH_DELAY_MS = 2000;
+
+/**
+ * Two seconds after the splash's first frame: the web view page when an address is stored,
+ * else the start page. Nothing is caught: a failing read ends here, unhandled, and the splash
+ * stays.
+ */
+export async function routeFromSplash(storage = new StorageApp()): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
+  const stored = (await storage.getBox()) ?? "";
+  if (typeof stored !== "string") {
+    throw new TypeError(`The stored address is a ${typeof stored}, not a text.`);
+  }
+  if (stored.length > 0) void router.push(() => <WebviewVelmora url={stored} />);
+  else void router.push(() => <StartPage />);
+}
+
+/** The first page: background, two boards, and the rocket and logo growing in. */
+export function SplashScreen() {
+  const { width: W, height: H } = useContextExtension();
+  const theme = useTheme();
+  const routed = useRef(false);
+  useEffect(() => {
+    // Once per page state, even where effects run twice in development.
+    if (routed.current) return;
+    routed.current = true;
+    afterNextFrame(() => void routeFromSplash());
+  }, []);
+
+  const board = assetKey("prancheta_01.webp");
+  return (
+    <Scaffold
+      background={theme.scaffoldBackgroundColor}
+      body={
+        <div style={{ position: "relative", width: W, height: H, overflow: "hidden" }}>
+          <Svg path={assetKey("background.svg")} width={W} height={H} fit="cover" />
+          <AssetImage
+            path={board}
+            width={W}
+            style={{ position: "absolute", top: 0.01 * H, left: 0, transform: "rotate(180deg)" }}
+          />
+          <AssetImage
+            path={board}
+            width={W}
+            style={{ position: "absolute", bottom: 0.01 * H, left: 0 }}
+          />
+          <div style={{ position: "absolute", left: 0.1 * W, right: 0.1 * W, top: 0.5 * H }}>
+            <RocketAndLogo W={W} H={H} />
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+function RocketAndLogo({ W, H }: { W: number; H: number }) {
+  const v = useTween(1000);
+  // The row at its own size: the rocket, then the logo with 16 of space left and 24 below.
+  const rowWidth = 0.1 * W + 16 + 0.1 * W;
+  const rowHeight = Math.max(0.12 * H, 0.1 * H + 24);
+  const boxWidth = 0.8 * W;
+  const scale = boxWidth / rowWidth;
+  return (
+    // The opacity chases v: each new target restarts a 1200 ms linear run from where it is.
+    <div data-part="splash-group" style={{ opacity: v, transition: "opacity 1200ms linear" }}>
+      <div style={{ transform: `scale(${v})`, transformOrigin: "center" }}>
+        <div
+          data-part="splash-fitted"
+          style={{
+            position: "relative",
+            width: boxWidth,
+            height: boxWidth * (rowHeight / rowWidth),
+          }}
+        >
+          <div
+            style={{
+              position: "absolute",
+              left: 0,
+              top: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              width: rowWidth,
+              height: rowHeight,
+              transform: `scale(${scale})`,
+              transformOrigin: "0 0",
+            }}
+          >
+            <Svg path={assetKey("rocket.svg")} width={0.1 * W} height={0.12 * H} fit="contain" />
+            <div style={{ padding: "0 0 24px 16px" }}>
+              <Svg path={assetKey("velmora.svg")} width={0.1 * W} height={0.1 * H} fit="contain" />
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
