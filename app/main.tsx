@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { hostNavigation } from "../platform/host/navigation_host";
 import { RouterApp } from "../platform/router/router_app";
 import { AppModuleWebviewVelmora } from "./src/app/app_module";
 import { AppWidget } from "./src/app/app_widget";
@@ -8,7 +9,7 @@ export function main(): void {
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element to render into.");
   createRoot(root).render(
-    <RouterApp module={new AppModuleWebviewVelmora()}>
+    <RouterApp module={new AppModuleWebviewVelmora()} host={hostNavigation()}>
       <AppWidget />
     </RouterApp>,
   );

@@ -4,16 +4,26 @@ import { page } from "vitest/browser";
 import { createBoxPlatform, useBoxPlatform } from "../../../platform/box_store/box_platform";
 import { MemoryFileSystem } from "../../../platform/box_store/memory_file_system";
 import { RouterApp } from "../../../platform/router/router_app";
+import { FakeHost } from "../../../platform/testing/fake_host";
 import { actNow, cleanup, render } from "../../../platform/testing/render";
 import { StorageApp } from "../../../velmora_utils_module/core/storage/storage_app";
 import { AppModuleWebviewVelmora } from "./app_module";
 import { AppWidget } from "./app_widget";
 
 let directoryLookups = 0;
+let host: FakeHost;
+let uninstall: () => void = () => undefined;
 
 beforeEach(async () => {
   await page.viewport(400, 800);
   directoryLookups = 0;
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  host = new FakeHost()
+    .handle("my_flutter_channel", "setURL", () => ({ result: null }))
+    .handle("screen", "close", () => ({ result: null }))
+    .handle("connectivity", "check", () => ({ result: { kind: "wifi" } }))
+    .handle("navigation", "setCanPop", () => ({ result: null }));
+  uninstall = host.install();
   useBoxPlatform(
     createBoxPlatform(new MemoryFileSystem(), async () => {
       directoryLookups += 1;
@@ -25,6 +35,8 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   await cleanup();
+  uninstall();
+  vi.restoreAllMocks();
 });
 
 const startModule = (initialPath = "/") =>
@@ -35,6 +47,8 @@ const startModule = (initialPath = "/") =>
   );
 
 const pageText = () => document.body.textContent ?? "";
+const pushed = () =>
+  /Nome do sistema|StartPage/.test(pageText()) || document.querySelector("iframe") !== null;
 
 describe("start-up routing", () => {
   async function routeAfterSplash(stored: string | null | undefined) {
@@ -51,17 +65,19 @@ describe("start-up routing", () => {
     await actNow(() => {
       vi.advanceTimersByTime(1999);
     });
-    expect(pageText()).not.toMatch(/StartPage|WebviewVelmora/);
+    expect(pushed()).toBe(false);
     await actNow(() => {
       vi.advanceTimersByTime(1);
     });
-    await vi.waitFor(() => expect(pageText()).toMatch(/StartPage|WebviewVelmora/));
+    await vi.waitFor(() => expect(pushed()).toBe(true));
   }
 
   it("opens the web view page with exactly the stored address, and never the start page", async () => {
     const address = " https://tenant.example.com/brisvel/ ";
     await routeAfterSplash(address);
-    expect(document.querySelector("[data-url]")?.getAttribute("data-url")).toBe(address);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(host.callsTo("my_flutter_channel", "setURL")).toHaveLength(1));
+    expect(host.callsTo("my_flutter_channel", "setURL")[0].args).toEqual({ URL: address });
     expect(pageText()).not.toContain("StartPage");
   });
 
@@ -71,7 +87,7 @@ describe("start-up routing", () => {
   ])("opens the start page with %s", async (_, stored) => {
     await routeAfterSplash(stored);
     expect(pageText()).toContain("StartPage");
-    expect(pageText()).not.toContain("WebviewVelmora");
+    expect(document.querySelector("iframe")).toBeNull();
   });
 
   it("shows the start page at once for #/start, without reading the store", async () => {

@@ -1,9 +1,36 @@
-// Stands in for the web view page until the host hand-off is built.
+import { useTheme } from "@mui/material/styles";
+import { useEffect, useRef, useState } from "react";
+import { afterNextFrame } from "../../../platform/frame/after_next_frame";
+import type { ConnectivityKind } from "../../../platform/host/connectivity";
+import { Observable } from "../../../platform/state/observable";
+import { Scaffold } from "../../../platform/ui/scaffold";
+import { WebViewController, WebViewWidget } from "../../../platform/ui/web_view";
+import { NoConnect } from "../../../velmora_utils_module/core/components/no_connect";
+import { UserCaseNativeWebView } from "../core/use_case_call_native_web_view";
+
+/**
+ * The page pushed for a stored address: an empty web view under the connectivity overlay. It
+ * hands the address to the host after its first frame, offline too; a failure is not caught.
+ */
 export function WebviewVelmora({ url }: { url: string }) {
+  const theme = useTheme();
+  const [webViewController] = useState(() => new WebViewController());
+  const [connectivity] = useState(() => new Observable<ConnectivityKind>("none"));
+  const handedOff = useRef(false);
+  useEffect(() => {
+    if (handedOff.current) return;
+    handedOff.current = true;
+    afterNextFrame(() => void new UserCaseNativeWebView().call(url));
+  }, [url]);
   return (
-    <main style={{ padding: 24 }}>
-      <p>WebviewVelmora</p>
-      <p data-url={url}>{url}</p>
-    </main>
+    <Scaffold
+      background={theme.scaffoldBackgroundColor}
+      body={
+        <NoConnect
+          child={<WebViewWidget controller={webViewController} />}
+          notifier={connectivity}
+        />
+      }
+    />
   );
 }

@@ -1,0 +1,34 @@
+import { MethodChannel } from "../../../platform/host/host_bridge";
+import { closeModuleScreen } from "../../../platform/host/system_navigator";
+import { LogPattern } from "../../../velmora_utils_module/core/log/log_pattern";
+
+/** An exception of the module itself: it reads "Exception: " and its message. */
+export class ModuleException extends Error {
+  override readonly name = "Exception";
+}
+
+function asText(value: unknown): string {
+  if (value === null || value === undefined) return "null";
+  return typeof value === "string" ? value : JSON.stringify(value);
+}
+
+/** Hands the tenant address to the host, then asks it to close the module's screen. */
+export class UserCaseNativeWebView {
+  async call(url: string): Promise<void> {
+    try {
+      new LogPattern().i("Chamando o método de chamada da webview");
+      const reply = await MethodChannel.named("my_flutter_channel").invokeMethod("setURL", {
+        URL: url,
+      });
+      // Only once the host has answered; the close itself is never waited for.
+      closeModuleScreen();
+      new LogPattern().i(
+        `Método de chamada da webview chamado com sucesso com a url: ${asText(reply)}`,
+      );
+    } catch (error) {
+      const text = String(error);
+      new LogPattern().wtf(text);
+      throw new ModuleException(`Erro ao chamar a webview nativa: ${text}`);
+    }
+  }
+}

@@ -1,0 +1,41 @@
+// Needs a browser: the page is rendered with its real frame callbacks and iframe.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ConnectivityKind } from "../../../platform/host/connectivity";
+import { FakeHost } from "../../../platform/testing/fake_host";
+import { cleanup, render } from "../../../platform/testing/render";
+import { ConnectivityMonitorProvider } from "../../../platform/ui/connectivity_watcher";
+import { WebviewVelmora } from "./webview_page";
+
+let uninstall: () => void = () => undefined;
+afterEach(async () => {
+  uninstall();
+  await cleanup();
+  vi.restoreAllMocks();
+});
+
+describe("WebviewVelmora", () => {
+  it("hands the address off while offline, under the layer, and loads nothing", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const host = new FakeHost()
+      .handle("my_flutter_channel", "setURL", () => ({ result: null }))
+      .handle("screen", "close", () => ({ result: null }));
+    uninstall = host.install();
+    const offline = {
+      checkConnectivity: async (): Promise<ConnectivityKind> => "none",
+      onConnectivityChanged: () => () => undefined,
+    };
+    const root = await render(
+      <ConnectivityMonitorProvider monitor={offline}>
+        <WebviewVelmora url="https://tenant.example.com/brisvel/" />
+      </ConnectivityMonitorProvider>,
+    );
+    await vi.waitFor(() => expect(host.callsTo("screen", "close")).toHaveLength(1));
+    expect(host.callsTo("my_flutter_channel", "setURL").map((call) => call.args)).toEqual([
+      { URL: "https://tenant.example.com/brisvel/" },
+    ]);
+    expect(root.querySelector("[data-part=offline-layer]")).not.toBeNull();
+    const frame = root.querySelector("iframe")!;
+    expect(frame.getAttribute("sandbox")).toBe("");
+    expect(frame.contentDocument?.body?.childNodes.length ?? 0).toBe(0);
+  });
+});

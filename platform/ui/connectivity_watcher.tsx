@@ -1,0 +1,83 @@
+import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import {
+  type ConnectivityKind,
+  type ConnectivityMonitor,
+  connectivityMonitor,
+} from "../host/connectivity";
+import { ErrorWidget } from "./error_widget";
+
+/** A later element waits this long without a further one before it is delivered. */
+export const CONNECTIVITY_DEBOUNCE_MS = 3000;
+
+const MonitorContext = createContext<ConnectivityMonitor | undefined>(undefined);
+
+/** Puts another monitor under `children`, as tests do. */
+export function ConnectivityMonitorProvider({
+  monitor,
+  children,
+}: {
+  monitor: ConnectivityMonitor;
+  children: ReactNode;
+}) {
+  return <MonitorContext.Provider value={monitor}>{children}</MonitorContext.Provider>;
+}
+
+export type Watched =
+  | { state: "waiting" }
+  | { state: "delivered"; kind: ConnectivityKind }
+  | { state: "failed"; error: unknown };
+
+/**
+ * Asks once for the current state, then follows the changes. The first answer is delivered at
+ * once; every later one restarts a 3-second timer and only the last of a burst is delivered, so
+ * a change undone within 3 seconds never shows. A failed first query is delivered as a failure,
+ * and then nothing is watched. Returns the function that stops watching.
+ */
+export function watchConnectivity(
+  monitor: ConnectivityMonitor,
+  deliver: (watched: Watched) => void,
+): () => void {
+  let live = true;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stop: (() => void) | undefined;
+  monitor.checkConnectivity().then(
+    (first) => {
+      if (!live) return;
+      deliver({ state: "delivered", kind: first });
+      stop = monitor.onConnectivityChanged((kind) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          if (live) deliver({ state: "delivered", kind });
+        }, CONNECTIVITY_DEBOUNCE_MS);
+      });
+    },
+    (error: unknown) => {
+      if (live) deliver({ state: "failed", error });
+    },
+  );
+  return () => {
+    live = false;
+    clearTimeout(timer);
+    stop?.();
+  };
+}
+
+/**
+ * Shows nothing until the first delivered kind, then `builder` with the latest one; a monitor
+ * error shows as a failed build.
+ */
+export function ConnectivityWatcher({
+  child,
+  builder,
+}: {
+  child: ReactNode;
+  builder: (kind: ConnectivityKind, child: ReactNode) => ReactNode;
+}) {
+  const monitor = useContext(MonitorContext) ?? connectivityMonitor();
+  const [watched, setWatched] = useState<Watched>({ state: "waiting" });
+  useEffect(() => watchConnectivity(monitor, setWatched), [monitor]);
+
+  if (watched.state === "waiting") return <div />;
+  if (watched.state === "failed") return <ErrorWidget error={watched.error} />;
+  return <>{builder(watched.kind, child)}</>;
+}

@@ -1,0 +1,20 @@
+/** The embedded web view's controller. Nothing ever tells it to load a page, so it stays empty. */
+export class WebViewController {}
+
+/**
+ * The web view bound to a controller: an empty iframe, sandboxed with no permissions. It has no
+ * content for anyone to reach, so it is hidden from assistive technology.
+ */
+export function WebViewWidget({ controller }: { controller: WebViewController }) {
+  void controller;
+  return (
+    <iframe
+      sandbox=""
+      src="about:blank"
+      title="web view"
+      aria-hidden="true"
+      tabIndex={-1}
+      style={{ display: "block", width: "100%", height: "100%", border: 0 }}
+    />
+  );
+}

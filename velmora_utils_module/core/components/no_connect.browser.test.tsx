@@ -1,0 +1,140 @@
+// Needs a browser: the layer's geometry and what a tap hits are Chromium's layout and hit-testing.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import type { ConnectivityKind, ConnectivityMonitor } from "../../../platform/host/connectivity";
+import { Observable } from "../../../platform/state/observable";
+import { actNow, cleanup, render } from "../../../platform/testing/render";
+import { ConnectivityMonitorProvider } from "../../../platform/ui/connectivity_watcher";
+import { NoConnect } from "./no_connect";
+
+class Monitor implements ConnectivityMonitor {
+  listener: ((kind: ConnectivityKind) => void) | undefined;
+  answer: (kind: ConnectivityKind) => void = () => undefined;
+  private readonly first = new Promise<ConnectivityKind>((resolve) => {
+    this.answer = resolve;
+  });
+  checkConnectivity() {
+    return this.first;
+  }
+  onConnectivityChanged(listener: (kind: ConnectivityKind) => void) {
+    this.listener = listener;
+    return () => undefined;
+  }
+}
+
+beforeEach(async () => {
+  await page.viewport(400, 800);
+});
+afterEach(cleanup);
+
+async function mount(contentHeight: number, notifier?: Observable<ConnectivityKind>) {
+  const monitor = new Monitor();
+  const taps: string[] = [];
+  const root = await render(
+    <div style={{ width: 300, height: contentHeight }}>
+      <ConnectivityMonitorProvider monitor={monitor}>
+        <NoConnect
+          notifier={notifier}
+          child={
+            <button
+              type="button"
+              style={{ width: "100%", height: "100%" }}
+              onClick={() => taps.push("content")}
+            >
+              conteúdo
+            </button>
+          }
+        />
+      </ConnectivityMonitorProvider>
+    </div>,
+  );
+  return { monitor, taps, root };
+}
+
+const layer = () => document.querySelector<HTMLElement>("[data-part=offline-layer]");
+
+describe("NoConnect", () => {
+  it("is blank until the first answer, then shows the content alone when connected", async () => {
+    const notifier = new Observable<ConnectivityKind>("none");
+    const { monitor, root } = await mount(200, notifier);
+    expect(root.textContent).toBe("");
+    await actNow(() => monitor.answer("bluetooth"));
+    expect(root.textContent).toBe("conteúdo");
+    expect(layer()).toBeNull();
+    expect(notifier.value).toBe("bluetooth");
+  });
+
+  it.each([
+    ["a short content", 200],
+    ["a tall content", 1200],
+  ])("covers %s with a layer one screen high and as wide as the stack", async (_, height) => {
+    const { monitor } = await mount(height);
+    await actNow(() => monitor.answer("none"));
+    const box = layer()!.getBoundingClientRect();
+    const stack = layer()!.parentElement!;
+    expect([box.left, box.top, box.width, box.height]).toEqual([0, 0, 300, 800]);
+    expect(getComputedStyle(stack).overflow).toBe("hidden");
+    expect(getComputedStyle(layer()!).backgroundColor).toBe("rgba(0, 0, 0, 0.7)");
+    const text = [...layer()!.querySelectorAll("span")].find(
+      (span) => span.textContent === "Sem conexão com a internet",
+    )!;
+    expect([
+      getComputedStyle(text).fontSize,
+      getComputedStyle(text).fontWeight,
+      getComputedStyle(text).color,
+    ]).toEqual(["22px", "700", "rgb(255, 255, 255)"]);
+  });
+
+  it("keeps taps on the layer from reaching the content", async () => {
+    const { monitor, taps } = await mount(400);
+    await actNow(() => monitor.answer("none"));
+    const button = document.querySelector("button")!;
+    const { left, top, width, height } = button.getBoundingClientRect();
+    const hit = document.elementFromPoint(left + width / 2, top + height / 2);
+    expect(layer()!.contains(hit)).toBe(true);
+    await page.elementLocator(layer()!).click();
+    expect(taps).toEqual([]);
+  });
+
+  it("takes the layer away 3 s after the connection comes back", async () => {
+    const notifier = new Observable<ConnectivityKind>("wifi");
+    const { monitor } = await mount(300, notifier);
+    await actNow(() => monitor.answer("none"));
+    expect(notifier.value).toBe("none");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await actNow(() => monitor.listener!("wifi"));
+      await actNow(() => {
+        vi.advanceTimersByTime(2999);
+      });
+      expect(layer()).not.toBeNull();
+      await actNow(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(layer()).toBeNull();
+      expect(notifier.value).toBe("wifi");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("shows a failed build when the first query fails", async () => {
+    const monitor: ConnectivityMonitor = {
+      checkConnectivity: () => Promise.reject(new Error("NOT_IMPLEMENTED: no connectivity")),
+      onConnectivityChanged: () => () => undefined,
+    };
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const root = await render(
+      <ConnectivityMonitorProvider monitor={monitor}>
+        <NoConnect child={<p>conteúdo</p>} />
+      </ConnectivityMonitorProvider>,
+    );
+    await vi.waitFor(() =>
+      expect(root.querySelector("[role=alert]")?.textContent).toBe(
+        "NOT_IMPLEMENTED: no connectivity",
+      ),
+    );
+    expect(root.textContent).not.toContain("conteúdo");
+    vi.restoreAllMocks();
+  });
+});

@@ -1,0 +1,87 @@
+import { type ReactNode, useEffect } from "react";
+import type { ConnectivityKind } from "../../../platform/host/connectivity";
+import type { Observable } from "../../../platform/state/observable";
+import { ConnectivityWatcher } from "../../../platform/ui/connectivity_watcher";
+import { assetKey } from "../assets/asset_keys";
+import { useContextExtension } from "../extensions/context_extension";
+import { AssetImage } from "./asset_image";
+import { TextPattern } from "./text_pattern";
+
+/**
+ * Wraps a page's content and lays the offline layer over it while the device reports no
+ * connection. `notifier`, when given, receives every kind the overlay builds with.
+ */
+export function NoConnect({
+  child,
+  notifier,
+}: {
+  child: ReactNode;
+  notifier?: Observable<ConnectivityKind>;
+}) {
+  return (
+    <ConnectivityWatcher
+      child={child}
+      builder={(kind, content) => <Overlay kind={kind} content={content} notifier={notifier} />}
+    />
+  );
+}
+
+function Overlay({
+  kind,
+  content,
+  notifier,
+}: {
+  kind: ConnectivityKind;
+  content: ReactNode;
+  notifier: Observable<ConnectivityKind> | undefined;
+}) {
+  useEffect(() => {
+    if (notifier) notifier.value = kind;
+  }, [notifier, kind]);
+  const offline = kind === "none";
+  // The content keeps its place in the tree either way, so its state survives the switch.
+  return (
+    <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+      <div style={{ position: "absolute", inset: 0 }} inert={offline}>
+        {content}
+      </div>
+      {offline && <OfflineLayer />}
+    </div>
+  );
+}
+
+function OfflineLayer() {
+  const { width: W, height: H } = useContextExtension();
+  return (
+    <div
+      data-part="offline-layer"
+      style={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        right: 0,
+        height: H,
+        background: "#000000B3",
+      }}
+    >
+      <div
+        style={{
+          width: W,
+          height: H,
+          maxWidth: "100%",
+          maxHeight: "100%",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <AssetImage path={assetKey("no-internet-connection.webp")} width={W} />
+        {new TextPattern(22, "Sem conexão com a internet", {
+          color: "#FFFFFF",
+          textAlign: "center",
+        }).bold()}
+      </div>
+    </div>
+  );
+}
