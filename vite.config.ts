@@ -1,14 +1,43 @@
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { findChromium } from "./tools/chromium_path.mjs";
 
 const browserProject = process.env.VITEST_SKIP_BROWSER !== "1";
 
+/**
+ * Development only: when the host simulator frames the module (index.html?host=simulator), the
+ * host shim goes first in the page, so VelmoraHost exists before the module's scripts run.
+ */
+function hostSimulator(): Plugin {
+  return {
+    name: "velmora-host-simulator",
+    apply: "serve",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html, context) {
+        if (!context.originalUrl?.includes("host=simulator")) return html;
+        return [
+          { tag: "script", attrs: { src: "/simulator/host_shim.js" }, injectTo: "head-prepend" },
+        ];
+      },
+    },
+    configureServer(server) {
+      server.httpServer?.once("listening", () => {
+        setTimeout(() => {
+          const url = server.resolvedUrls?.local[0];
+          if (url) server.config.logger.info(`  ➜  Host simulator: ${url}simulator/`);
+        }, 0);
+      });
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset paths: the host serves the bundle from wherever it keeps its assets.
   base: "./",
-  plugins: [react()],
+  plugins: [react(), hostSimulator()],
   worker: { format: "es" },
   // Pre-bundled up front: one discovered mid-run makes Vite reload the page, which breaks a
   // browser test run and a first dev load alike.
