@@ -6,6 +6,19 @@ import { findChromium } from "./tools/chromium_path.mjs";
 
 const browserProject = process.env.VITEST_SKIP_BROWSER !== "1";
 
+/** A build setting from the environment, checked to be a host name: it ends up in addresses. */
+function hostSetting(name: string, fallback: string): string {
+  const value = process.env[name] ?? fallback;
+  if (
+    !/^(?=.{1,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/i.test(
+      value,
+    )
+  ) {
+    throw new Error(`${name} must be a host name such as example.com; got "${value}".`);
+  }
+  return value;
+}
+
 /**
  * Development only: when the host simulator frames the module (index.html?host=simulator), the
  * host shim goes first in the page, so VelmoraHost exists before the module's scripts run.
@@ -37,6 +50,14 @@ function hostSimulator(): Plugin {
 export default defineConfig({
   // Relative asset paths: the host serves the bundle from wherever it keeps its assets.
   base: "./",
+  define: {
+    __VELMORA_SERVICE_DOMAIN__: JSON.stringify(
+      hostSetting("VELMORA_SERVICE_DOMAIN", "velmora.app"),
+    ),
+    __VELMORA_PRIVACY_POLICY_HOST__: JSON.stringify(
+      hostSetting("VELMORA_PRIVACY_POLICY_HOST", "www.velmora.app"),
+    ),
+  },
   plugins: [react(), hostSimulator()],
   worker: { format: "es" },
   // Pre-bundled up front: one discovered mid-run makes Vite reload the page, which breaks a

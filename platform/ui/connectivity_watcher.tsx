@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { afterNextFrame } from "../frame/after_next_frame";
 import {
   type ConnectivityKind,
   type ConnectivityMonitor,
@@ -75,7 +76,16 @@ export function ConnectivityWatcher({
 }) {
   const monitor = useContext(MonitorContext) ?? connectivityMonitor();
   const [watched, setWatched] = useState<Watched>({ state: "waiting" });
-  useEffect(() => watchConnectivity(monitor, setWatched), [monitor]);
+  useEffect(() => {
+    // The first answer is handled after the next frame's callbacks, however fast it comes: a
+    // page sets up what the content needs in such a callback.
+    let first = true;
+    return watchConnectivity(monitor, (next) => {
+      if (!first) return setWatched(next);
+      first = false;
+      afterNextFrame(() => setWatched(next));
+    });
+  }, [monitor]);
 
   if (watched.state === "waiting") return <div />;
   if (watched.state === "failed") return <ErrorWidget error={watched.error} />;

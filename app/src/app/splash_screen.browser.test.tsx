@@ -47,8 +47,8 @@ const startModule = (initialPath = "/") =>
   );
 
 const pageText = () => document.body.textContent ?? "";
-const pushed = () =>
-  /Nome do sistema|StartPage/.test(pageText()) || document.querySelector("iframe") !== null;
+const startPageShown = () => document.querySelector("[data-part=form]") !== null;
+const pushed = () => startPageShown() || document.querySelector("iframe") !== null;
 
 describe("start-up routing", () => {
   async function routeAfterSplash(stored: string | null | undefined) {
@@ -78,7 +78,7 @@ describe("start-up routing", () => {
     vi.useRealTimers();
     await vi.waitFor(() => expect(host.callsTo("my_flutter_channel", "setURL")).toHaveLength(1));
     expect(host.callsTo("my_flutter_channel", "setURL")[0].args).toEqual({ URL: address });
-    expect(pageText()).not.toContain("StartPage");
+    expect(startPageShown()).toBe(false);
   });
 
   it.each([
@@ -86,13 +86,13 @@ describe("start-up routing", () => {
     ["a stored empty text", ""],
   ])("opens the start page with %s", async (_, stored) => {
     await routeAfterSplash(stored);
-    expect(pageText()).toContain("StartPage");
+    await vi.waitFor(() => expect(startPageShown()).toBe(true));
     expect(document.querySelector("iframe")).toBeNull();
   });
 
   it("shows the start page at once for #/start, without reading the store", async () => {
     await startModule("/start");
-    expect(pageText()).toContain("StartPage");
+    await vi.waitFor(() => expect(startPageShown()).toBe(true), { timeout: 500 });
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(directoryLookups).toBe(0);
   });

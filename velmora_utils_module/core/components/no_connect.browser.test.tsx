@@ -22,6 +22,14 @@ class Monitor implements ConnectivityMonitor {
   }
 }
 
+/** The monitor answers; the overlay takes the first answer after the next frame. */
+async function answer(monitor: Monitor, kind: ConnectivityKind) {
+  await actNow(async () => {
+    monitor.answer(kind);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
+}
+
 beforeEach(async () => {
   await page.viewport(400, 800);
 });
@@ -58,7 +66,7 @@ describe("NoConnect", () => {
     const notifier = new Observable<ConnectivityKind>("none");
     const { monitor, root } = await mount(200, notifier);
     expect(root.textContent).toBe("");
-    await actNow(() => monitor.answer("bluetooth"));
+    await answer(monitor, "bluetooth");
     expect(root.textContent).toBe("conteúdo");
     expect(layer()).toBeNull();
     expect(notifier.value).toBe("bluetooth");
@@ -69,7 +77,7 @@ describe("NoConnect", () => {
     ["a tall content", 1200],
   ])("covers %s with a layer one screen high and as wide as the stack", async (_, height) => {
     const { monitor } = await mount(height);
-    await actNow(() => monitor.answer("none"));
+    await answer(monitor, "none");
     const box = layer()!.getBoundingClientRect();
     const stack = layer()!.parentElement!;
     expect([box.left, box.top, box.width, box.height]).toEqual([0, 0, 300, 800]);
@@ -87,7 +95,7 @@ describe("NoConnect", () => {
 
   it("keeps taps on the layer from reaching the content", async () => {
     const { monitor, taps } = await mount(400);
-    await actNow(() => monitor.answer("none"));
+    await answer(monitor, "none");
     const button = document.querySelector("button")!;
     const { left, top, width, height } = button.getBoundingClientRect();
     const hit = document.elementFromPoint(left + width / 2, top + height / 2);
@@ -99,7 +107,7 @@ describe("NoConnect", () => {
   it("takes the layer away 3 s after the connection comes back", async () => {
     const notifier = new Observable<ConnectivityKind>("wifi");
     const { monitor } = await mount(300, notifier);
-    await actNow(() => monitor.answer("none"));
+    await answer(monitor, "none");
     expect(notifier.value).toBe("none");
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {

@@ -1,6 +1,78 @@
 import { Observable } from "../../../../../platform/state/observable";
+import { FormKey } from "../../../../../platform/ui/form";
+import { Icons } from "../../../../../platform/ui/icons";
+import type { BuildContext } from "../../../../../platform/ui/snack_bar_messenger_host";
+import { EditController } from "../../../../../velmora_utils_module/core/components/edit_controller";
+import { snackBarMessenger } from "../../../../../velmora_utils_module/core/components/snack_bar_messenger";
+import { normalizeString } from "../../../../../velmora_utils_module/core/extensions/string_extension";
+import type { IStorage } from "../../../../../velmora_utils_module/core/storage/interface/i_storage";
+import { StorageApp } from "../../../../../velmora_utils_module/core/storage/storage_app";
+import { serviceDomain } from "../../../build_settings";
+import { UserCaseNativeWebView } from "../../../core/use_case_call_native_web_view";
+
+/** The longest label a host name may have. */
+const MAX_LABEL = 63;
+
+/**
+ * Refuses an empty name, and a name whose label in the address would be empty, hold white space
+ * or be too long: such an address names no host, and once stored it would be handed off on
+ * every start with no way back to this page.
+ */
+export function validateSystemName(text: string): string | null {
+  if (text.length === 0) return "Campo obrigatório";
+  const label = normalizeString(text);
+  if (label.length === 0 || /\s/.test(label) || label.length > MAX_LABEL) {
+    return "Nome do sistema inválido";
+  }
+  return null;
+}
+
+export interface ControllerDependencies {
+  storage(): IStorage;
+  handOff(address: string): Promise<void>;
+}
+
+const defaults: ControllerDependencies = {
+  storage: () => new StorageApp(),
+  handOff: (address) => new UserCaseNativeWebView().call(address),
+};
 
 /** The logic behind the start page: one per page, made by the module's factory binding. */
 export class Controller {
+  readonly systemName = new EditController();
   readonly loading = new Observable(false);
+  readonly formKey = new FormKey();
+
+  constructor(private readonly dependencies: ControllerDependencies = defaults) {}
+
+  initControllers(): void {
+    const field = this.systemName;
+    field.label = "Nome do sistema";
+    field.icon = Icons.person;
+    field.onChange = () => undefined;
+    // The field's own text, whatever the form hands the validator.
+    field.validator = () => validateSystemName(field.textController.text);
+  }
+
+  /** Stores the tenant address and hands it to the host; every failure ends in a snack bar. */
+  async save(context: BuildContext): Promise<void> {
+    this.loading.value = true;
+    const storage = this.dependencies.storage();
+    const address = `https://${normalizeString(this.systemName.textController.text)}.${serviceDomain}/brisvel/`;
+    try {
+      await storage.setBox(address);
+    } catch (error) {
+      snackBarMessenger(context, `Erro ao salvar a url: ${String(error)}`);
+      this.loading.value = false;
+    }
+    // The host gets the address even when it could not be stored.
+    try {
+      await this.dependencies.handOff(address);
+      snackBarMessenger(context, "Login efetuado com sucesso!");
+    } catch (error) {
+      snackBarMessenger(context, `Erro ao efetuar login: ${String(error)}`);
+      this.loading.value = false;
+    }
+    this.loading.value = false;
+  }
 }

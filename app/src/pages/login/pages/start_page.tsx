@@ -1,8 +1,145 @@
-// Stands in for the start page until the login form is built.
+import ButtonBase from "@mui/material/ButtonBase";
+import { useTheme } from "@mui/material/styles";
+import { useLayoutEffect } from "react";
+import { afterNextFrame } from "../../../../../platform/frame/after_next_frame";
+import { launchUrl } from "../../../../../platform/host/url_launcher";
+import { useObservable } from "../../../../../platform/state/use_observable";
+import { Form } from "../../../../../platform/ui/form";
+import { Scaffold } from "../../../../../platform/ui/scaffold";
+import {
+  type BuildContext,
+  useBuildContext,
+} from "../../../../../platform/ui/snack_bar_messenger_host";
+import { assetKey } from "../../../../../velmora_utils_module/core/assets/asset_keys";
+import { AssetImage } from "../../../../../velmora_utils_module/core/components/asset_image";
+import { ButtonPatternRequest } from "../../../../../velmora_utils_module/core/components/button_pattern_request";
+import { DesenvolvidoComAmor } from "../../../../../velmora_utils_module/core/components/desenvolvido_com_amor";
+import { NoConnect } from "../../../../../velmora_utils_module/core/components/no_connect";
+import { usePageState } from "../../../../../velmora_utils_module/core/components/page_state";
+import { snackBarMessenger } from "../../../../../velmora_utils_module/core/components/snack_bar_messenger";
+import { Svg } from "../../../../../velmora_utils_module/core/components/svg";
+import { TextFieldPattern } from "../../../../../velmora_utils_module/core/components/text_field_pattern";
+import { TextPattern } from "../../../../../velmora_utils_module/core/components/text_pattern";
+import { useContextExtension } from "../../../../../velmora_utils_module/core/extensions/context_extension";
+import { privacyPolicyHost } from "../../../build_settings";
+import { Controller } from "../controller/start_controller";
+
+/** Validates the form and saves, or says what is wrong. Nobody waits for it. */
+async function entrar(controller: Controller, context: BuildContext): Promise<void> {
+  if (controller.formKey.currentState?.validate()) await controller.save(context);
+  else snackBarMessenger(context, "Preencha os campos corretamente");
+}
+
+/** Opens the privacy policy; a launcher that fails is not caught. */
+async function openPrivacyPolicy(context: BuildContext): Promise<void> {
+  const opened = await launchUrl(`https://${privacyPolicyHost}/politica-de-privacidade`);
+  if (!opened) snackBarMessenger(context, "Não foi possível abrir a página");
+}
+
+/** Where the user names the tenant system and presses "Entrar". */
 export function StartPage() {
+  const controller = usePageState(Controller);
+  const context = useBuildContext();
+  const theme = useTheme();
+  const { width: W, height: H } = useContextExtension();
+  const loading = useObservable(controller.loading);
+
+  // Registered before the connectivity overlay's first answer can arrive, so the field is
+  // first built with its label, icon and validator.
+  useLayoutEffect(() => {
+    afterNextFrame(() => controller.initControllers());
+  }, [controller]);
+
+  const submit = () => void entrar(controller, context);
   return (
-    <main style={{ padding: 24 }}>
-      <p>StartPage</p>
-    </main>
+    <NoConnect
+      child={
+        <Scaffold
+          background={theme.scaffoldBackgroundColor}
+          body={
+            <div
+              style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
+            >
+              <div
+                data-part="artwork"
+                style={{ position: "absolute", left: 0, right: 0, top: -0.07 * H }}
+              >
+                <AssetImage path={assetKey("prancheta_78.webp")} width="100%" />
+              </div>
+              <div
+                data-part="logo"
+                style={{ position: "absolute", left: 0.1 * W, right: 0.1 * W, top: 0.15 * H }}
+              >
+                {/* The layer's edges fix the picture's box to the layer's width. */}
+                <Svg path={assetKey("logo.svg")} width={0.8 * W} height={0.25 * W} fit="contain" />
+              </div>
+              <div
+                style={{
+                  position: "absolute",
+                  left: 0,
+                  right: 0,
+                  top: 0.91 * H,
+                  display: "flex",
+                  justifyContent: "center",
+                  pointerEvents: "none",
+                }}
+              >
+                <footer
+                  data-part="footer"
+                  style={{
+                    display: "flex",
+                    flexDirection: "column",
+                    alignItems: "center",
+                    gap: 4,
+                    pointerEvents: "auto",
+                  }}
+                >
+                  <DesenvolvidoComAmor textSize={16} heartSize={20} />
+                  <ButtonBase
+                    role="link"
+                    onClick={() => void openPrivacyPolicy(context)}
+                    sx={{
+                      "&.Mui-focusVisible": { outline: "2px solid #2196F3", outlineOffset: 2 },
+                    }}
+                  >
+                    {new TextPattern(16, "Política de Privacidade", { color: "#2196F3" }).medium()}
+                  </ButtonBase>
+                </footer>
+              </div>
+              <div
+                style={{
+                  position: "absolute",
+                  left: 0.1 * W,
+                  right: 0.1 * W,
+                  top: 0.26 * H,
+                  display: "flex",
+                  justifyContent: "flex-end",
+                }}
+              />
+              <div
+                data-part="form"
+                style={{ position: "absolute", left: 0.15 * W, right: 0.15 * W, top: 0.46 * H }}
+              >
+                <Form formKey={controller.formKey} onSubmit={loading ? undefined : submit}>
+                  <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+                    <div style={{ width: "100%", marginBottom: 20 }}>
+                      <TextFieldPattern editController={controller.systemName} />
+                    </div>
+                    <div style={{ height: 32 }} />
+                    <ButtonPatternRequest
+                      loading={controller.loading}
+                      color="#F94B65"
+                      outlined={false}
+                      text="Entrar"
+                      onTap={submit}
+                    />
+                  </div>
+                </Form>
+              </div>
+            </div>
+          }
+        />
+      }
+    />
   );
 }

@@ -1,0 +1,2 @@
+declare const __VELMORA_SERVICE_DOMAIN__: string;
+declare const __VELMORA_PRIVACY_POLICY_HOST__: string;

@@ -1,0 +1,115 @@
+import { describe, expect, it } from "vitest";
+import type { BuildContext } from "../../../../../platform/ui/snack_bar_messenger_host";
+import { Controller, validateSystemName } from "./start_controller";
+
+describe("validateSystemName", () => {
+  it.each([
+    ["", "Campo obrigatório"],
+    ["   ", "Nome do sistema inválido"],
+    ["!!!", "Nome do sistema inválido"],
+    ["a\tb", "Nome do sistema inválido"],
+    ["a\u00a0b", "Nome do sistema inválido"],
+    ["x".repeat(64), "Nome do sistema inválido"],
+    ["x".repeat(63), null],
+    [" ", "Nome do sistema inválido"],
+    ["São João", null],
+    ["my_shop 01", null],
+    ["Ñandú", null],
+  ])("%j gives %j", (name, expected) => {
+    expect(validateSystemName(name)).toBe(expected);
+  });
+});
+
+function recordingContext() {
+  const messages: string[] = [];
+  const context: BuildContext = {
+    messenger: {
+      showSnackBar: (spec) => {
+        messages.push(String(spec.message));
+        return { close: () => undefined };
+      },
+    },
+  };
+  return { context, messages };
+}
+
+describe("Controller", () => {
+  it("gives the field its label, icon and validator, reading the field's own text", () => {
+    const controller = new Controller();
+    expect(controller.systemName.label).toBe("");
+    controller.initControllers();
+    expect(controller.systemName.label).toBe("Nome do sistema");
+    expect(controller.systemName.icon?.name).toBe("person");
+    expect(controller.systemName.validator("ignored")).toBe("Campo obrigatório");
+    controller.systemName.textController.text = "São João";
+    expect(controller.systemName.validator(undefined)).toBeNull();
+  });
+
+  it.each([
+    ["store and hand-off succeed", false, false, ["Login efetuado com sucesso!"]],
+    [
+      "the store fails",
+      true,
+      false,
+      ["Erro ao salvar a url: Error: disk full", "Login efetuado com sucesso!"],
+    ],
+    [
+      "the hand-off fails",
+      false,
+      true,
+      [
+        "Erro ao efetuar login: Exception: Erro ao chamar a webview nativa: HostCallError: DENIED: no",
+      ],
+    ],
+    [
+      "both fail",
+      true,
+      true,
+      [
+        "Erro ao salvar a url: Error: disk full",
+        "Erro ao efetuar login: Exception: Erro ao chamar a webview nativa: HostCallError: DENIED: no",
+      ],
+    ],
+  ])(
+    "when %s: tells the user, hands off the address, and loading goes true then false",
+    async (_, storeFails, handOffFails, expected) => {
+      const stored: string[] = [];
+      const handed: { address: string; loadingThen: boolean }[] = [];
+      const controller: Controller = new Controller({
+        storage: () => ({
+          init: async () => undefined,
+          getBox: async () => null,
+          setBox: async (value) => {
+            if (storeFails) throw new Error("disk full");
+            stored.push(String(value));
+          },
+        }),
+        handOff: async (address) => {
+          handed.push({ address, loadingThen: controller.loading.value });
+          if (handOffFails) {
+            throw Object.assign(
+              new Error("Erro ao chamar a webview nativa: HostCallError: DENIED: no"),
+              {
+                name: "Exception",
+              },
+            );
+          }
+        },
+      });
+      const heard: boolean[] = [];
+      controller.loading.subscribe((value) => heard.push(value));
+      controller.systemName.textController.text = "São João";
+      const { context, messages } = recordingContext();
+
+      await controller.save(context);
+
+      const address = "https://saojoao.velmora.app/brisvel/";
+      expect(stored).toEqual(storeFails ? [] : [address]);
+      // After a failed store the hand-off still gets the same address, with loading already off.
+      expect(handed).toEqual([{ address, loadingThen: !storeFails }]);
+      expect(messages).toEqual(expected);
+      expect(heard).toEqual([true, false]);
+      expect(controller.loading.value).toBe(false);
+    },
+  );
+});

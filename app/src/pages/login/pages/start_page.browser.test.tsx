@@ -1,0 +1,125 @@
+// Needs a browser: the layers' positions, the keyboard and taps are Chromium's.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { createBoxPlatform, useBoxPlatform } from "../../../../../platform/box_store/box_platform";
+import { MemoryFileSystem } from "../../../../../platform/box_store/memory_file_system";
+import { RouterApp } from "../../../../../platform/router/router_app";
+import { FakeHost } from "../../../../../platform/testing/fake_host";
+import { cleanup, render } from "../../../../../platform/testing/render";
+import { AppModuleWebviewVelmora } from "../../../app/app_module";
+import { AppWidget } from "../../../app/app_widget";
+
+let host: FakeHost;
+let uninstall: () => void = () => undefined;
+let answerSetUrl: (() => void) | undefined;
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  useBoxPlatform(createBoxPlatform(new MemoryFileSystem(), async () => "/documents"));
+  answerSetUrl = undefined;
+  host = new FakeHost()
+    .handle("connectivity", "check", () => ({ result: { kind: "wifi" } }))
+    .handle("navigation", "setCanPop", () => ({ result: null }))
+    .handle("screen", "close", () => ({ result: null }))
+    .handle("url", "launch", () => ({ result: { opened: false } }))
+    .handle("my_flutter_channel", "setURL", () => "silent");
+  uninstall = host.install();
+});
+
+afterEach(async () => {
+  await cleanup();
+  uninstall();
+  vi.restoreAllMocks();
+});
+
+async function openStartPage(width: number, height: number) {
+  await page.viewport(width, height);
+  await render(
+    <RouterApp module={new AppModuleWebviewVelmora()} initialPath="/start">
+      <AppWidget />
+    </RouterApp>,
+  );
+  await vi.waitFor(() => expect(document.querySelector("[data-part=form]")).not.toBeNull());
+}
+
+const rect = (part: string) =>
+  document.querySelector(`[data-part=${part}]`)!.getBoundingClientRect();
+const field = () => page.getByLabelText("Nome do sistema");
+const entrar = () => page.getByRole("button", { name: "Entrar" });
+const snackText = () => document.querySelector(".MuiSnackbarContent-message")?.textContent;
+
+describe("StartPage", () => {
+  it.each([
+    [400, 800],
+    [800, 400],
+  ])("places its layers as fractions of a %i x %i screen", async (W, H) => {
+    await openStartPage(W, H);
+    const img = document.querySelector<HTMLImageElement>("[data-part=artwork] img")!;
+    await img.decode();
+    expect([rect("artwork").left, rect("artwork").width]).toEqual([0, W]);
+    expect(rect("artwork").top).toBeCloseTo(-0.07 * H, 5);
+    expect(rect("logo").left).toBeCloseTo(0.1 * W, 5);
+    expect(rect("logo").top).toBeCloseTo(0.15 * H, 5);
+    expect(rect("logo").width).toBeCloseTo(0.8 * W, 5);
+    expect(rect("logo").height).toBeCloseTo(0.25 * W, 5);
+    expect(rect("form").left).toBeCloseTo(0.15 * W, 5);
+    expect(rect("form").top).toBeCloseTo(0.46 * H, 5);
+    expect(rect("form").width).toBeCloseTo(0.7 * W, 5);
+    const footer = rect("footer");
+    expect(footer.top).toBeCloseTo(0.91 * H, 5);
+    expect(footer.left + footer.width / 2).toBeCloseTo(W / 2, 0);
+    const button = entrar().element().getBoundingClientRect();
+    expect([button.width, button.height]).toEqual([0.7 * W, 60]);
+    const input = field().element().closest(".MuiFormControl-root")!.getBoundingClientRect();
+    expect(button.top - input.bottom).toBeCloseTo(52, 0);
+  });
+
+  it("first shows the field with its label and person icon", async () => {
+    await openStartPage(400, 800);
+    await expect.element(field()).toBeVisible();
+    expect(document.querySelector("[data-icon=person]")).not.toBeNull();
+  });
+
+  it("refuses an empty name with the field's error and a snack bar, storing and sending nothing", async () => {
+    await openStartPage(400, 800);
+    await entrar().click();
+    await expect.element(page.getByText("Campo obrigatório")).toBeVisible();
+    await vi.waitFor(() => expect(snackText()).toBe("Preencha os campos corretamente"));
+    expect(host.callsTo("my_flutter_channel", "setURL")).toEqual([]);
+  });
+
+  it("submits on Enter, shows the spinner while pending, and ignores taps and Enter until done", async () => {
+    await openStartPage(400, 800);
+    await userEvent.fill(field(), "São João");
+    await userEvent.keyboard("{Enter}");
+    await vi.waitFor(() => expect(host.callsTo("my_flutter_channel", "setURL")).toHaveLength(1));
+    expect(host.callsTo("my_flutter_channel", "setURL")[0].args).toEqual({
+      URL: "https://saojoao.velmora.app/brisvel/",
+    });
+    const busy = document.querySelector<HTMLElement>("[aria-busy=true]")!;
+    expect(busy).not.toBeNull();
+    // The stroke is in the spinner's 44-unit view box: 4 px at its drawn size.
+    const spinner = busy.querySelector<HTMLElement>(".MuiCircularProgress-root")!;
+    const stroke = Number.parseFloat(getComputedStyle(busy.querySelector("circle")!).strokeWidth);
+    expect((stroke * spinner.offsetWidth) / 44).toBeCloseTo(4, 1);
+    await userEvent.click(busy);
+    await userEvent.click(field());
+    await userEvent.keyboard("{Enter}");
+    expect(host.callsTo("my_flutter_channel", "setURL")).toHaveLength(1);
+
+    const call = host.callsTo("my_flutter_channel", "setURL")[0];
+    host.send({ v: 1, kind: "reply", id: call.id, ok: true, result: null });
+    await vi.waitFor(() => expect(snackText()).toBe("Login efetuado com sucesso!"));
+    await expect.element(entrar()).toBeVisible();
+    expect(host.callsTo("screen", "close")).toHaveLength(1);
+  });
+
+  it("says so when no application can open the privacy page", async () => {
+    await openStartPage(400, 800);
+    await page.getByRole("link", { name: "Política de Privacidade" }).click();
+    await vi.waitFor(() => expect(snackText()).toBe("Não foi possível abrir a página"));
+    expect(host.callsTo("url", "launch")[0].args).toEqual({
+      url: "https://www.velmora.app/politica-de-privacidade",
+    });
+  });
+});

@@ -1,0 +1,35 @@
+import ButtonBase from "@mui/material/ButtonBase";
+import Paper from "@mui/material/Paper";
+import { useContextExtension } from "../extensions/context_extension";
+import { TextPattern } from "./text_pattern";
+
+/** The outlined button: the screen's width, 60 high, a 1-wide border and radius 16. */
+export function ButtonPatternOut({
+  text,
+  color,
+  onTap,
+}: {
+  text: string;
+  color: string;
+  onTap: () => void;
+}) {
+  const { width } = useContextExtension();
+  return (
+    <Paper elevation={0} sx={{ borderRadius: "16px", width, maxWidth: "100%" }}>
+      <ButtonBase
+        onClick={onTap}
+        sx={{
+          width: "100%",
+          height: 60,
+          boxSizing: "border-box",
+          border: `1px solid ${color}`,
+          borderRadius: "16px",
+          overflow: "hidden",
+          "&.Mui-focusVisible": { outline: "3px solid #6200EE", outlineOffset: 2 },
+        }}
+      >
+        {new TextPattern(14, text, { color }).regular()}
+      </ButtonBase>
+    </Paper>
+  );
+}

@@ -1,0 +1,65 @@
+import CircularProgress from "@mui/material/CircularProgress";
+import Paper from "@mui/material/Paper";
+import type { Observable } from "../../../platform/state/observable";
+import { useObservable } from "../../../platform/state/use_observable";
+import { useContextExtension } from "../extensions/context_extension";
+import { ButtonPattern } from "./button_pattern";
+import { ButtonPatternOut } from "./button_pattern_out";
+
+const SPINNER_SIZE = 36;
+/** MUI measures the stroke in units of a 44-wide box: this draws it 4 px wide at size 36. */
+const SPINNER_THICKNESS = (4 * 44) / SPINNER_SIZE;
+
+/** A button for a request: idle it is a filled or outlined button, busy a white spinner. */
+export function ButtonPatternRequest({
+  loading,
+  color,
+  outlined,
+  text,
+  onTap,
+}: {
+  loading: Observable<boolean>;
+  color: string;
+  outlined: boolean;
+  text: string;
+  onTap: () => void;
+}) {
+  const busy = useObservable(loading);
+  const { width } = useContextExtension();
+  if (busy) {
+    return (
+      <div
+        style={{ width, maxWidth: "100%", height: 60, backgroundColor: color, borderRadius: 8 }}
+        aria-busy="true"
+      >
+        <Paper
+          elevation={0}
+          sx={{ backgroundColor: color, borderRadius: "8px", width: "100%", height: "100%" }}
+        >
+          {/* Taps land here and do nothing. */}
+          <div
+            style={{
+              width: "100%",
+              height: "100%",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <CircularProgress
+              size={SPINNER_SIZE}
+              thickness={SPINNER_THICKNESS}
+              sx={{ color: "#FFFFFF" }}
+              aria-label={text}
+            />
+          </div>
+        </Paper>
+      </div>
+    );
+  }
+  return outlined ? (
+    <ButtonPatternOut text={text} color={color} onTap={onTap} />
+  ) : (
+    <ButtonPattern text={text} color={color} textColor="#FCFCFC" onTap={onTap} />
+  );
+}
