@@ -11,12 +11,10 @@ import { AppWidget } from "../../../app/app_widget";
 
 let host: FakeHost;
 let uninstall: () => void = () => undefined;
-let answerSetUrl: (() => void) | undefined;
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   useBoxPlatform(createBoxPlatform(new MemoryFileSystem(), async () => "/documents"));
-  answerSetUrl = undefined;
   host = new FakeHost()
     .handle("connectivity", "check", () => ({ result: { kind: "wifi" } }))
     .handle("navigation", "setCanPop", () => ({ result: null }))
