@@ -1,7 +1,8 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./tools/chromium_path.mjs";
 
-const port = 4179;
+const fixturesPort = 4179;
+const appPort = 4180;
 
 export default defineConfig({
   testDir: "e2e",
@@ -13,18 +14,39 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? [["list"], ["json", { outputFile: "test-results/e2e.json" }]] : "list",
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: findChromium(),
       args: ["--disable-gpu", "--disable-quic"],
     },
   },
-  projects: [{ name: "chromium", use: { browserName: "chromium" } }],
-  webServer: {
-    // Its own port, so it may run beside a developer's `npm start`.
-    command: `npx vite --config vite.config.ts --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
-    url: `http://127.0.0.1:${port}/e2e/fixtures/storage_page.html`,
-    reuseExistingServer: !process.env.CI,
-    stdout: "ignore",
-  },
+  projects: [
+    {
+      // Fixture pages over the module's own code, from the dev server.
+      name: "fixtures",
+      testMatch: "storage_*.e2e.ts",
+      use: { browserName: "chromium", baseURL: `http://127.0.0.1:${fixturesPort}` },
+    },
+    {
+      // The module as it ships: the production bundle.
+      name: "app",
+      testIgnore: "storage_*.e2e.ts",
+      use: { browserName: "chromium", baseURL: `http://127.0.0.1:${appPort}` },
+    },
+  ],
+  webServer: [
+    {
+      // Its own port, so it may run beside a developer's `npm start`.
+      command: `npx vite --port ${fixturesPort} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: `http://127.0.0.1:${fixturesPort}/e2e/fixtures/storage_page.html`,
+      reuseExistingServer: !process.env.CI,
+      stdout: "ignore",
+    },
+    {
+      command: `npx vite build --outDir test-results/app-dist --emptyOutDir --logLevel warn && npx vite preview --outDir test-results/app-dist --port ${appPort} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${appPort}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+      stdout: "ignore",
+    },
+  ],
 });
