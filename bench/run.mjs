@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "playwright";
 import { build, preview } from "vite";
 import { findChromium } from "../tools/chromium_path.mjs";
+import { runLoginBench } from "./login/tap_to_seturl.mjs";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 const outDir = fileURLToPath(new URL("./results/dist", import.meta.url));
@@ -56,9 +57,20 @@ try {
     for (const figure of result.figures) {
       report.push(figure);
       console.log(`  ${describe(figure)}`);
-      if (figure.goal !== undefined && figure.value / figure.baseline > figure.goal) missed += 1;
+      if (!meets(figure)) missed += 1;
     }
     await page.close();
+  }
+  const projectRoot = fileURLToPath(new URL("..", import.meta.url));
+  const login = await runLoginBench(browser, {
+    root: projectRoot,
+    outDir: fileURLToPath(new URL("./results/app-dist", import.meta.url)),
+  });
+  console.log("\nlogin");
+  for (const figure of login) {
+    report.push(figure);
+    console.log(`  ${describe(figure)}`);
+    if (!meets(figure)) missed += 1;
   }
 } finally {
   await browser.close();
@@ -69,6 +81,11 @@ mkdirSync(new URL("./results", import.meta.url), { recursive: true });
 writeFileSync(new URL("./results/latest.json", import.meta.url), JSON.stringify(report, null, 2));
 console.log(missed === 0 ? "\nEvery goal met." : `\n${missed} goal(s) missed.`);
 process.exitCode = missed === 0 ? 0 : 1;
+
+function meets(figure) {
+  if (figure.goal !== undefined && figure.value / figure.baseline > figure.goal) return false;
+  return figure.absoluteLimit === undefined || figure.value <= figure.absoluteLimit;
+}
 
 function describe(figure) {
   const value = format(figure.value, figure.unit);

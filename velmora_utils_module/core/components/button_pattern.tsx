@@ -1,10 +1,11 @@
-import ButtonBase from "@mui/material/ButtonBase";
 import { useContextExtension } from "../extensions/context_extension";
 import { TextPattern } from "./text_pattern";
+import "./button_pattern.css";
 
 /**
  * The filled button: the screen's width (or less where the parent allows less), 60 high, radius
- * 8. `disabled` ignores taps and dims the button; its one use leaves it false.
+ * 8. Its ripple would fall beneath the opaque fill, so it is a plain button with none.
+ * `disabled` ignores taps and dims the button; its one use leaves it false.
  */
 export function ButtonPattern({
   text,
@@ -21,24 +22,14 @@ export function ButtonPattern({
 }) {
   const { width } = useContextExtension();
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="button-pattern"
       onClick={onTap}
       disabled={disabled}
-      // The ripple would fall beneath the opaque fill.
-      disableRipple
-      sx={{
-        width,
-        maxWidth: "100%",
-        height: 60,
-        padding: "8px",
-        boxSizing: "border-box",
-        backgroundColor: color,
-        borderRadius: "8px",
-        opacity: disabled ? 0.5 : 1,
-        "&.Mui-focusVisible": { outline: "3px solid #6200EE", outlineOffset: 2 },
-      }}
+      style={{ width, backgroundColor: color }}
     >
       {new TextPattern(20, text, { color: textColor }).medium()}
-    </ButtonBase>
+    </button>
   );
 }

@@ -1,7 +1,7 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import Paper from "@mui/material/Paper";
 import type { Observable } from "../../../platform/state/observable";
-import { useObservable } from "../../../platform/state/use_observable";
+import { useObservableDeferred } from "../../../platform/state/use_observable";
 import { useContextExtension } from "../extensions/context_extension";
 import { ButtonPattern } from "./button_pattern";
 import { ButtonPatternOut } from "./button_pattern_out";
@@ -24,8 +24,13 @@ export function ButtonPatternRequest({
   text: string;
   onTap: () => void;
 }) {
-  const busy = useObservable(loading);
+  // The busy look follows on the next render, so the request that set loading runs on first.
+  const busy = useObservableDeferred(loading);
   const { width } = useContextExtension();
+  // A tap that lands before the busy look is drawn is ignored all the same.
+  const tap = () => {
+    if (!loading.value) onTap();
+  };
   if (busy) {
     return (
       <div
@@ -58,8 +63,8 @@ export function ButtonPatternRequest({
     );
   }
   return outlined ? (
-    <ButtonPatternOut text={text} color={color} onTap={onTap} />
+    <ButtonPatternOut text={text} color={color} onTap={tap} />
   ) : (
-    <ButtonPattern text={text} color={color} textColor="#FCFCFC" onTap={onTap} />
+    <ButtonPattern text={text} color={color} textColor="#FCFCFC" onTap={tap} />
   );
 }

@@ -3,7 +3,6 @@ import { useTheme } from "@mui/material/styles";
 import { useLayoutEffect } from "react";
 import { afterNextFrame } from "../../../../../platform/frame/after_next_frame";
 import { launchUrl } from "../../../../../platform/host/url_launcher";
-import { useObservable } from "../../../../../platform/state/use_observable";
 import { Form } from "../../../../../platform/ui/form";
 import { Scaffold } from "../../../../../platform/ui/scaffold";
 import {
@@ -42,7 +41,6 @@ export function StartPage() {
   const context = useBuildContext();
   const theme = useTheme();
   const { width: W, height: H } = useContextExtension();
-  const loading = useObservable(controller.loading);
 
   // Registered before the connectivity overlay's first answer can arrive, so the field is
   // first built with its label, icon and validator.
@@ -51,6 +49,10 @@ export function StartPage() {
   }, [controller]);
 
   const submit = () => void entrar(controller, context);
+  // Read at the key press rather than subscribed to: a tap then re-renders only the button.
+  const submitUnlessBusy = () => {
+    if (!controller.loading.value) submit();
+  };
   return (
     <NoConnect
       child={
@@ -120,7 +122,7 @@ export function StartPage() {
                 data-part="form"
                 style={{ position: "absolute", left: 0.15 * W, right: 0.15 * W, top: 0.46 * H }}
               >
-                <Form formKey={controller.formKey} onSubmit={loading ? undefined : submit}>
+                <Form formKey={controller.formKey} onSubmit={submitUnlessBusy}>
                   <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
                     <div style={{ width: "100%", marginBottom: 20 }}>
                       <TextFieldPattern editController={controller.systemName} />
