@@ -33,7 +33,7 @@ describe("WebviewVelmora", () => {
     expect(host.callsTo("my_flutter_channel", "setURL").map((call) => call.args)).toEqual([
       { URL: "https://tenant.example.com/brisvel/" },
     ]);
-    expect(root.querySelector("[data-part=offline-layer]")).not.toBeNull();
+    await vi.waitFor(() => expect(root.querySelector("[data-part=offline-layer]")).not.toBeNull());
     const frame = root.querySelector("iframe")!;
     expect(frame.getAttribute("sandbox")).toBe("");
     expect(frame.contentDocument?.body?.childNodes.length ?? 0).toBe(0);

@@ -94,8 +94,8 @@ describe("StartPage", () => {
     expect(host.callsTo("my_flutter_channel", "setURL")[0].args).toEqual({
       URL: "https://saojoao.velmora.app/brisvel/",
     });
+    await vi.waitFor(() => expect(document.querySelector("[aria-busy=true]")).not.toBeNull());
     const busy = document.querySelector<HTMLElement>("[aria-busy=true]")!;
-    expect(busy).not.toBeNull();
     // The stroke is in the spinner's 44-unit view box: 4 px at its drawn size.
     const spinner = busy.querySelector<HTMLElement>(".MuiCircularProgress-root")!;
     const stroke = Number.parseFloat(getComputedStyle(busy.querySelector("circle")!).strokeWidth);
