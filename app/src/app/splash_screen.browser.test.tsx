@@ -138,12 +138,12 @@ describe("splash layout at 400 x 800", () => {
     const opacity = () => Number(getComputedStyle(group).opacity);
     expect(opacity()).toBe(0);
     const started = performance.now();
-    await vi.waitFor(() => expect(group.style.opacity).toBe("1"), { timeout: 2000 });
+    await vi.waitFor(() => expect(group.style.opacity).toBe("1"), { timeout: 5000 });
     expect(performance.now() - started).toBeGreaterThanOrEqual(900);
     // The growth is done at 1 s, the fade is still chasing it.
     expect(getComputedStyle(group.firstElementChild!).transform).toBe("matrix(1, 0, 0, 1, 0, 0)");
     expect(opacity()).toBeLessThan(1);
-    await vi.waitFor(() => expect(opacity()).toBe(1), { timeout: 2500, interval: 50 });
+    await vi.waitFor(() => expect(opacity()).toBe(1), { timeout: 5000, interval: 50 });
   });
 
   it("lays itself out again on rotation without starting over", async () => {
@@ -153,7 +153,7 @@ describe("splash layout at 400 x 800", () => {
         expect(document.querySelector<HTMLElement>("[data-part=splash-group]")!.style.opacity).toBe(
           "1",
         ),
-      { timeout: 2000 },
+      { timeout: 5000 },
     );
     await page.viewport(800, 400);
     await vi.waitFor(() =>

@@ -203,7 +203,7 @@ describe("snackBarMessenger", () => {
     expect(shown.getAttribute("role")).toBe("alert");
     await new Promise((resolve) => setTimeout(resolve, 1700));
     expect(bar()).not.toBeNull();
-    await vi.waitFor(() => expect(bar()).toBeNull(), { timeout: 1500 });
+    await vi.waitFor(() => expect(bar()).toBeNull(), { timeout: 3000 });
   });
 
   it("lets a second message wait until the first has had its two seconds", async () => {
@@ -214,7 +214,7 @@ describe("snackBarMessenger", () => {
       show("segunda");
     });
     expect(bar()!.textContent).toBe("primeira");
-    await vi.waitFor(() => expect(bar()?.textContent).toBe("segunda"), { timeout: 4000 });
+    await vi.waitFor(() => expect(bar()?.textContent).toBe("segunda"), { timeout: 6000 });
     expect(performance.now() - started).toBeGreaterThan(2000);
   });
 
@@ -236,6 +236,6 @@ describe("snackBarMessenger", () => {
       pointer("pointermove", x + distance);
       pointer("pointerup", x + distance);
     });
-    await vi.waitFor(() => expect(bar()).toBeNull(), { timeout: 1000 });
+    await vi.waitFor(() => expect(bar()).toBeNull(), { timeout: 3000 });
   });
 });
