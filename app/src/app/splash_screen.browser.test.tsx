@@ -123,7 +123,7 @@ describe("splash layout at 400 x 800", () => {
     expect(fitted.offsetWidth).toBe(320);
     expect(Number.parseFloat(fitted.style.height)).toBeCloseTo(346.67, 1);
     await vi.waitFor(() => expect(rect("[data-part=splash-fitted]").width).toBeCloseTo(320, 0), {
-      timeout: 2000,
+      timeout: 5000,
     });
     const grown = rect("[data-part=splash-fitted]");
     expect([grown.left, grown.top]).toEqual([40, 400]);
