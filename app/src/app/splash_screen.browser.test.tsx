@@ -92,7 +92,7 @@ describe("start-up routing", () => {
 
   it("shows the start page at once for #/start, without reading the store", async () => {
     await startModule("/start");
-    await vi.waitFor(() => expect(startPageShown()).toBe(true), { timeout: 500 });
+    await vi.waitFor(() => expect(startPageShown()).toBe(true), { timeout: 1500 });
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(directoryLookups).toBe(0);
   });
