@@ -20,6 +20,41 @@ function hostSetting(name: string, fallback: string): string {
 }
 
 /**
+ * The bundle's Content-Security-Policy: everything from the module's own origin, no inline
+ * script, no eval, no network connection, no frame but the empty web view. Built pages only:
+ * the dev server's hot reload needs inline scripts.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  // The hash is the empty text's: the style library creates empty style elements and fills them
+  // through the CSSOM, which the policy does not govern; inline style text stays forbidden.
+  "style-src 'self' 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='",
+  "img-src 'self'",
+  "font-src 'self'",
+  "worker-src 'self'",
+  "connect-src 'none'",
+  "frame-src 'none'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join("; ");
+
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: "velmora-content-security-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: CONTENT_SECURITY_POLICY },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
+/**
  * Development only: when the host simulator frames the module (index.html?host=simulator), the
  * host shim goes first in the page, so VelmoraHost exists before the module's scripts run.
  */
@@ -58,7 +93,7 @@ export default defineConfig({
       hostSetting("VELMORA_PRIVACY_POLICY_HOST", "www.velmora.app"),
     ),
   },
-  plugins: [react(), hostSimulator()],
+  plugins: [react(), hostSimulator(), contentSecurityPolicy()],
   worker: { format: "es" },
   // Pre-bundled up front: one discovered mid-run makes Vite reload the page, which breaks a
   // browser test run and a first dev load alike.

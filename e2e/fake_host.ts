@@ -32,6 +32,11 @@ declare global {
 export async function installFakeHost(page: Page, overrides: Partial<HostSettings> = {}) {
   const settings: HostSettings = { setUrl: "null", launchOpens: true, kind: "wifi", ...overrides };
   await page.addInitScript((s: HostSettings) => {
+    const violations: string[] = [];
+    document.addEventListener("securitypolicyviolation", (event) => {
+      violations.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+    (window as unknown as { cspViolations: string[] }).cspViolations = violations;
     const listeners: ((event: { data: string }) => void)[] = [];
     const calls: SeenCall[] = [];
     const send = (message: object) => {

@@ -3,6 +3,14 @@ import { installFakeHost } from "./fake_host";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
+test.afterEach(async ({ page }) => {
+  // Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
+  const violations = await page.evaluate(
+    () => (window as unknown as { cspViolations?: string[] }).cspViolations ?? [],
+  );
+  expect(violations).toEqual([]);
+});
+
 const field = (page: Page) => page.getByLabel("Nome do sistema");
 const entrar = (page: Page) => page.getByRole("button", { name: "Entrar" });
 const snackBar = (page: Page) => page.locator(".MuiSnackbarContent-message");
@@ -12,6 +20,21 @@ async function submit(page: Page, name: string) {
   await field(page).fill(name);
   await entrar(page).click();
 }
+
+test("the bundle carries its Content-Security-Policy", async ({ page }) => {
+  await installFakeHost(page);
+  await page.goto("/#/start");
+  const policy = await page
+    .locator("meta[http-equiv=Content-Security-Policy]")
+    .getAttribute("content");
+  expect(policy).toContain("script-src 'self'");
+  expect(policy).toContain("connect-src 'none'");
+  // Styles still apply: the field's outline has its radius.
+  await expect(page.locator(".MuiOutlinedInput-root").first()).toHaveCSS(
+    "border-top-left-radius",
+    "8px",
+  );
+});
 
 test("first run: the splash, then the start page about two seconds later", async ({ page }) => {
   await installFakeHost(page);
