@@ -122,9 +122,14 @@ describe("splash layout at 400 x 800", () => {
     // Laid out at full size from the start; only the drawing is scaled by the growth.
     expect(fitted.offsetWidth).toBe(320);
     expect(Number.parseFloat(fitted.style.height)).toBeCloseTo(346.67, 1);
-    await vi.waitFor(() => expect(rect("[data-part=splash-fitted]").width).toBeCloseTo(320, 0), {
-      timeout: 5000,
-    });
+    // Once the growth has ended, the drawing stands at its laid-out place and size.
+    const scaled = fitted.parentElement!;
+    await vi.waitFor(
+      () => expect(getComputedStyle(scaled).transform).toBe("matrix(1, 0, 0, 1, 0, 0)"),
+      {
+        timeout: 5000,
+      },
+    );
     const grown = rect("[data-part=splash-fitted]");
     expect([grown.left, grown.top]).toEqual([40, 400]);
     expect(grown.height).toBeCloseTo(346.67, 1);

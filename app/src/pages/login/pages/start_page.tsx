@@ -75,12 +75,41 @@ export function StartPage() {
                 {/* The layer's edges fix the picture's box to the layer's width. */}
                 <Svg path={assetKey("logo.svg")} width={0.8 * W} height={0.25 * W} fit="contain" />
               </div>
+              {/* The form comes first in the page's order so that the keyboard goes field, button,
+                  link; the z-indices keep the layers stacked as they are drawn. */}
+              <div
+                data-part="form"
+                style={{
+                  position: "absolute",
+                  left: 0.15 * W,
+                  right: 0.15 * W,
+                  top: 0.46 * H,
+                  zIndex: 5,
+                }}
+              >
+                <Form formKey={controller.formKey} onSubmit={submitUnlessBusy}>
+                  <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+                    <div style={{ width: "100%", marginBottom: 20 }}>
+                      <TextFieldPattern editController={controller.systemName} />
+                    </div>
+                    <div style={{ height: 32 }} />
+                    <ButtonPatternRequest
+                      loading={controller.loading}
+                      color="#F94B65"
+                      outlined={false}
+                      text="Entrar"
+                      onTap={submit}
+                    />
+                  </div>
+                </Form>
+              </div>
               <div
                 style={{
                   position: "absolute",
                   left: 0,
                   right: 0,
                   top: 0.91 * H,
+                  zIndex: 3,
                   display: "flex",
                   justifyContent: "center",
                   pointerEvents: "none",
@@ -114,30 +143,11 @@ export function StartPage() {
                   left: 0.1 * W,
                   right: 0.1 * W,
                   top: 0.26 * H,
+                  zIndex: 4,
                   display: "flex",
                   justifyContent: "flex-end",
                 }}
               />
-              <div
-                data-part="form"
-                style={{ position: "absolute", left: 0.15 * W, right: 0.15 * W, top: 0.46 * H }}
-              >
-                <Form formKey={controller.formKey} onSubmit={submitUnlessBusy}>
-                  <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-                    <div style={{ width: "100%", marginBottom: 20 }}>
-                      <TextFieldPattern editController={controller.systemName} />
-                    </div>
-                    <div style={{ height: 32 }} />
-                    <ButtonPatternRequest
-                      loading={controller.loading}
-                      color="#F94B65"
-                      outlined={false}
-                      text="Entrar"
-                      onTap={submit}
-                    />
-                  </div>
-                </Form>
-              </div>
             </div>
           }
         />
