@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useState,
@@ -83,7 +84,8 @@ function PageStack({ navigator }: { navigator: AppNavigator }) {
             aria-hidden={!isTop || undefined}
             onAnimationEnd={isTop ? () => setSettled(page.id) : undefined}
           >
-            {page.build()}
+            {/* A page whose code is still loading shows nothing until it is there. */}
+            <Suspense fallback={null}>{page.build()}</Suspense>
           </div>
         );
       })}

@@ -9,7 +9,7 @@ import { AssetImage } from "../../../velmora_utils_module/core/components/asset_
 import { Svg } from "../../../velmora_utils_module/core/components/svg";
 import { useContextExtension } from "../../../velmora_utils_module/core/extensions/context_extension";
 import { StorageApp } from "../../../velmora_utils_module/core/storage/storage_app";
-import { StartPage } from "../pages/login/pages/start_page";
+import { preloadStartPage, StartPage } from "../pages/login/pages/start_page_loader";
 import { WebviewVelmora } from "../pages/webview_page";
 
 const SPLASH_DELAY_MS = 2000;
@@ -20,6 +20,8 @@ const SPLASH_DELAY_MS = 2000;
  * stays.
  */
 export async function routeFromSplash(storage = new StorageApp()): Promise<void> {
+  // Loads during the wait, so the start page shows without one of its own.
+  preloadStartPage().catch(() => undefined);
   await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
   const stored = (await storage.getBox()) ?? "";
   if (typeof stored !== "string") {
