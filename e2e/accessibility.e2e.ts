@@ -51,6 +51,8 @@ test.describe("the start page", () => {
   test("with a validation error", async ({ page }) => {
     await page.getByRole("button", { name: "Entrar" }).click();
     await expect(page.getByText("Campo obrigatório")).toBeVisible();
+    // Scanned once the snack bar has come in: half faded in, its contrast reads low.
+    await expect(page.locator(".MuiSnackbar-root > div")).toHaveCSS("opacity", "1");
     expect(await seriousViolations(page)).toEqual([]);
   });
 

@@ -1,12 +1,12 @@
-import CssBaseline from "@mui/material/CssBaseline";
-import { type Theme, ThemeProvider } from "@mui/material/styles";
 import { type ReactNode, useEffect } from "react";
 import { RouterOutlet } from "../router/router_app";
+import { type PageTheme, PageThemeProvider } from "./page_theme";
 import { SnackBarMessengerHost } from "./snack_bar_messenger_host";
 
 /**
  * The application element: title, theme, a snack-bar messenger above every page, and the
- * router's pages. `contentLanguage` is what screen readers read the pages' texts as.
+ * router's pages. It draws nothing with the component library itself, so the first page shows
+ * without waiting for it. `contentLanguage` is what screen readers read the pages' texts as.
  */
 export function Application({
   title,
@@ -15,7 +15,7 @@ export function Application({
   themeAnimationMs,
 }: {
   title: string;
-  theme: Theme;
+  theme: PageTheme;
   contentLanguage: string;
   themeAnimationMs: number;
 }) {
@@ -24,14 +24,13 @@ export function Application({
     document.documentElement.lang = contentLanguage;
   }, [title, contentLanguage]);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <PageThemeProvider value={theme}>
       <Root theme={theme} themeAnimationMs={themeAnimationMs}>
         <SnackBarMessengerHost>
           <RouterOutlet />
         </SnackBarMessengerHost>
       </Root>
-    </ThemeProvider>
+    </PageThemeProvider>
   );
 }
 
@@ -40,15 +39,15 @@ function Root({
   themeAnimationMs,
   children,
 }: {
-  theme: Theme;
+  theme: PageTheme;
   themeAnimationMs: number;
   children: ReactNode;
 }) {
   return (
     <div
       style={{
-        color: theme.palette.text.primary,
-        fontFamily: theme.typography.fontFamily,
+        color: theme.textColor,
+        fontFamily: theme.fontFamily,
         transition: `color ${themeAnimationMs}ms linear, background-color ${themeAnimationMs}ms linear`,
       }}
     >

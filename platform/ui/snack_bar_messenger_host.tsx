@@ -1,17 +1,17 @@
-import Snackbar from "@mui/material/Snackbar";
-import SnackbarContent from "@mui/material/SnackbarContent";
 import {
-  type CSSProperties,
   createContext,
-  type PointerEvent,
+  lazy,
   type ReactNode,
-  type Ref,
+  Suspense,
   useCallback,
   useContext,
   useMemo,
   useRef,
   useState,
 } from "react";
+
+// Drawn with the component library, which loads when the first message comes.
+const SnackBarView = lazy(() => import("./snack_bar_view"));
 
 /** What a snack bar shows and how it looks; the kit fills this in. */
 export interface SnackBarSpec {
@@ -48,9 +48,6 @@ interface Queued {
   readonly id: number;
   readonly spec: SnackBarSpec;
 }
-
-/** How far a horizontal swipe must travel, as a share of the bar's width, to dismiss it. */
-const DISMISS_SHARE = 0.25;
 
 /**
  * Shows one snack bar at a time, floating above the bottom edge. A bar requested while another
@@ -89,87 +86,17 @@ export function SnackBarMessengerHost({ children }: { children: ReactNode }) {
     <MessengerContext.Provider value={messenger}>
       {children}
       {current && (
-        <Snackbar
-          key={current.id}
-          open={open}
-          autoHideDuration={current.spec.durationMs}
-          disableWindowBlurListener
-          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-          onClose={(_, reason) => {
-            // A tap elsewhere on the page does not dismiss it.
-            if (reason !== "clickaway") setOpen(false);
-          }}
-          slotProps={{ transition: { onExited: shown } }}
-        >
-          <SwipeToDismiss onDismiss={() => dismiss(current.id)}>
-            <SnackbarContent
-              message={current.spec.message}
-              sx={{
-                backgroundColor: current.spec.background,
-                color: current.spec.color,
-                borderRadius: `${current.spec.radius}px`,
-                boxShadow: current.spec.elevation,
-                width: "100%",
-              }}
-            />
-          </SwipeToDismiss>
-        </Snackbar>
+        <Suspense fallback={null}>
+          <SnackBarView
+            key={current.id}
+            spec={current.spec}
+            open={open}
+            onClose={() => setOpen(false)}
+            onExited={shown}
+            onSwipe={() => dismiss(current.id)}
+          />
+        </Suspense>
       )}
     </MessengerContext.Provider>
-  );
-}
-
-/** The snack bar's transition hands its child a ref and a style: they go to the outer box. */
-function SwipeToDismiss({
-  children,
-  onDismiss,
-  ref,
-  style,
-  ...transitionProps
-}: {
-  children: ReactNode;
-  onDismiss: () => void;
-  ref?: Ref<HTMLDivElement>;
-  style?: CSSProperties;
-}) {
-  const start = useRef<{ x: number; pointer: number } | undefined>(undefined);
-  const [offset, setOffset] = useState(0);
-  // The latest offset, for a release that comes before the move has been drawn.
-  const moved = useRef(0);
-  const end = (event: PointerEvent<HTMLDivElement>) => {
-    if (!start.current) return;
-    const width = event.currentTarget.getBoundingClientRect().width || 1;
-    start.current = undefined;
-    if (Math.abs(moved.current) > width * DISMISS_SHARE) onDismiss();
-    else setOffset(0);
-    moved.current = 0;
-  };
-  return (
-    <div ref={ref} style={{ ...style, width: "100%" }} {...transitionProps}>
-      <div
-        style={{
-          touchAction: "pan-y",
-          transform: `translateX(${offset}px)`,
-          transition: start.current ? "none" : "transform 150ms ease-out",
-        }}
-        onPointerDown={(event) => {
-          start.current = { x: event.clientX, pointer: event.pointerId };
-          // Keeps the moves coming when the finger leaves the bar; a pointer the browser does not
-          // track (a synthetic one) cannot be captured, and the swipe works without it.
-          try {
-            event.currentTarget.setPointerCapture(event.pointerId);
-          } catch {}
-        }}
-        onPointerMove={(event) => {
-          if (start.current?.pointer !== event.pointerId) return;
-          moved.current = event.clientX - start.current.x;
-          setOffset(moved.current);
-        }}
-        onPointerUp={end}
-        onPointerCancel={end}
-      >
-        {children}
-      </div>
-    </div>
   );
 }

@@ -1,16 +1,42 @@
+import { useMemo } from "react";
 import { useObservable } from "../../../platform/state/use_observable";
 import { Application } from "../../../platform/ui/application";
-import { PreferencesTheme } from "../../../velmora_utils_module/core/theme/preferences_theme";
-import { ThemeDataApp } from "../../../velmora_utils_module/core/theme/theme_data_app";
+import type { PageTheme } from "../../../platform/ui/page_theme";
+import {
+  type Brightness,
+  PreferencesTheme,
+} from "../../../velmora_utils_module/core/theme/preferences_theme";
+import {
+  defaultTextColor,
+  fontFamily,
+  scaffoldBackgroundColor,
+} from "../../../velmora_utils_module/core/theme/theme_colors";
+
+/**
+ * A new theme for each brightness. There is only the light one: the brightness only says when
+ * to build it again.
+ */
+function themeFor(_brightness: Brightness): PageTheme {
+  return {
+    scaffoldBackgroundColor,
+    textColor: defaultTextColor,
+    fontFamily,
+    // The component library's theme loads with the library, after the splash's first frame.
+    material: () =>
+      import("../../../velmora_utils_module/core/theme/theme_data_app").then(
+        ({ ThemeDataApp }) => new ThemeDataApp().lightTheme,
+      ),
+  };
+}
 
 /** The application root: rebuilt, with a new light theme, whenever the brightness changes. */
 export function AppWidget() {
-  // The value is not used: there is only the light theme, and a change only rebuilds.
-  useObservable(PreferencesTheme.brightness);
+  const brightness = useObservable(PreferencesTheme.brightness);
+  const theme = useMemo(() => themeFor(brightness), [brightness]);
   return (
     <Application
       title="Velmora Login Module"
-      theme={new ThemeDataApp().lightTheme}
+      theme={theme}
       // The toolkit's locale is en-US; the pages' own texts are Brazilian Portuguese.
       contentLanguage="pt-BR"
       themeAnimationMs={200}

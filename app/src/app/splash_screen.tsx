@@ -1,16 +1,16 @@
-import { useTheme } from "@mui/material/styles";
 import { useEffect, useRef } from "react";
 import { useTween } from "../../../platform/animation/use_tween";
 import { afterNextFrame } from "../../../platform/frame/after_next_frame";
 import { router } from "../../../platform/router/router";
+import { usePageTheme } from "../../../platform/ui/page_theme";
 import { Scaffold } from "../../../platform/ui/scaffold";
 import { assetKey } from "../../../velmora_utils_module/core/assets/asset_keys";
 import { AssetImage } from "../../../velmora_utils_module/core/components/asset_image";
 import { Svg } from "../../../velmora_utils_module/core/components/svg";
 import { useContextExtension } from "../../../velmora_utils_module/core/extensions/context_extension";
-import { StorageApp } from "../../../velmora_utils_module/core/storage/storage_app";
+import type { IStorage } from "../../../velmora_utils_module/core/storage/interface/i_storage";
 import { preloadStartPage, StartPage } from "../pages/login/pages/start_page_loader";
-import { WebviewVelmora } from "../pages/webview_page";
+import { preloadWebviewPage, WebviewVelmora } from "../pages/webview_page_loader";
 
 const SPLASH_DELAY_MS = 2000;
 
@@ -19,11 +19,14 @@ const SPLASH_DELAY_MS = 2000;
  * else the start page. Nothing is caught: a failing read ends here, unhandled, and the splash
  * stays.
  */
-export async function routeFromSplash(storage = new StorageApp()): Promise<void> {
-  // Loads during the wait, so the start page shows without one of its own.
+export async function routeFromSplash(storage?: IStorage): Promise<void> {
+  // What comes after the splash loads during its wait, so nothing waits for it afterwards.
   preloadStartPage().catch(() => undefined);
+  preloadWebviewPage().catch(() => undefined);
+  const store = import("../../../velmora_utils_module/core/storage/storage_app");
+  store.catch(() => undefined);
   await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
-  const stored = (await storage.getBox()) ?? "";
+  const stored = (await (storage ?? new (await store).StorageApp()).getBox()) ?? "";
   if (typeof stored !== "string") {
     throw new TypeError(`The stored address is a ${typeof stored}, not a text.`);
   }
@@ -34,7 +37,7 @@ export async function routeFromSplash(storage = new StorageApp()): Promise<void>
 /** The first page: background, two boards, and the rocket and logo growing in. */
 export function SplashScreen() {
   const { width: W, height: H } = useContextExtension();
-  const theme = useTheme();
+  const theme = usePageTheme();
   const routed = useRef(false);
   useEffect(() => {
     // Once per page state, even where effects run twice in development.

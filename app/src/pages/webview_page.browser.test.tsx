@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ConnectivityKind } from "../../../platform/host/connectivity";
 import { FakeHost } from "../../../platform/testing/fake_host";
 import { cleanup, render } from "../../../platform/testing/render";
+import { testPageTheme } from "../../../platform/testing/test_page_theme";
 import { ConnectivityMonitorProvider } from "../../../platform/ui/connectivity_watcher";
+import { PageThemeProvider } from "../../../platform/ui/page_theme";
 import { WebviewVelmora } from "./webview_page";
 
 let uninstall: () => void = () => undefined;
@@ -25,9 +27,11 @@ describe("WebviewVelmora", () => {
       onConnectivityChanged: () => () => undefined,
     };
     const root = await render(
-      <ConnectivityMonitorProvider monitor={offline}>
-        <WebviewVelmora url="https://tenant.example.com/brisvel/" />
-      </ConnectivityMonitorProvider>,
+      <PageThemeProvider value={testPageTheme}>
+        <ConnectivityMonitorProvider monitor={offline}>
+          <WebviewVelmora url="https://tenant.example.com/brisvel/" />
+        </ConnectivityMonitorProvider>
+      </PageThemeProvider>,
     );
     await vi.waitFor(() => expect(host.callsTo("screen", "close")).toHaveLength(1));
     expect(host.callsTo("my_flutter_channel", "setURL").map((call) => call.args)).toEqual([

@@ -1,8 +1,8 @@
-import { useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
 import { afterNextFrame } from "../../../platform/frame/after_next_frame";
 import type { ConnectivityKind } from "../../../platform/host/connectivity";
 import { Observable } from "../../../platform/state/observable";
+import { usePageTheme } from "../../../platform/ui/page_theme";
 import { Scaffold } from "../../../platform/ui/scaffold";
 import { WebViewController, WebViewWidget } from "../../../platform/ui/web_view";
 import { NoConnect } from "../../../velmora_utils_module/core/components/no_connect";
@@ -13,7 +13,7 @@ import { UserCaseNativeWebView } from "../core/use_case_call_native_web_view";
  * hands the address to the host after its first frame, offline too; a failure is not caught.
  */
 export function WebviewVelmora({ url }: { url: string }) {
-  const theme = useTheme();
+  const theme = usePageTheme();
   const [webViewController] = useState(() => new WebViewController());
   const [connectivity] = useState(() => new Observable<ConnectivityKind>("none"));
   const handedOff = useRef(false);

@@ -7,6 +7,8 @@ import Switch from "@mui/material/Switch";
 import { ThemeProvider } from "@mui/material/styles";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { actNow, cleanup, render } from "../../../platform/testing/render";
+import { testPageTheme } from "../../../platform/testing/test_page_theme";
+import { PageThemeProvider } from "../../../platform/ui/page_theme";
 import {
   SnackBarMessengerHost,
   useBuildContext,
@@ -182,17 +184,18 @@ function MessagePage() {
 describe("snackBarMessenger", () => {
   const mountMessenger = () =>
     render(
-      <ThemeProvider theme={new ThemeDataApp().lightTheme}>
+      <PageThemeProvider value={testPageTheme}>
         <SnackBarMessengerHost>
           <MessagePage />
         </SnackBarMessengerHost>
-      </ThemeProvider>,
+      </PageThemeProvider>,
     );
   const bar = () => document.querySelector<HTMLElement>(".MuiSnackbarContent-root");
 
   it("floats a violet bar with white text and radius 10 for two seconds", async () => {
     await mountMessenger();
     await actNow(() => show("Login efetuado com sucesso!"));
+    await vi.waitFor(() => expect(bar()).not.toBeNull());
     const shown = bar()!;
     expect(shown.textContent).toBe("Login efetuado com sucesso!");
     expect(styleOf(shown).backgroundColor).toBe("rgb(141, 27, 255)");
@@ -213,7 +216,7 @@ describe("snackBarMessenger", () => {
       show("primeira");
       show("segunda");
     });
-    expect(bar()!.textContent).toBe("primeira");
+    await vi.waitFor(() => expect(bar()?.textContent).toBe("primeira"));
     await vi.waitFor(() => expect(bar()?.textContent).toBe("segunda"), { timeout: 6000 });
     expect(performance.now() - started).toBeGreaterThan(2000);
   });
@@ -224,6 +227,7 @@ describe("snackBarMessenger", () => {
   ])("goes at once when swiped to the %s", async (_, distance) => {
     await mountMessenger();
     await actNow(() => show("arraste"));
+    await vi.waitFor(() => expect(bar()).not.toBeNull());
     const target = bar()!.parentElement!;
     const { left, top, width } = target.getBoundingClientRect();
     const x = left + width / 2;

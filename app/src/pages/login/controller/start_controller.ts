@@ -6,9 +6,7 @@ import { EditController } from "../../../../../velmora_utils_module/core/compone
 import { snackBarMessenger } from "../../../../../velmora_utils_module/core/components/snack_bar_messenger";
 import { normalizeString } from "../../../../../velmora_utils_module/core/extensions/string_extension";
 import type { IStorage } from "../../../../../velmora_utils_module/core/storage/interface/i_storage";
-import { StorageApp } from "../../../../../velmora_utils_module/core/storage/storage_app";
 import { serviceDomain } from "../../../build_settings";
-import { UserCaseNativeWebView } from "../../../core/use_case_call_native_web_view";
 
 /** The longest label a host name may have. */
 const MAX_LABEL = 63;
@@ -28,13 +26,22 @@ export function validateSystemName(text: string): string | null {
 }
 
 export interface ControllerDependencies {
-  storage(): IStorage;
+  storage(): Promise<IStorage>;
   handOff(address: string): Promise<void>;
 }
 
+// Loaded at first use: the module binds the controller at start, before they are needed.
 const defaults: ControllerDependencies = {
-  storage: () => new StorageApp(),
-  handOff: (address) => new UserCaseNativeWebView().call(address),
+  storage: async () => {
+    const { StorageApp } = await import(
+      "../../../../../velmora_utils_module/core/storage/storage_app"
+    );
+    return new StorageApp();
+  },
+  handOff: async (address) => {
+    const { UserCaseNativeWebView } = await import("../../../core/use_case_call_native_web_view");
+    return new UserCaseNativeWebView().call(address);
+  },
 };
 
 /** The logic behind the start page: one per page, made by the module's factory binding. */
@@ -57,9 +64,9 @@ export class Controller {
   /** Stores the tenant address and hands it to the host; every failure ends in a snack bar. */
   async save(context: BuildContext): Promise<void> {
     this.loading.value = true;
-    const storage = this.dependencies.storage();
     const address = `https://${normalizeString(this.systemName.textController.text)}.${serviceDomain}/brisvel/`;
     try {
+      const storage = await this.dependencies.storage();
       await storage.setBox(address);
     } catch (error) {
       snackBarMessenger(context, `Erro ao salvar a url: ${String(error)}`);

@@ -1,9 +1,10 @@
 import ButtonBase from "@mui/material/ButtonBase";
-import { useTheme } from "@mui/material/styles";
 import { useLayoutEffect } from "react";
 import { afterNextFrame } from "../../../../../platform/frame/after_next_frame";
 import { launchUrl } from "../../../../../platform/host/url_launcher";
 import { Form } from "../../../../../platform/ui/form";
+import { MaterialTheme } from "../../../../../platform/ui/material_theme";
+import { usePageTheme } from "../../../../../platform/ui/page_theme";
 import { Scaffold } from "../../../../../platform/ui/scaffold";
 import {
   type BuildContext,
@@ -39,7 +40,7 @@ async function openPrivacyPolicy(context: BuildContext): Promise<void> {
 export function StartPage() {
   const controller = usePageState(Controller);
   const context = useBuildContext();
-  const theme = useTheme();
+  const theme = usePageTheme();
   const { width: W, height: H } = useContextExtension();
 
   // Registered before the connectivity overlay's first answer can arrive, so the field is
@@ -54,104 +55,113 @@ export function StartPage() {
     if (!controller.loading.value) submit();
   };
   return (
-    <NoConnect
-      child={
-        <Scaffold
-          background={theme.scaffoldBackgroundColor}
-          body={
-            <div
-              style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
-            >
+    <MaterialTheme>
+      <NoConnect
+        child={
+          <Scaffold
+            background={theme.scaffoldBackgroundColor}
+            body={
               <div
-                data-part="artwork"
-                style={{ position: "absolute", left: 0, right: 0, top: -0.07 * H }}
+                style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
               >
-                <AssetImage path={assetKey("prancheta_78.webp")} width="100%" />
-              </div>
-              <div
-                data-part="logo"
-                style={{ position: "absolute", left: 0.1 * W, right: 0.1 * W, top: 0.15 * H }}
-              >
-                {/* The layer's edges fix the picture's box to the layer's width. */}
-                <Svg path={assetKey("logo.svg")} width={0.8 * W} height={0.25 * W} fit="contain" />
-              </div>
-              {/* The form comes first in the page's order so that the keyboard goes field, button,
+                <div
+                  data-part="artwork"
+                  style={{ position: "absolute", left: 0, right: 0, top: -0.07 * H }}
+                >
+                  <AssetImage path={assetKey("prancheta_78.webp")} width="100%" />
+                </div>
+                <div
+                  data-part="logo"
+                  style={{ position: "absolute", left: 0.1 * W, right: 0.1 * W, top: 0.15 * H }}
+                >
+                  {/* The layer's edges fix the picture's box to the layer's width. */}
+                  <Svg
+                    path={assetKey("logo.svg")}
+                    width={0.8 * W}
+                    height={0.25 * W}
+                    fit="contain"
+                  />
+                </div>
+                {/* The form comes first in the page's order so that the keyboard goes field, button,
                   link; the z-indices keep the layers stacked as they are drawn. */}
-              <div
-                data-part="form"
-                style={{
-                  position: "absolute",
-                  left: 0.15 * W,
-                  right: 0.15 * W,
-                  top: 0.46 * H,
-                  zIndex: 5,
-                }}
-              >
-                <Form formKey={controller.formKey} onSubmit={submitUnlessBusy}>
-                  <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-                    <div style={{ width: "100%", marginBottom: 20 }}>
-                      <TextFieldPattern editController={controller.systemName} />
-                    </div>
-                    <div style={{ height: 32 }} />
-                    <ButtonPatternRequest
-                      loading={controller.loading}
-                      color="#F94B65"
-                      outlined={false}
-                      text="Entrar"
-                      onTap={submit}
-                    />
-                  </div>
-                </Form>
-              </div>
-              <div
-                style={{
-                  position: "absolute",
-                  left: 0,
-                  right: 0,
-                  top: 0.91 * H,
-                  zIndex: 3,
-                  display: "flex",
-                  justifyContent: "center",
-                  pointerEvents: "none",
-                }}
-              >
-                <footer
-                  data-part="footer"
+                <div
+                  data-part="form"
                   style={{
-                    display: "flex",
-                    flexDirection: "column",
-                    alignItems: "center",
-                    gap: 4,
-                    pointerEvents: "auto",
+                    position: "absolute",
+                    left: 0.15 * W,
+                    right: 0.15 * W,
+                    top: 0.46 * H,
+                    zIndex: 5,
                   }}
                 >
-                  <DesenvolvidoComAmor textSize={16} heartSize={20} />
-                  <ButtonBase
-                    role="link"
-                    onClick={() => void openPrivacyPolicy(context)}
-                    sx={{
-                      "&.Mui-focusVisible": { outline: "2px solid #2196F3", outlineOffset: 2 },
+                  <Form formKey={controller.formKey} onSubmit={submitUnlessBusy}>
+                    <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+                      <div style={{ width: "100%", marginBottom: 20 }}>
+                        <TextFieldPattern editController={controller.systemName} />
+                      </div>
+                      <div style={{ height: 32 }} />
+                      <ButtonPatternRequest
+                        loading={controller.loading}
+                        color="#F94B65"
+                        outlined={false}
+                        text="Entrar"
+                        onTap={submit}
+                      />
+                    </div>
+                  </Form>
+                </div>
+                <div
+                  style={{
+                    position: "absolute",
+                    left: 0,
+                    right: 0,
+                    top: 0.91 * H,
+                    zIndex: 3,
+                    display: "flex",
+                    justifyContent: "center",
+                    pointerEvents: "none",
+                  }}
+                >
+                  <footer
+                    data-part="footer"
+                    style={{
+                      display: "flex",
+                      flexDirection: "column",
+                      alignItems: "center",
+                      gap: 4,
+                      pointerEvents: "auto",
                     }}
                   >
-                    {new TextPattern(16, "Política de Privacidade", { color: "#2196F3" }).medium()}
-                  </ButtonBase>
-                </footer>
+                    <DesenvolvidoComAmor textSize={16} heartSize={20} />
+                    <ButtonBase
+                      role="link"
+                      onClick={() => void openPrivacyPolicy(context)}
+                      sx={{
+                        "&.Mui-focusVisible": { outline: "2px solid #2196F3", outlineOffset: 2 },
+                      }}
+                    >
+                      {new TextPattern(16, "Política de Privacidade", {
+                        color: "#2196F3",
+                      }).medium()}
+                    </ButtonBase>
+                  </footer>
+                </div>
+                <div
+                  style={{
+                    position: "absolute",
+                    left: 0.1 * W,
+                    right: 0.1 * W,
+                    top: 0.26 * H,
+                    zIndex: 4,
+                    display: "flex",
+                    justifyContent: "flex-end",
+                  }}
+                />
               </div>
-              <div
-                style={{
-                  position: "absolute",
-                  left: 0.1 * W,
-                  right: 0.1 * W,
-                  top: 0.26 * H,
-                  zIndex: 4,
-                  display: "flex",
-                  justifyContent: "flex-end",
-                }}
-              />
-            </div>
-          }
-        />
-      }
-    />
+            }
+          />
+        }
+      />
+    </MaterialTheme>
   );
 }

@@ -1,0 +1,114 @@
+import Snackbar from "@mui/material/Snackbar";
+import SnackbarContent from "@mui/material/SnackbarContent";
+import {
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  type Ref,
+  useRef,
+  useState,
+} from "react";
+import { MaterialTheme } from "./material_theme";
+import type { SnackBarSpec } from "./snack_bar_messenger_host";
+
+/** How far a horizontal swipe must travel, as a share of the bar's width, to dismiss it. */
+const DISMISS_SHARE = 0.25;
+
+/** One snack bar, floating above the bottom edge, for its spec's duration. */
+export default function SnackBarView({
+  spec,
+  open,
+  onClose,
+  onExited,
+  onSwipe,
+}: {
+  spec: SnackBarSpec;
+  open: boolean;
+  onClose: () => void;
+  onExited: () => void;
+  onSwipe: () => void;
+}) {
+  return (
+    <MaterialTheme>
+      <Snackbar
+        open={open}
+        autoHideDuration={spec.durationMs}
+        disableWindowBlurListener
+        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+        onClose={(_, reason) => {
+          // A tap elsewhere on the page does not dismiss it.
+          if (reason !== "clickaway") onClose();
+        }}
+        slotProps={{ transition: { onExited } }}
+      >
+        <SwipeToDismiss onDismiss={onSwipe}>
+          <SnackbarContent
+            message={spec.message}
+            sx={{
+              backgroundColor: spec.background,
+              color: spec.color,
+              borderRadius: `${spec.radius}px`,
+              boxShadow: spec.elevation,
+              width: "100%",
+            }}
+          />
+        </SwipeToDismiss>
+      </Snackbar>
+    </MaterialTheme>
+  );
+}
+
+/** The snack bar's transition hands its child a ref and a style: they go to the outer box. */
+function SwipeToDismiss({
+  children,
+  onDismiss,
+  ref,
+  style,
+  ...transitionProps
+}: {
+  children: ReactNode;
+  onDismiss: () => void;
+  ref?: Ref<HTMLDivElement>;
+  style?: CSSProperties;
+}) {
+  const start = useRef<{ x: number; pointer: number } | undefined>(undefined);
+  const [offset, setOffset] = useState(0);
+  // The latest offset, for a release that comes before the move has been drawn.
+  const moved = useRef(0);
+  const end = (event: PointerEvent<HTMLDivElement>) => {
+    if (!start.current) return;
+    const width = event.currentTarget.getBoundingClientRect().width || 1;
+    start.current = undefined;
+    if (Math.abs(moved.current) > width * DISMISS_SHARE) onDismiss();
+    else setOffset(0);
+    moved.current = 0;
+  };
+  return (
+    <div ref={ref} style={{ ...style, width: "100%" }} {...transitionProps}>
+      <div
+        style={{
+          touchAction: "pan-y",
+          transform: `translateX(${offset}px)`,
+          transition: start.current ? "none" : "transform 150ms ease-out",
+        }}
+        onPointerDown={(event) => {
+          start.current = { x: event.clientX, pointer: event.pointerId };
+          // Keeps the moves coming when the finger leaves the bar; a pointer the browser does not
+          // track (a synthetic one) cannot be captured, and the swipe works without it.
+          try {
+            event.currentTarget.setPointerCapture(event.pointerId);
+          } catch {}
+        }}
+        onPointerMove={(event) => {
+          if (start.current?.pointer !== event.pointerId) return;
+          moved.current = event.clientX - start.current.x;
+          setOffset(moved.current);
+        }}
+        onPointerUp={end}
+        onPointerCancel={end}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
