@@ -6,6 +6,7 @@ import { chromium } from "playwright";
 import { build, preview } from "vite";
 import { findChromium } from "../tools/chromium_path.mjs";
 import { runLoginBench } from "./login/tap_to_seturl.mjs";
+import { runStartupBench } from "./startup/startup.mjs";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 const outDir = fileURLToPath(new URL("./results/dist", import.meta.url));
@@ -61,16 +62,36 @@ try {
     }
     await page.close();
   }
+  // The module as it ships, for the figures that need the whole of it.
   const projectRoot = fileURLToPath(new URL("..", import.meta.url));
-  const login = await runLoginBench(browser, {
+  const appDir = fileURLToPath(new URL("./results/app-dist", import.meta.url));
+  await build({
     root: projectRoot,
-    outDir: fileURLToPath(new URL("./results/app-dist", import.meta.url)),
+    logLevel: "warn",
+    build: { outDir: appDir, emptyOutDir: true },
   });
-  console.log("\nlogin");
-  for (const figure of login) {
-    report.push(figure);
-    console.log(`  ${describe(figure)}`);
-    if (!meets(figure)) missed += 1;
+  const app = await preview({
+    root: projectRoot,
+    logLevel: "warn",
+    build: { outDir: appDir },
+    preview: { port: 0, host: "127.0.0.1" },
+  });
+  try {
+    const appOrigin = app.resolvedUrls.local[0];
+    for (const [name, run] of [
+      ["login", runLoginBench],
+      ["start-up", runStartupBench],
+    ]) {
+      const figures = await run(browser, { origin: appOrigin, outDir: appDir });
+      console.log(`\n${name}`);
+      for (const figure of figures) {
+        report.push(figure);
+        console.log(`  ${describe(figure)}`);
+        if (!meets(figure)) missed += 1;
+      }
+    }
+  } finally {
+    await new Promise((resolve) => app.httpServer.close(resolve));
   }
 } finally {
   await browser.close();
@@ -89,7 +110,12 @@ function meets(figure) {
 
 function describe(figure) {
   const value = format(figure.value, figure.unit);
-  if (figure.baseline === undefined) return `${figure.name}: ${value}`;
+  if (figure.baseline === undefined) {
+    const limit = figure.absoluteLimit;
+    return limit === undefined
+      ? `${figure.name}: ${value}`
+      : `${figure.name}: ${value} (goal ≤ ${limit} ${figure.unit}: ${meets(figure) ? "met" : "MISSED"})`;
+  }
   const ratio = figure.value / figure.baseline;
   const goal =
     figure.goal === undefined

@@ -2,7 +2,6 @@
 // against a minimal page whose button posts the same message on click.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { build, preview } from "vite";
 
 /** Records each call's arrival and the last tap's time, before the page's scripts run. */
 function fakeHost() {
@@ -59,17 +58,9 @@ async function tapDelay(page, tap) {
   });
 }
 
-export async function runLoginBench(browser, { root, outDir }) {
-  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+export async function runLoginBench(browser, { origin, outDir }) {
   writeFileSync(join(outDir, "minimal.html"), MINIMAL_PAGE);
-  const server = await preview({
-    root,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { port: 0, host: "127.0.0.1" },
-  });
-  const origin = server.resolvedUrls.local[0];
-  try {
+  {
     const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
     const module = await context.newPage();
     await module.addInitScript(fakeHost);
@@ -113,7 +104,5 @@ export async function runLoginBench(browser, { root, outDir }) {
         note: "baseline: a minimal page whose button posts the same message; also under 16 ms",
       },
     ];
-  } finally {
-    await new Promise((resolve) => server.httpServer.close(resolve));
   }
 }

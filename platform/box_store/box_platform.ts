@@ -8,6 +8,8 @@ export const DOCUMENTS_DIRECTORY = "/documents";
 /** The box store of this process, with the platform's directory services beside it. */
 export interface BoxPlatform {
   readonly store: BoxStore;
+  /** Gets the files ready ahead of the first opening (starts the file worker); opens nothing. */
+  warmUp(): void;
   /** The application documents directory; fails where the platform has none. */
   documentsDirectory(): Promise<string>;
   /** The store's own platform start-up: looks the documents directory up and makes it home. */
@@ -17,10 +19,12 @@ export interface BoxPlatform {
 export function createBoxPlatform(
   fs: FileSystemPort,
   documentsDirectory: () => Promise<string>,
+  warmUp: () => void = () => undefined,
 ): BoxPlatform {
   const store = new BoxStore(fs);
   return {
     store,
+    warmUp,
     documentsDirectory,
     async initStore() {
       store.init(await documentsDirectory());
@@ -32,12 +36,21 @@ let processWide: BoxPlatform | undefined;
 
 /** The one box platform of the page, on the origin private file system. */
 export function boxPlatform(): BoxPlatform {
-  processWide ??= createBoxPlatform(new WorkerFileSystem(), async () => {
-    if (typeof navigator === "undefined" || typeof navigator.storage?.getDirectory !== "function") {
-      throw new Error("This browser offers no origin private file system to keep the box in.");
-    }
-    return DOCUMENTS_DIRECTORY;
-  });
+  if (processWide) return processWide;
+  const fs = new WorkerFileSystem();
+  processWide = createBoxPlatform(
+    fs,
+    async () => {
+      if (
+        typeof navigator === "undefined" ||
+        typeof navigator.storage?.getDirectory !== "function"
+      ) {
+        throw new Error("This browser offers no origin private file system to keep the box in.");
+      }
+      return DOCUMENTS_DIRECTORY;
+    },
+    () => fs.warmUp(DOCUMENTS_DIRECTORY),
+  );
   return processWide;
 }
 

@@ -24,8 +24,12 @@ export async function routeFromSplash(storage?: IStorage): Promise<void> {
   preloadStartPage().catch(() => undefined);
   preloadWebviewPage().catch(() => undefined);
   const store = import("../../../velmora_utils_module/core/storage/storage_app");
-  store.catch(() => undefined);
+  // The file worker starts during the wait too; the box is still read only after it.
+  store.then(({ StorageApp }) => new StorageApp().warmUp()).catch(() => undefined);
+  // Marks on the performance timeline: how soon after its wait the splash hands off.
+  performance.mark("velmora:splash-wait-start");
   await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
+  performance.mark("velmora:splash-wait-end");
   const stored = (await (storage ?? new (await store).StorageApp()).getBox()) ?? "";
   if (typeof stored !== "string") {
     throw new TypeError(`The stored address is a ${typeof stored}, not a text.`);

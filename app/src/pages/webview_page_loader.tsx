@@ -1,18 +1,14 @@
-import { lazy } from "react";
+import { LazyPage, PageLoader } from "../../../platform/router/lazy_page";
 
 // The web view page, with the host bridge it hands off through, is a chunk of its own that
 // loads during the splash's wait.
-const load = () => import("./webview_page");
+const loader = new PageLoader(() =>
+  import("./webview_page").then((module) => module.WebviewVelmora),
+);
 
-let loading: ReturnType<typeof load> | undefined;
-
-/** Starts loading the web view page's code, once. */
-export function preloadWebviewPage(): ReturnType<typeof load> {
-  loading ??= load();
-  return loading;
-}
+export const preloadWebviewPage = () => loader.preload();
 
 /** The web view page, from its own chunk. */
-export const WebviewVelmora = lazy(() =>
-  preloadWebviewPage().then((module) => ({ default: module.WebviewVelmora })),
-);
+export function WebviewVelmora(props: { url: string }) {
+  return <LazyPage loader={loader} props={props} />;
+}

@@ -30,17 +30,27 @@ export interface ControllerDependencies {
   handOff(address: string): Promise<void>;
 }
 
-// Loaded at first use: the module binds the controller at start, before they are needed.
+// Loaded at first use, then kept: the module binds the controller at start, before they are
+// needed, and an import() of a module already loaded still costs a turn of the event loop.
+type StorageModule = typeof import("../../../../../velmora_utils_module/core/storage/storage_app");
+type HandOffModule = typeof import("../../../core/use_case_call_native_web_view");
+let storageModule: StorageModule | undefined;
+let handOffModule: HandOffModule | undefined;
+
+/** Loads what save needs, once; the start page calls it when it comes up. */
+export async function preloadSaving(): Promise<void> {
+  storageModule ??= await import("../../../../../velmora_utils_module/core/storage/storage_app");
+  handOffModule ??= await import("../../../core/use_case_call_native_web_view");
+}
+
 const defaults: ControllerDependencies = {
   storage: async () => {
-    const { StorageApp } = await import(
-      "../../../../../velmora_utils_module/core/storage/storage_app"
-    );
-    return new StorageApp();
+    if (!storageModule) await preloadSaving();
+    return new storageModule!.StorageApp();
   },
   handOff: async (address) => {
-    const { UserCaseNativeWebView } = await import("../../../core/use_case_call_native_web_view");
-    return new UserCaseNativeWebView().call(address);
+    if (!handOffModule) await preloadSaving();
+    return new handOffModule!.UserCaseNativeWebView().call(address);
   },
 };
 
@@ -53,6 +63,7 @@ export class Controller {
   constructor(private readonly dependencies: ControllerDependencies = defaults) {}
 
   initControllers(): void {
+    preloadSaving().catch(() => undefined);
     const field = this.systemName;
     field.label = "Nome do sistema";
     field.icon = Icons.person;

@@ -1,0 +1,39 @@
+import { type ComponentType, use } from "react";
+
+/**
+ * The code of a page that is a chunk of its own. Once loaded, the page renders at once: React.lazy
+ * would suspend on the first render even then, and React holds back the reveal of suspended
+ * content for a few hundred milliseconds.
+ */
+export class PageLoader<Props extends object> {
+  private loaded: ComponentType<Props> | undefined;
+  private loading: Promise<ComponentType<Props>> | undefined;
+
+  constructor(private readonly load: () => Promise<ComponentType<Props>>) {}
+
+  /** Starts loading the page's code, once; later calls share the same load. */
+  preload(): Promise<ComponentType<Props>> {
+    this.loading ??= this.load().then((component) => {
+      this.loaded = component;
+      return component;
+    });
+    return this.loading;
+  }
+
+  /** The page, when its code is there. */
+  get component(): ComponentType<Props> | undefined {
+    return this.loaded;
+  }
+}
+
+/** Renders the loader's page, waiting for its code only when it has not loaded yet. */
+export function LazyPage<Props extends object>({
+  loader,
+  props,
+}: {
+  loader: PageLoader<Props>;
+  props: Props;
+}) {
+  const Page = loader.component ?? use(loader.preload());
+  return <Page {...props} />;
+}
