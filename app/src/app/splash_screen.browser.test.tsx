@@ -7,6 +7,8 @@ import { RouterApp } from "../../../platform/router/router_app";
 import { FakeHost } from "../../../platform/testing/fake_host";
 import { actNow, cleanup, render } from "../../../platform/testing/render";
 import { StorageApp } from "../../../velmora_utils_module/core/storage/storage_app";
+import { preloadStartPage } from "../pages/login/pages/start_page_loader";
+import { preloadWebviewPage } from "../pages/webview_page_loader";
 import { AppModuleWebviewVelmora } from "./app_module";
 import { AppWidget } from "./app_widget";
 
@@ -15,6 +17,8 @@ let host: FakeHost;
 let uninstall: () => void = () => undefined;
 
 beforeEach(async () => {
+  // The pages' own chunks, fetched ahead: the dev server serves them far slower than a bundle.
+  await Promise.all([preloadStartPage(), preloadWebviewPage()]);
   await page.viewport(400, 800);
   directoryLookups = 0;
   vi.spyOn(console, "log").mockImplementation(() => undefined);

@@ -93,6 +93,47 @@ describe("NoConnect", () => {
     ]).toEqual(["22px", "700", "rgb(255, 255, 255)"]);
   });
 
+  it("draws the layer over content that stacks itself high", async () => {
+    const monitor = new Monitor();
+    await render(
+      <div style={{ width: 300, height: 400 }}>
+        <ConnectivityMonitorProvider monitor={monitor}>
+          <NoConnect
+            child={
+              <div
+                data-part="raised"
+                style={{
+                  position: "absolute",
+                  zIndex: 5,
+                  top: 100,
+                  left: 50,
+                  width: 100,
+                  height: 60,
+                  background: "#FF0000",
+                }}
+              />
+            }
+          />
+        </ConnectivityMonitorProvider>
+      </div>,
+    );
+    await answer(monitor, "none");
+    // Without saving, the screenshot comes back as base64 PNG.
+    const shot: string = await page.screenshot({ base64: true, save: false });
+    const image = new Image();
+    image.src = `data:image/png;base64,${shot}`;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext("2d")!;
+    context.drawImage(image, 0, 0);
+    const { left, top } = document.querySelector("[data-part=raised]")!.getBoundingClientRect();
+    const [red] = context.getImageData(left + 50, top + 30, 1, 1).data;
+    // 0xFF red under 0xB3000000 comes out near 77; drawn above the layer it would stay 255.
+    expect(red).toBeLessThan(100);
+  });
+
   it("keeps taps on the layer from reaching the content", async () => {
     const { monitor, taps } = await mount(400);
     await answer(monitor, "none");

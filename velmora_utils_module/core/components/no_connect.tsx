@@ -42,7 +42,8 @@ function Overlay({
   // The content keeps its place in the tree either way, so its state survives the switch.
   return (
     <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
-      <div style={{ position: "absolute", inset: 0 }} inert={offline}>
+      {/* Isolated, so that no stacking order inside the content can rise above the layer. */}
+      <div style={{ position: "absolute", inset: 0, isolation: "isolate" }} inert={offline}>
         {content}
       </div>
       {offline && <OfflineLayer />}

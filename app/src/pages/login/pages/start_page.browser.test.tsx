@@ -37,7 +37,10 @@ async function openStartPage(width: number, height: number) {
       <AppWidget />
     </RouterApp>,
   );
-  await vi.waitFor(() => expect(document.querySelector("[data-part=form]")).not.toBeNull());
+  // The page comes in its own chunk, which a cold dev server serves slowly.
+  await vi.waitFor(() => expect(document.querySelector("[data-part=form]")).not.toBeNull(), {
+    timeout: 10_000,
+  });
 }
 
 const rect = (part: string) =>
