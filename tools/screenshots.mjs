@@ -5,28 +5,12 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "playwright";
 import { build, createServer, preview } from "vite";
 import { findChromium } from "./chromium_path.mjs";
+import { pageHost } from "./page_host.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const outDir = fileURLToPath(new URL("../test-results/screenshots-dist", import.meta.url));
 const shots = fileURLToPath(new URL("../docs/screenshots", import.meta.url));
 mkdirSync(shots, { recursive: true });
-
-function fakeHost(kind) {
-  const listeners = [];
-  window.VelmoraHost = {
-    postMessage(text) {
-      const call = JSON.parse(text);
-      const result = call.method === "check" ? { kind } : null;
-      setTimeout(() => {
-        const data = JSON.stringify({ v: 1, kind: "reply", id: call.id, ok: true, result });
-        for (const listener of listeners) listener({ data });
-      }, 0);
-    },
-    addEventListener(_type, listener) {
-      listeners.push(listener);
-    },
-  };
-}
 
 await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
 const server = await preview({
@@ -44,7 +28,7 @@ async function shoot(
 ) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   const page = await context.newPage();
-  await page.addInitScript(fakeHost, kind);
+  await page.addInitScript(pageHost, kind);
   await page.goto(new URL(path, origin).href);
   await wait(page);
   await prepare?.(page);

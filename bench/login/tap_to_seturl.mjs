@@ -2,35 +2,7 @@
 // against a minimal page whose button posts the same message on click.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-
-/** Records each call's arrival and the last tap's time, before the page's scripts run. */
-function fakeHost() {
-  const calls = [];
-  window.benchHost = { calls, tapAt: 0 };
-  window.addEventListener(
-    "click",
-    (event) => {
-      window.benchHost.tapAt = event.timeStamp;
-    },
-    true,
-  );
-  const listeners = [];
-  window.VelmoraHost = {
-    postMessage(text) {
-      const at = performance.now();
-      const call = JSON.parse(text);
-      calls.push({ method: call.method, at, tapAt: window.benchHost.tapAt });
-      const result = call.method === "check" ? { kind: "wifi" } : null;
-      setTimeout(() => {
-        const data = JSON.stringify({ v: 1, kind: "reply", id: call.id, ok: true, result });
-        for (const listener of listeners) listener({ data });
-      }, 0);
-    },
-    addEventListener(_type, listener) {
-      listeners.push(listener);
-    },
-  };
-}
+import { pageHost } from "../../tools/page_host.mjs";
 
 const MINIMAL_PAGE = `<!doctype html><html><body>
 <button id="go" style="width:280px;height:60px">Entrar</button>
@@ -45,15 +17,15 @@ const MINIMAL_PAGE = `<!doctype html><html><body>
 
 async function tapDelay(page, tap) {
   const before = await page.evaluate(
-    () => window.benchHost.calls.filter((c) => c.method === "setURL").length,
+    () => window.pageHost.calls.filter((c) => c.method === "setURL").length,
   );
   await tap();
   await page.waitForFunction(
-    (n) => window.benchHost.calls.filter((c) => c.method === "setURL").length > n,
+    (n) => window.pageHost.calls.filter((c) => c.method === "setURL").length > n,
     before,
   );
   return page.evaluate(() => {
-    const last = window.benchHost.calls.filter((c) => c.method === "setURL").pop();
+    const last = window.pageHost.calls.filter((c) => c.method === "setURL").pop();
     return last.at - last.tapAt;
   });
 }
@@ -63,7 +35,7 @@ export async function runLoginBench(browser, { origin, outDir }) {
   {
     const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
     const module = await context.newPage();
-    await module.addInitScript(fakeHost);
+    await module.addInitScript(pageHost, "wifi");
     await module.goto(origin);
     const field = module.getByLabel("Nome do sistema");
     await field.waitFor({ timeout: 10_000 });
@@ -71,7 +43,7 @@ export async function runLoginBench(browser, { origin, outDir }) {
     const button = module.getByRole("button", { name: "Entrar" });
 
     const minimal = await context.newPage();
-    await minimal.addInitScript(fakeHost);
+    await minimal.addInitScript(pageHost, "wifi");
     await minimal.goto(`${origin}minimal.html`);
 
     const measured = [];

@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { pageHost } from "../../tools/page_host.mjs";
 
 const THROTTLE = 4;
 
@@ -21,26 +22,6 @@ function staticSplash(outDir) {
   <img class="board" style="top:1vh;transform:rotate(180deg)" src="assets/${asset("prancheta_01-")}" alt="">
   <img class="board" style="bottom:1vh" src="assets/${asset("prancheta_01-")}" alt="">
 </div></body></html>`;
-}
-
-/** The host's side: records when setURL arrives, answers every call. */
-function host() {
-  const listeners = [];
-  window.benchHost = { setUrlAt: undefined };
-  window.VelmoraHost = {
-    postMessage(text) {
-      const call = JSON.parse(text);
-      if (call.method === "setURL") window.benchHost.setUrlAt ??= performance.now();
-      const result = call.method === "check" ? { kind: "wifi" } : null;
-      setTimeout(() => {
-        const data = JSON.stringify({ v: 1, kind: "reply", id: call.id, ok: true, result });
-        for (const listener of listeners) listener({ data });
-      }, 0);
-    },
-    addEventListener(_type, listener) {
-      listeners.push(listener);
-    },
-  };
 }
 
 async function throttled(context) {
@@ -70,7 +51,7 @@ export async function runStartupBench(browser, { origin, outDir }) {
     // A fresh context each round: nothing cached, nothing stored.
     const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
     const module = await throttled(context);
-    await module.addInitScript(host);
+    await module.addInitScript(pageHost, "wifi");
     await module.goto(origin);
     const paint = await firstContentfulPaint(module);
     paints.push(paint);
@@ -91,19 +72,25 @@ export async function runStartupBench(browser, { origin, outDir }) {
     // Store an address through the module, then start again: the splash hands it off.
     await module.getByLabel("Nome do sistema").fill("acme", { timeout: 15_000 });
     await module.getByRole("button", { name: "Entrar" }).click();
-    await module.waitForFunction(() => window.benchHost.setUrlAt !== undefined);
+    await module.waitForFunction(() =>
+      window.pageHost.calls.some((call) => call.method === "setURL"),
+    );
     await module.close();
 
     const again = await throttled(context);
-    await again.addInitScript(host);
+    await again.addInitScript(pageHost, "wifi");
     await again.goto(origin);
-    await again.waitForFunction(() => window.benchHost.setUrlAt !== undefined, null, {
-      timeout: 15_000,
-    });
+    await again.waitForFunction(
+      () => window.pageHost.calls.some((call) => call.method === "setURL"),
+      null,
+      {
+        timeout: 15_000,
+      },
+    );
     handOffs.push(
       await again.evaluate(
         () =>
-          window.benchHost.setUrlAt -
+          window.pageHost.calls.find((call) => call.method === "setURL").at -
           performance.getEntriesByName("velmora:splash-wait-end")[0].startTime,
       ),
     );

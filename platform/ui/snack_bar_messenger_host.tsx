@@ -14,7 +14,7 @@ import {
 const SnackBarView = lazy(() => import("./snack_bar_view"));
 
 /** What a snack bar shows and how it looks; the kit fills this in. */
-export interface SnackBarSpec {
+export interface SnackBarRequest {
   readonly message: ReactNode;
   readonly background: string;
   readonly color: string;
@@ -29,7 +29,7 @@ export interface SnackBarHandle {
 }
 
 export interface SnackBarMessenger {
-  showSnackBar(spec: SnackBarSpec): SnackBarHandle;
+  showSnackBar(request: SnackBarRequest): SnackBarHandle;
 }
 
 /** What a page hands to helpers that show things on its behalf. */
@@ -46,7 +46,7 @@ export function useBuildContext(): BuildContext {
 
 interface Queued {
   readonly id: number;
-  readonly spec: SnackBarSpec;
+  readonly request: SnackBarRequest;
 }
 
 /**
@@ -68,9 +68,9 @@ export function SnackBarMessengerHost({ children }: { children: ReactNode }) {
 
   const messenger = useMemo<SnackBarMessenger>(
     () => ({
-      showSnackBar(spec) {
+      showSnackBar(request) {
         const id = nextId.current++;
-        setQueue((items) => [...items, { id, spec }]);
+        setQueue((items) => [...items, { id, request }]);
         return { close: () => dismiss(id) };
       },
     }),
@@ -89,7 +89,7 @@ export function SnackBarMessengerHost({ children }: { children: ReactNode }) {
         <Suspense fallback={null}>
           <SnackBarView
             key={current.id}
-            spec={current.spec}
+            request={current.request}
             open={open}
             onClose={() => setOpen(false)}
             onExited={shown}

@@ -9,20 +9,20 @@ import {
   useState,
 } from "react";
 import { MaterialTheme } from "./material_theme";
-import type { SnackBarSpec } from "./snack_bar_messenger_host";
+import type { SnackBarRequest } from "./snack_bar_messenger_host";
 
 /** How far a horizontal swipe must travel, as a share of the bar's width, to dismiss it. */
 const DISMISS_SHARE = 0.25;
 
-/** One snack bar, floating above the bottom edge, for its spec's duration. */
+/** One snack bar, floating above the bottom edge, for its request's duration. */
 export default function SnackBarView({
-  spec,
+  request,
   open,
   onClose,
   onExited,
   onSwipe,
 }: {
-  spec: SnackBarSpec;
+  request: SnackBarRequest;
   open: boolean;
   onClose: () => void;
   onExited: () => void;
@@ -32,7 +32,7 @@ export default function SnackBarView({
     <MaterialTheme>
       <Snackbar
         open={open}
-        autoHideDuration={spec.durationMs}
+        autoHideDuration={request.durationMs}
         disableWindowBlurListener
         anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
         onClose={(_, reason) => {
@@ -43,12 +43,12 @@ export default function SnackBarView({
       >
         <SwipeToDismiss onDismiss={onSwipe}>
           <SnackbarContent
-            message={spec.message}
+            message={request.message}
             sx={{
-              backgroundColor: spec.background,
-              color: spec.color,
-              borderRadius: `${spec.radius}px`,
-              boxShadow: spec.elevation,
+              backgroundColor: request.background,
+              color: request.color,
+              borderRadius: `${request.radius}px`,
+              boxShadow: request.elevation,
               width: "100%",
             }}
           />

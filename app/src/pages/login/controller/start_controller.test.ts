@@ -24,8 +24,8 @@ function recordingContext() {
   const messages: string[] = [];
   const context: BuildContext = {
     messenger: {
-      showSnackBar: (spec) => {
-        messages.push(String(spec.message));
+      showSnackBar: (request) => {
+        messages.push(String(request.message));
         return { close: () => undefined };
       },
     },
