@@ -29,10 +29,6 @@ export class BoxStore {
     this.homePath = path;
   }
 
-  get home(): string | undefined {
-    return this.homePath;
-  }
-
   isBoxOpen(name: string): boolean {
     return this.boxes.has(name.toLowerCase());
   }

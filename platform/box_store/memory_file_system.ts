@@ -61,11 +61,6 @@ export class MemoryFileSystem implements FileSystemPort {
     this.locks.clear();
   }
 
-  /** Counts operations so far, for tests that fail each step in turn. */
-  get operationCount(): number {
-    return this.operations;
-  }
-
   // Test helpers that bypass the journal and the fault injection.
 
   readFile(path: string): Uint8Array | undefined {

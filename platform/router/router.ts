@@ -40,11 +40,6 @@ export class Router {
     return this.locator.get(token);
   }
 
-  /** The navigator while one exists. */
-  get navigator(): AppNavigator | undefined {
-    return this.current;
-  }
-
   /**
    * Pushes a page on the navigator. Without a navigator nothing is pushed and the promise
    * settles at once with undefined.

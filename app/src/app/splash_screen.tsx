@@ -8,7 +8,6 @@ import { assetKey } from "../../../velmora_utils_module/core/assets/asset_keys";
 import { AssetImage } from "../../../velmora_utils_module/core/components/asset_image";
 import { Svg } from "../../../velmora_utils_module/core/components/svg";
 import { useContextExtension } from "../../../velmora_utils_module/core/extensions/context_extension";
-import type { IStorage } from "../../../velmora_utils_module/core/storage/interface/i_storage";
 import { preloadStartPage, StartPage } from "../pages/login/pages/start_page_loader";
 import { preloadWebviewPage, WebviewVelmora } from "../pages/webview_page_loader";
 
@@ -19,7 +18,7 @@ const SPLASH_DELAY_MS = 2000;
  * else the start page. Nothing is caught: a failing read ends here, unhandled, and the splash
  * stays.
  */
-export async function routeFromSplash(storage?: IStorage): Promise<void> {
+async function routeFromSplash(): Promise<void> {
   // What comes after the splash loads during its wait, so nothing waits for it afterwards.
   preloadStartPage().catch(() => undefined);
   preloadWebviewPage().catch(() => undefined);
@@ -30,7 +29,8 @@ export async function routeFromSplash(storage?: IStorage): Promise<void> {
   performance.mark("velmora:splash-wait-start");
   await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
   performance.mark("velmora:splash-wait-end");
-  const stored = (await (storage ?? new (await store).StorageApp()).getBox()) ?? "";
+  const { StorageApp } = await store;
+  const stored = (await new StorageApp().getBox()) ?? "";
   if (typeof stored !== "string") {
     throw new TypeError(`The stored address is a ${typeof stored}, not a text.`);
   }
