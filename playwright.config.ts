@@ -1,8 +1,9 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./tools/chromium_path.mjs";
 
-const fixturesPort = 4179;
-const appPort = 4180;
+// E2E_PORT moves both servers, so two checkouts can run their suites side by side.
+const fixturesPort = Number(process.env.E2E_PORT ?? 4179);
+const appPort = fixturesPort + 1;
 
 export default defineConfig({
   testDir: "e2e",

@@ -3,6 +3,7 @@ import { playwright } from "@vitest/browser-playwright";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { findChromium } from "./tools/chromium_path.mjs";
+import { layerAliases } from "./tools/layer_aliases.mjs";
 
 const browserProject = process.env.VITEST_SKIP_BROWSER !== "1";
 
@@ -93,6 +94,7 @@ export default defineConfig({
       hostSetting("VELMORA_PRIVACY_POLICY_HOST", "www.velmora.app"),
     ),
   },
+  resolve: { alias: layerAliases },
   plugins: [react(), hostSimulator(), contentSecurityPolicy()],
   worker: { format: "es" },
   // Pre-bundled up front: one discovered mid-run makes Vite reload the page, which breaks a
@@ -129,7 +131,7 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["{app,velmora_utils_module,platform}/**/*.test.{ts,tsx}"],
+          include: ["{app,velmora_utils_module,platform,tools}/**/*.test.{ts,tsx}"],
           exclude: ["**/*.browser.test.{ts,tsx}", "**/node_modules/**"],
         },
       },

@@ -1,6 +1,6 @@
+import { hostNavigation } from "@platform/host/navigation_host";
+import { RouterApp } from "@platform/router/router_app";
 import { createRoot } from "react-dom/client";
-import { hostNavigation } from "../platform/host/navigation_host";
-import { RouterApp } from "../platform/router/router_app";
 import { AppModuleWebviewVelmora } from "./src/app/app_module";
 import { AppWidget } from "./src/app/app_widget";
 

@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "playwright";
 import { build, preview } from "vite";
 import { findChromium } from "../tools/chromium_path.mjs";
+import { layerAliases } from "../tools/layer_aliases.mjs";
 import { runLoginBench } from "./login/tap_to_seturl.mjs";
 import { runStartupBench } from "./startup/startup.mjs";
 
@@ -17,6 +18,7 @@ await build({
   configFile: false,
   logLevel: "warn",
   base: "./",
+  resolve: { alias: layerAliases },
   worker: { format: "es" },
   build: {
     outDir,

@@ -1,6 +1,6 @@
 // The Android host's side of the contract, played in a page: it frames the module, answers its
 // calls as the user chooses, and sends connectivity and back events.
-import { CONNECTIVITY_KINDS, type ConnectivityKind } from "../platform/host/connectivity";
+import { CONNECTIVITY_KINDS, type ConnectivityKind } from "@platform/host/connectivity";
 
 type Listener = (event: { data: string }) => void;
 
@@ -118,8 +118,13 @@ function closeScreen(): void {
 
 for (const kind of CONNECTIVITY_KINDS) {
   const label = document.createElement("label");
-  label.innerHTML = `<input type="radio" name="kind" value="${kind}" ${kind === connectivity ? "checked" : ""}/> ${kind}`;
-  label.querySelector("input")!.addEventListener("change", () => {
+  const input = document.createElement("input");
+  input.type = "radio";
+  input.name = "kind";
+  input.value = kind;
+  input.checked = kind === connectivity;
+  label.append(input, ` ${kind}`);
+  input.addEventListener("change", () => {
     connectivity = kind;
     send({ v: 1, kind: "event", name: "connectivity", data: { kind } });
   });

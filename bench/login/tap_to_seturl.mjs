@@ -2,7 +2,7 @@
 // against a minimal page whose button posts the same message on click.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { pageHost } from "../../tools/page_host.mjs";
+import { pageHost } from "#tools/page_host.mjs";
 
 const MINIMAL_PAGE = `<!doctype html><html><body>
 <button id="go" style="width:280px;height:60px">Entrar</button>

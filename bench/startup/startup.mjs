@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { pageHost } from "../../tools/page_host.mjs";
+import { pageHost } from "#tools/page_host.mjs";
 
 const THROTTLE = 4;
 

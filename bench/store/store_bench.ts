@@ -1,6 +1,6 @@
 // Main-thread store figures, then the worker's; the runner reads window.benchResult.
-import { BoxStore } from "../../platform/box_store/box_store";
-import { WorkerFileSystem } from "../../platform/box_store/worker_file_system";
+import { BoxStore } from "@platform/box_store/box_store";
+import { WorkerFileSystem } from "@platform/box_store/worker_file_system";
 import { type Figure, paired } from "./bench_stats";
 
 declare global {

@@ -1,11 +1,11 @@
 /// <reference lib="webworker" />
 // Store figures timed inside a dedicated worker, on the same OPFS backend the module's worker
 // uses, without the message hop to the main thread: what is measured is the store itself.
-import { concat } from "../../platform/box_store/box";
-import { BoxStore } from "../../platform/box_store/box_store";
-import { crc32 } from "../../platform/box_store/crc32";
-import { encodeFrame } from "../../platform/box_store/frame_codec";
-import { OpfsFileSystem } from "../../platform/box_store/opfs_file_system";
+import { concat } from "@platform/box_store/box";
+import { BoxStore } from "@platform/box_store/box_store";
+import { crc32 } from "@platform/box_store/crc32";
+import { encodeFrame } from "@platform/box_store/frame_codec";
+import { OpfsFileSystem } from "@platform/box_store/opfs_file_system";
 import { type Figure, median, paired } from "./bench_stats";
 
 interface SyncHandle {

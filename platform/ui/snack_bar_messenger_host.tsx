@@ -10,32 +10,10 @@ import {
   useState,
 } from "react";
 
+import type { BuildContext, SnackBarMessenger, SnackBarRequest } from "./snack_bar";
+
 // Drawn with the component library, which loads when the first message comes.
 const SnackBarView = lazy(() => import("./snack_bar_view"));
-
-/** What a snack bar shows and how it looks; the kit fills this in. */
-export interface SnackBarRequest {
-  readonly message: ReactNode;
-  readonly background: string;
-  readonly color: string;
-  readonly elevation: number;
-  readonly radius: number;
-  readonly durationMs: number;
-}
-
-export interface SnackBarHandle {
-  /** Hides the snack bar now, or drops it from the queue if it has not shown yet. */
-  close(): void;
-}
-
-export interface SnackBarMessenger {
-  showSnackBar(request: SnackBarRequest): SnackBarHandle;
-}
-
-/** What a page hands to helpers that show things on its behalf. */
-export interface BuildContext {
-  readonly messenger: SnackBarMessenger | undefined;
-}
 
 const MessengerContext = createContext<SnackBarMessenger | undefined>(undefined);
 

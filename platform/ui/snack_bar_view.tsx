@@ -9,7 +9,7 @@ import {
   useState,
 } from "react";
 import { MaterialTheme } from "./material_theme";
-import type { SnackBarRequest } from "./snack_bar_messenger_host";
+import type { SnackBarRequest } from "./snack_bar";
 
 /** How far a horizontal swipe must travel, as a share of the bar's width, to dismiss it. */
 const DISMISS_SHARE = 0.25;

@@ -1,5 +1,5 @@
+import { Router } from "@platform/router/router";
 import { describe, expect, it, vi } from "vitest";
-import { Router } from "../../../platform/router/router";
 import { Controller } from "../pages/login/controller/start_controller";
 import { AppModuleWebviewVelmora } from "./app_module";
 

@@ -1,5 +1,5 @@
-import type { RootModule } from "../../../platform/router/router";
-import { Bind } from "../../../platform/router/service_locator";
+import type { RootModule } from "@platform/router/router";
+import { Bind } from "@platform/router/service_locator";
 import { Controller } from "../pages/login/controller/start_controller";
 import { StartPage } from "../pages/login/pages/start_page_loader";
 import { SplashScreen } from "./splash_screen";

@@ -1,16 +1,13 @@
-import { useMemo } from "react";
-import { useObservable } from "../../../platform/state/use_observable";
-import { Application } from "../../../platform/ui/application";
-import type { PageTheme } from "../../../platform/ui/page_theme";
-import {
-  type Brightness,
-  PreferencesTheme,
-} from "../../../velmora_utils_module/core/theme/preferences_theme";
+import { type Brightness, PreferencesTheme } from "@kit/core/theme/preferences_theme";
 import {
   defaultTextColor,
   fontFamily,
   scaffoldBackgroundColor,
-} from "../../../velmora_utils_module/core/theme/theme_colors";
+} from "@kit/core/theme/theme_colors";
+import { useObservable } from "@platform/state/use_observable";
+import { Application } from "@platform/ui/application";
+import type { PageTheme } from "@platform/ui/page_theme";
+import { useMemo } from "react";
 
 /**
  * A new theme for each brightness. There is only the light one: the brightness only says when
@@ -23,7 +20,7 @@ function themeFor(_brightness: Brightness): PageTheme {
     fontFamily,
     // The component library's theme loads with the library, after the splash's first frame.
     material: () =>
-      import("../../../velmora_utils_module/core/theme/theme_data_app").then(
+      import("@kit/core/theme/theme_data_app").then(
         ({ ThemeDataApp }) => new ThemeDataApp().lightTheme,
       ),
   };

@@ -1,12 +1,13 @@
 // Needs a browser: the splash's geometry and its opacity are measured as Chromium lays them out.
+
+import { StorageApp } from "@kit/core/storage/storage_app";
+import { createBoxPlatform, useBoxPlatform } from "@platform/box_store/box_platform";
+import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
+import { RouterApp } from "@platform/router/router_app";
+import { FakeHost } from "@platform/testing/fake_host";
+import { actNow, cleanup, render } from "@platform/testing/render";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { createBoxPlatform, useBoxPlatform } from "../../../platform/box_store/box_platform";
-import { MemoryFileSystem } from "../../../platform/box_store/memory_file_system";
-import { RouterApp } from "../../../platform/router/router_app";
-import { FakeHost } from "../../../platform/testing/fake_host";
-import { actNow, cleanup, render } from "../../../platform/testing/render";
-import { StorageApp } from "../../../velmora_utils_module/core/storage/storage_app";
 import { preloadStartPage } from "../pages/login/pages/start_page_loader";
 import { preloadWebviewPage } from "../pages/webview_page_loader";
 import { AppModuleWebviewVelmora } from "./app_module";

@@ -1,13 +1,13 @@
+import { assetKey } from "@kit/core/assets/asset_keys";
+import { AssetImage } from "@kit/core/components/asset_image";
+import { Svg } from "@kit/core/components/svg";
+import { useContextExtension } from "@kit/core/extensions/context_extension";
+import { useTween } from "@platform/animation/use_tween";
+import { afterNextFrame } from "@platform/frame/after_next_frame";
+import { router } from "@platform/router/router";
+import { usePageTheme } from "@platform/ui/page_theme";
+import { Scaffold } from "@platform/ui/scaffold";
 import { useEffect, useRef } from "react";
-import { useTween } from "../../../platform/animation/use_tween";
-import { afterNextFrame } from "../../../platform/frame/after_next_frame";
-import { router } from "../../../platform/router/router";
-import { usePageTheme } from "../../../platform/ui/page_theme";
-import { Scaffold } from "../../../platform/ui/scaffold";
-import { assetKey } from "../../../velmora_utils_module/core/assets/asset_keys";
-import { AssetImage } from "../../../velmora_utils_module/core/components/asset_image";
-import { Svg } from "../../../velmora_utils_module/core/components/svg";
-import { useContextExtension } from "../../../velmora_utils_module/core/extensions/context_extension";
 import { preloadStartPage, StartPage } from "../pages/login/pages/start_page_loader";
 import { preloadWebviewPage, WebviewVelmora } from "../pages/webview_page_loader";
 
@@ -22,7 +22,7 @@ async function routeFromSplash(): Promise<void> {
   // What comes after the splash loads during its wait, so nothing waits for it afterwards.
   preloadStartPage().catch(() => undefined);
   preloadWebviewPage().catch(() => undefined);
-  const store = import("../../../velmora_utils_module/core/storage/storage_app");
+  const store = import("@kit/core/storage/storage_app");
   // The file worker starts during the wait too; the box is still read only after it.
   store.then(({ StorageApp }) => new StorageApp().warmUp()).catch(() => undefined);
   // Marks on the performance timeline: how soon after its wait the splash hands off.

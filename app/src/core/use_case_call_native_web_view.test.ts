@@ -1,5 +1,5 @@
+import { FakeHost, type HostAnswer } from "@platform/testing/fake_host";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeHost, type HostAnswer } from "../../../platform/testing/fake_host";
 import { UserCaseNativeWebView } from "./use_case_call_native_web_view";
 
 let events: string[];

@@ -1,6 +1,6 @@
-import { MethodChannel } from "../../../platform/host/host_bridge";
-import { closeModuleScreen } from "../../../platform/host/system_navigator";
-import { LogPattern } from "../../../velmora_utils_module/core/log/log_pattern";
+import { LogPattern } from "@kit/core/log/log_pattern";
+import { MethodChannel } from "@platform/host/host_bridge";
+import { closeModuleScreen } from "@platform/host/system_navigator";
 
 /** An exception of the module itself: it reads "Exception: " and its message. */
 export class ModuleException extends Error {

@@ -1,11 +1,12 @@
 // Needs a browser: the page is rendered with its real frame callbacks and iframe.
+
+import { testPageTheme } from "@kit/core/theme/test_page_theme";
+import type { ConnectivityKind } from "@platform/host/connectivity";
+import { FakeHost } from "@platform/testing/fake_host";
+import { cleanup, render } from "@platform/testing/render";
+import { ConnectivityMonitorProvider } from "@platform/ui/connectivity_watcher";
+import { PageThemeProvider } from "@platform/ui/page_theme";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ConnectivityKind } from "../../../platform/host/connectivity";
-import { FakeHost } from "../../../platform/testing/fake_host";
-import { cleanup, render } from "../../../platform/testing/render";
-import { testPageTheme } from "../../../platform/testing/test_page_theme";
-import { ConnectivityMonitorProvider } from "../../../platform/ui/connectivity_watcher";
-import { PageThemeProvider } from "../../../platform/ui/page_theme";
 import { WebviewVelmora } from "./webview_page";
 
 let uninstall: () => void = () => undefined;

@@ -1,11 +1,11 @@
+import { NoConnect } from "@kit/core/components/no_connect";
+import { afterNextFrame } from "@platform/frame/after_next_frame";
+import type { ConnectivityKind } from "@platform/host/connectivity";
+import { Observable } from "@platform/state/observable";
+import { usePageTheme } from "@platform/ui/page_theme";
+import { Scaffold } from "@platform/ui/scaffold";
+import { WebViewController, WebViewWidget } from "@platform/ui/web_view";
 import { useEffect, useRef, useState } from "react";
-import { afterNextFrame } from "../../../platform/frame/after_next_frame";
-import type { ConnectivityKind } from "../../../platform/host/connectivity";
-import { Observable } from "../../../platform/state/observable";
-import { usePageTheme } from "../../../platform/ui/page_theme";
-import { Scaffold } from "../../../platform/ui/scaffold";
-import { WebViewController, WebViewWidget } from "../../../platform/ui/web_view";
-import { NoConnect } from "../../../velmora_utils_module/core/components/no_connect";
 import { UserCaseNativeWebView } from "../core/use_case_call_native_web_view";
 
 /**

@@ -1,4 +1,4 @@
-import { LazyPage, PageLoader } from "../../../platform/router/lazy_page";
+import { LazyPage, PageLoader } from "@platform/router/lazy_page";
 
 // The web view page, with the host bridge it hands off through, is a chunk of its own that
 // loads during the splash's wait.

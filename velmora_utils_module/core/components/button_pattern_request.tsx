@@ -1,7 +1,7 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import Paper from "@mui/material/Paper";
-import type { Observable } from "../../../platform/state/observable";
-import { useObservableDeferred } from "../../../platform/state/use_observable";
+import type { Observable } from "@platform/state/observable";
+import { useObservableDeferred } from "@platform/state/use_observable";
 import { useContextExtension } from "../extensions/context_extension";
 import { ButtonPattern } from "./button_pattern";
 import { ButtonPatternOut } from "./button_pattern_out";

@@ -1,5 +1,5 @@
-import type { IconData } from "../../../platform/ui/icons";
-import { TextEditingController } from "../../../platform/ui/text_editing_controller";
+import type { IconData } from "@platform/ui/icons";
+import { TextEditingController } from "@platform/ui/text_editing_controller";
 
 /**
  * The settings of one form field, owned by a page's controller. Changes are not announced:

@@ -1,18 +1,16 @@
 // Needs a browser: sizes, fonts, colours and the snack bar's timing are read from Chromium's
 // layout and computed styles.
+
+import { testPageTheme } from "@kit/core/theme/test_page_theme";
 import Checkbox from "@mui/material/Checkbox";
 import Drawer from "@mui/material/Drawer";
 import Radio from "@mui/material/Radio";
 import Switch from "@mui/material/Switch";
 import { ThemeProvider } from "@mui/material/styles";
+import { actNow, cleanup, render } from "@platform/testing/render";
+import { PageThemeProvider } from "@platform/ui/page_theme";
+import { SnackBarMessengerHost, useBuildContext } from "@platform/ui/snack_bar_messenger_host";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { actNow, cleanup, render } from "../../../platform/testing/render";
-import { testPageTheme } from "../../../platform/testing/test_page_theme";
-import { PageThemeProvider } from "../../../platform/ui/page_theme";
-import {
-  SnackBarMessengerHost,
-  useBuildContext,
-} from "../../../platform/ui/snack_bar_messenger_host";
 import { assetKey } from "../assets/asset_keys";
 import { ThemeDataApp } from "../theme/theme_data_app";
 import { DesenvolvidoComAmor } from "./desenvolvido_com_amor";

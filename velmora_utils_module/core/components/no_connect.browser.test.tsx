@@ -1,10 +1,11 @@
 // Needs a browser: the layer's geometry and what a tap hits are Chromium's layout and hit-testing.
+
+import type { ConnectivityKind, ConnectivityMonitor } from "@platform/host/connectivity";
+import { Observable } from "@platform/state/observable";
+import { actNow, cleanup, render } from "@platform/testing/render";
+import { ConnectivityMonitorProvider } from "@platform/ui/connectivity_watcher";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import type { ConnectivityKind, ConnectivityMonitor } from "../../../platform/host/connectivity";
-import { Observable } from "../../../platform/state/observable";
-import { actNow, cleanup, render } from "../../../platform/testing/render";
-import { ConnectivityMonitorProvider } from "../../../platform/ui/connectivity_watcher";
 import { NoConnect } from "./no_connect";
 
 class Monitor implements ConnectivityMonitor {

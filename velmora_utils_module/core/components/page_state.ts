@@ -1,6 +1,6 @@
+import { router } from "@platform/router/router";
+import type { Token } from "@platform/router/service_locator";
 import { useState } from "react";
-import { router } from "../../../platform/router/router";
-import type { Token } from "../../../platform/router/service_locator";
 
 /**
  * The controller of a page, looked up by its type once, when the page's state is created, and

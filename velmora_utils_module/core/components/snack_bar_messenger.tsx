@@ -1,4 +1,4 @@
-import type { BuildContext, SnackBarHandle } from "../../../platform/ui/snack_bar_messenger_host";
+import type { BuildContext, SnackBarHandle } from "@platform/ui/snack_bar";
 
 /** The kit's one snack bar: violet, white text, floating, two seconds, swiped away sideways. */
 export function snackBarMessenger(context: BuildContext, message: string): SnackBarHandle {

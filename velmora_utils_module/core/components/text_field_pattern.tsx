@@ -1,8 +1,8 @@
 import TextField from "@mui/material/TextField";
+import { useObservable } from "@platform/state/use_observable";
+import { useFormField } from "@platform/ui/form";
+import { Icon } from "@platform/ui/icons";
 import { useId } from "react";
-import { useObservable } from "../../../platform/state/use_observable";
-import { useFormField } from "../../../platform/ui/form";
-import { Icon } from "../../../platform/ui/icons";
 import type { EditController } from "./edit_controller";
 
 const ICON_COLOR = "#757575";

@@ -1,4 +1,4 @@
-import { useScreenMetrics } from "../../../platform/media/screen_metrics";
+import { useScreenMetrics } from "@platform/media/screen_metrics";
 
 export interface ContextExtension {
   readonly size: { readonly width: number; readonly height: number };

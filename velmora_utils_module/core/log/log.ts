@@ -1,4 +1,4 @@
-import type { Level } from "../../../platform/logger/levelled_logger";
+import type { Level } from "@platform/logger/levelled_logger";
 
 /** One message given to LogPattern. */
 export class Log {

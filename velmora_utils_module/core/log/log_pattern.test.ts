@@ -1,5 +1,5 @@
+import { DevelopmentFilter, Level, LevelledLogger } from "@platform/logger/levelled_logger";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DevelopmentFilter, Level, LevelledLogger } from "../../../platform/logger/levelled_logger";
 import { LogPattern, logs } from "./log_pattern";
 
 afterEach(() => {

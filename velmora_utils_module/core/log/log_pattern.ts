@@ -1,4 +1,4 @@
-import { Level, LevelledLogger } from "../../../platform/logger/levelled_logger";
+import { Level, LevelledLogger } from "@platform/logger/levelled_logger";
 import { Log } from "./log";
 
 /** Every message of the process, in call order. Only ever appended to. */

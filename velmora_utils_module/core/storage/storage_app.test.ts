@@ -1,8 +1,8 @@
+import { concat } from "@platform/box_store/box";
+import { type BoxPlatform, createBoxPlatform } from "@platform/box_store/box_platform";
+import { encodeFrame } from "@platform/box_store/frame_codec";
+import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
 import { beforeEach, describe, expect, it } from "vitest";
-import { concat } from "../../../platform/box_store/box";
-import { type BoxPlatform, createBoxPlatform } from "../../../platform/box_store/box_platform";
-import { encodeFrame } from "../../../platform/box_store/frame_codec";
-import { MemoryFileSystem } from "../../../platform/box_store/memory_file_system";
 import { StorageApp } from "./storage_app";
 
 const DATA = "/documents/user.vbox";

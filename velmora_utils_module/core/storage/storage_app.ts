@@ -1,4 +1,4 @@
-import { type BoxPlatform, boxPlatform } from "../../../platform/box_store/box_platform";
+import { type BoxPlatform, boxPlatform } from "@platform/box_store/box_platform";
 import type { IStorage } from "./interface/i_storage";
 
 const BOX_NAME = "User";

@@ -1,4 +1,4 @@
-import { Observable } from "../../../platform/state/observable";
+import { Observable } from "@platform/state/observable";
 
 export type Brightness = "light" | "dark";
 

@@ -1,5 +1,5 @@
+import type { BuildContext } from "@platform/ui/snack_bar";
 import { describe, expect, it } from "vitest";
-import type { BuildContext } from "../../../../../platform/ui/snack_bar_messenger_host";
 import { Controller, validateSystemName } from "./start_controller";
 
 describe("validateSystemName", () => {

@@ -1,12 +1,13 @@
-import { Observable } from "../../../../../platform/state/observable";
-import { FormKey } from "../../../../../platform/ui/form";
-import { Icons } from "../../../../../platform/ui/icons";
-import type { BuildContext } from "../../../../../platform/ui/snack_bar_messenger_host";
-import { EditController } from "../../../../../velmora_utils_module/core/components/edit_controller";
-import { snackBarMessenger } from "../../../../../velmora_utils_module/core/components/snack_bar_messenger";
-import { normalizeString } from "../../../../../velmora_utils_module/core/extensions/string_extension";
-import type { IStorage } from "../../../../../velmora_utils_module/core/storage/interface/i_storage";
-import { serviceDomain } from "../../../build_settings";
+import { serviceDomain } from "@app/src/build_settings";
+import { EditController } from "@kit/core/components/edit_controller";
+import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
+import { normalizeString } from "@kit/core/extensions/string_extension";
+import type { IStorage } from "@kit/core/storage/interface/i_storage";
+import { Preloaded } from "@platform/loading/preloaded";
+import { Observable } from "@platform/state/observable";
+import { FormKey } from "@platform/ui/form";
+import { Icons } from "@platform/ui/icons";
+import type { BuildContext } from "@platform/ui/snack_bar";
 
 /** The longest label a host name may have. */
 const MAX_LABEL = 63;
@@ -30,28 +31,20 @@ export interface ControllerDependencies {
   handOff(address: string): Promise<void>;
 }
 
-// Loaded at first use, then kept: the module binds the controller at start, before they are
-// needed, and an import() of a module already loaded still costs a turn of the event loop.
-type StorageModule = typeof import("../../../../../velmora_utils_module/core/storage/storage_app");
-type HandOffModule = typeof import("../../../core/use_case_call_native_web_view");
-let storageModule: StorageModule | undefined;
-let handOffModule: HandOffModule | undefined;
+// Loaded at first use, or ahead of it when the start page comes up: the module binds the
+// controller at start, long before saving needs them. Each loads on its own, so a step of the
+// save fails only when its own code cannot load.
+const storageCode = new Preloaded(() => import("@kit/core/storage/storage_app"));
+const handOffCode = new Preloaded(() => import("@app/src/core/use_case_call_native_web_view"));
 
-/** Loads what save needs, once; the start page calls it when it comes up. */
+/** Loads what save needs, both at once; the start page calls it when it comes up. */
 export async function preloadSaving(): Promise<void> {
-  storageModule ??= await import("../../../../../velmora_utils_module/core/storage/storage_app");
-  handOffModule ??= await import("../../../core/use_case_call_native_web_view");
+  await Promise.all([storageCode.preload(), handOffCode.preload()]);
 }
 
 const defaults: ControllerDependencies = {
-  storage: async () => {
-    if (!storageModule) await preloadSaving();
-    return new storageModule!.StorageApp();
-  },
-  handOff: async (address) => {
-    if (!handOffModule) await preloadSaving();
-    return new handOffModule!.UserCaseNativeWebView().call(address);
-  },
+  storage: async () => new (await storageCode.get()).StorageApp(),
+  handOff: async (address) => new (await handOffCode.get()).UserCaseNativeWebView().call(address),
 };
 
 /** The logic behind the start page: one per page, made by the module's factory binding. */

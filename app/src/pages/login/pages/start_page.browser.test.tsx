@@ -1,13 +1,14 @@
 // Needs a browser: the layers' positions, the keyboard and taps are Chromium's.
+
+import { AppModuleWebviewVelmora } from "@app/src/app/app_module";
+import { AppWidget } from "@app/src/app/app_widget";
+import { createBoxPlatform, useBoxPlatform } from "@platform/box_store/box_platform";
+import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
+import { RouterApp } from "@platform/router/router_app";
+import { FakeHost } from "@platform/testing/fake_host";
+import { cleanup, render } from "@platform/testing/render";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { createBoxPlatform, useBoxPlatform } from "../../../../../platform/box_store/box_platform";
-import { MemoryFileSystem } from "../../../../../platform/box_store/memory_file_system";
-import { RouterApp } from "../../../../../platform/router/router_app";
-import { FakeHost } from "../../../../../platform/testing/fake_host";
-import { cleanup, render } from "../../../../../platform/testing/render";
-import { AppModuleWebviewVelmora } from "../../../app/app_module";
-import { AppWidget } from "../../../app/app_widget";
 
 let host: FakeHost;
 let uninstall: () => void = () => undefined;

@@ -1,27 +1,25 @@
+import { privacyPolicyHost } from "@app/src/build_settings";
+import { assetKey } from "@kit/core/assets/asset_keys";
+import { AssetImage } from "@kit/core/components/asset_image";
+import { ButtonPatternRequest } from "@kit/core/components/button_pattern_request";
+import { DesenvolvidoComAmor } from "@kit/core/components/desenvolvido_com_amor";
+import { NoConnect } from "@kit/core/components/no_connect";
+import { usePageState } from "@kit/core/components/page_state";
+import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
+import { Svg } from "@kit/core/components/svg";
+import { TextFieldPattern } from "@kit/core/components/text_field_pattern";
+import { TextPattern } from "@kit/core/components/text_pattern";
+import { useContextExtension } from "@kit/core/extensions/context_extension";
 import ButtonBase from "@mui/material/ButtonBase";
+import { afterNextFrame } from "@platform/frame/after_next_frame";
+import { launchUrl } from "@platform/host/url_launcher";
+import { Form } from "@platform/ui/form";
+import { MaterialTheme } from "@platform/ui/material_theme";
+import { usePageTheme } from "@platform/ui/page_theme";
+import { Scaffold } from "@platform/ui/scaffold";
+import type { BuildContext } from "@platform/ui/snack_bar";
+import { useBuildContext } from "@platform/ui/snack_bar_messenger_host";
 import { useLayoutEffect } from "react";
-import { afterNextFrame } from "../../../../../platform/frame/after_next_frame";
-import { launchUrl } from "../../../../../platform/host/url_launcher";
-import { Form } from "../../../../../platform/ui/form";
-import { MaterialTheme } from "../../../../../platform/ui/material_theme";
-import { usePageTheme } from "../../../../../platform/ui/page_theme";
-import { Scaffold } from "../../../../../platform/ui/scaffold";
-import {
-  type BuildContext,
-  useBuildContext,
-} from "../../../../../platform/ui/snack_bar_messenger_host";
-import { assetKey } from "../../../../../velmora_utils_module/core/assets/asset_keys";
-import { AssetImage } from "../../../../../velmora_utils_module/core/components/asset_image";
-import { ButtonPatternRequest } from "../../../../../velmora_utils_module/core/components/button_pattern_request";
-import { DesenvolvidoComAmor } from "../../../../../velmora_utils_module/core/components/desenvolvido_com_amor";
-import { NoConnect } from "../../../../../velmora_utils_module/core/components/no_connect";
-import { usePageState } from "../../../../../velmora_utils_module/core/components/page_state";
-import { snackBarMessenger } from "../../../../../velmora_utils_module/core/components/snack_bar_messenger";
-import { Svg } from "../../../../../velmora_utils_module/core/components/svg";
-import { TextFieldPattern } from "../../../../../velmora_utils_module/core/components/text_field_pattern";
-import { TextPattern } from "../../../../../velmora_utils_module/core/components/text_pattern";
-import { useContextExtension } from "../../../../../velmora_utils_module/core/extensions/context_extension";
-import { privacyPolicyHost } from "../../../build_settings";
 import { Controller } from "../controller/start_controller";
 
 /** Validates the form and saves, or says what is wrong. Nobody waits for it. */

@@ -1,4 +1,4 @@
-import { LazyPage, PageLoader } from "../../../../../platform/router/lazy_page";
+import { LazyPage, PageLoader } from "@platform/router/lazy_page";
 
 // The start page and the form's pieces are a chunk of their own: the splash does not wait for
 // them, and its two-second wait is when they load.

@@ -1,0 +1,74 @@
+// The lint keeps the layers: app -> kit -> platform. Probe files with each kind of import are
+// linted in a scratch folder with the project's own Biome settings.
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const project = fileURLToPath(new URL("..", import.meta.url));
+const biome = join(project, "node_modules/.bin/biome");
+let scratch: string;
+
+beforeAll(() => {
+  scratch = mkdtempSync(join(tmpdir(), "layer-rule-"));
+  const settings = JSON.parse(readFileSync(join(project, "biome.json"), "utf8"));
+  delete settings.$schema;
+  writeFileSync(join(scratch, "biome.json"), JSON.stringify(settings));
+});
+
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** The restricted-import messages Biome gives for a file at `path` holding `source`. */
+function restrictions(path: string, source: string): string[] {
+  const file = join(scratch, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, `${source}\n\nexport const probe = value;\n`);
+  let output: string;
+  try {
+    output = execFileSync(biome, ["lint", "--vcs-enabled=false", "--reporter=json", path], {
+      cwd: scratch,
+      encoding: "utf8",
+      stdio: ["ignore", "pipe", "ignore"],
+    });
+  } catch (error) {
+    output = (error as { stdout: string }).stdout;
+  } finally {
+    rmSync(file);
+  }
+  const report = JSON.parse(output) as {
+    diagnostics: { category: string; message: string }[];
+  };
+  return report.diagnostics
+    .filter((diagnostic) => diagnostic.category === "lint/style/noRestrictedImports")
+    .map((diagnostic) => diagnostic.message);
+}
+
+describe("the layer rule", () => {
+  it.each([
+    ["platform/ui/probe.ts", 'import { value } from "@kit/core/theme/theme_colors";'],
+    ["platform/ui/probe.ts", 'import { value } from "@app/src/build_settings";'],
+    ["platform/probe.ts", 'import { value } from "../velmora_utils_module/core/log/log";'],
+    ["platform/box_store/probe.ts", 'const { value } = await import("@kit/core/log/log");'],
+    ["velmora_utils_module/core/probe.ts", 'import { value } from "@app/src/build_settings";'],
+    ["velmora_utils_module/probe.ts", 'import { value } from "../app/src/build_settings";'],
+  ])("refuses an upward import in %s: %s", (path, source) => {
+    expect(restrictions(path, source)).toHaveLength(1);
+  });
+
+  it("refuses an import that climbs two folders", () => {
+    expect(
+      restrictions("app/src/pages/probe.ts", 'import { value } from "../../app/app_module";'),
+    ).toEqual([expect.stringContaining("Climb at most one folder")]);
+  });
+
+  it.each([
+    ["app/src/probe.ts", 'import { value } from "@kit/core/theme/theme_colors";'],
+    ["app/src/probe.ts", 'import { value } from "@platform/ui/page_theme";'],
+    ["velmora_utils_module/core/probe.ts", 'import { value } from "@platform/ui/page_theme";'],
+    ["platform/ui/probe.ts", 'import { value } from "../state/observable";'],
+  ])("lets %s import downward or sideways: %s", (path, source) => {
+    expect(restrictions(path, source)).toEqual([]);
+  });
+});
