@@ -81,6 +81,21 @@ describe("StartPage", () => {
     expect(button.top - input.bottom).toBeCloseTo(52, 0);
   });
 
+  it.each([
+    ["lays the page out again for a shorter window, footer on screen", false, 600],
+    ["keeps the layers in place over the keyboard and ends the body above it", true, 800],
+  ])("%s", async (_, typing, laidOutFor) => {
+    await openStartPage(400, 800);
+    if (typing) await userEvent.click(field());
+    await page.viewport(400, 600);
+    const body = () => document.querySelector("[data-part=form]")!.parentElement!;
+    await vi.waitFor(() => expect(body().getBoundingClientRect().height).toBe(600));
+    expect(rect("form").top).toBeCloseTo(0.46 * laidOutFor, 5);
+    expect(rect("footer").top).toBeCloseTo(0.91 * laidOutFor, 5);
+    const link = page.getByRole("link", { name: "Política de Privacidade" });
+    expect(link.element().getBoundingClientRect().bottom <= 600).toBe(!typing);
+  });
+
   it.each([false, true])(
     "first shows the field with its label and person icon, set up once (strict mode: %s)",
     async (strict) => {
