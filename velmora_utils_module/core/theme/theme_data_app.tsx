@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from "@mui/material/styles";
+import { fontFamily } from "./font_family_outlet";
 
 /** The eleven colour roles the theme sets; the toolkit derives the others. */
 export const colorScheme = {
@@ -104,7 +105,7 @@ export class ThemeDataApp {
         background: { default: colorScheme.background, paper: colorScheme.surface },
         text: { primary: colorScheme.onSurface },
       },
-      typography: { fontFamily: "Inter, sans-serif" },
+      typography: { fontFamily },
       components: {
         MuiSwitch: {
           defaultProps: {
