@@ -122,9 +122,10 @@ test("thirty taps on an empty field show its message once, and the save's outcom
   expect(empty.length).toBeLessThanOrEqual(2);
 });
 
-test("the development build starts #/start with no warning from React", async ({ page }) => {
-  // The dev server that Playwright starts beside the bundle's (see playwright.config.ts); it
-  // runs the module under strict mode.
+test("the development build, under strict mode, saves and restarts without a warning", async ({
+  page,
+}) => {
+  // The dev server that Playwright starts beside the bundle's (see playwright.config.ts).
   const devServer = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4179)}`;
   const complaints: string[] = [];
   page.on("console", (message) => {
@@ -133,12 +134,20 @@ test("the development build starts #/start with no warning from React", async ({
     }
   });
   page.on("pageerror", (error) => complaints.push(error.message));
-  await installFakeHost(page);
+  const host = await installFakeHost(page);
   await page.goto(`${devServer}/#/start`);
   // A cold dev server compiles the page's modules on the first request.
   await expect(field(page)).toBeVisible({ timeout: 30_000 });
   await field(page).fill("acme");
   await entrar(page).click();
   await expect(page.getByRole("alert")).toHaveText("Login efetuado com sucesso!");
+  expect(await host.calls("my_flutter_channel", "setURL")).toHaveLength(1);
+
+  // The splash's routing and the web view page's hand-off, with every effect run twice.
+  await page.goto("about:blank");
+  await page.goto(`${devServer}/`);
+  await expect.poll(() => host.calls("screen", "close"), { timeout: 10_000 }).toHaveLength(1);
+  const calls = await host.calls("my_flutter_channel", "setURL");
+  expect(calls.map((call) => call.args)).toEqual([{ URL: "https://acme.velmora.app/brisvel/" }]);
   expect(complaints).toEqual([]);
 });
