@@ -1,5 +1,6 @@
 import { hostNavigation } from "@platform/host/navigation_host";
 import { RouterApp } from "@platform/router/router_app";
+import { Fragment, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppModuleWebviewVelmora } from "./src/app/app_module";
 import { AppWidget } from "./src/app/app_widget";
@@ -8,10 +9,14 @@ import { AppWidget } from "./src/app/app_widget";
 export function main(): void {
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element to render into.");
+  // Development builds run every effect twice, so one that leaves work behind shows at once.
+  const Mode = import.meta.env.DEV ? StrictMode : Fragment;
   createRoot(root).render(
-    <RouterApp module={new AppModuleWebviewVelmora()} host={hostNavigation()}>
-      <AppWidget />
-    </RouterApp>,
+    <Mode>
+      <RouterApp module={new AppModuleWebviewVelmora()} host={hostNavigation()}>
+        <AppWidget />
+      </RouterApp>
+    </Mode>,
   );
 }
 

@@ -1,22 +1,57 @@
 import { describe, expect, it } from "vitest";
 import { ScreenMetricsSource } from "./screen_metrics";
 
+/** A viewport size and whether a text field has focus when it is read: "400x500 focused". */
+type Step = `${number}x${number}${"" | " focused"}`;
+
+function run(steps: Step[]): string[] {
+  let viewport = { width: 400, height: 800, focused: false };
+  const source = new ScreenMetricsSource(
+    () => viewport,
+    () => viewport.focused,
+  );
+  const seen: string[] = [];
+  source.subscribe(() => {
+    const { width, height, keyboardInset } = source.current;
+    seen.push(`${width}x${height}+${keyboardInset}`);
+  });
+  for (const step of steps) {
+    const [size, focus] = step.split(" ");
+    const [width, height] = size.split("x").map(Number);
+    viewport = { width, height, focused: focus === "focused" };
+    source.update();
+  }
+  return seen;
+}
+
 describe("ScreenMetricsSource", () => {
-  it("keeps the full height while the keyboard shortens the view, and starts afresh on rotation", () => {
-    let viewport = { width: 400, height: 800 };
-    const source = new ScreenMetricsSource(() => viewport);
-    const seen: string[] = [];
-    source.subscribe(() => {
-      const { width, height, keyboardInset } = source.current;
-      seen.push(`${width}x${height}+${keyboardInset}`);
-    });
-    viewport = { width: 400, height: 500 };
-    source.update();
-    source.update();
-    viewport = { width: 400, height: 800 };
-    source.update();
-    viewport = { width: 800, height: 400 };
-    source.update();
-    expect(seen).toEqual(["400x800+300", "400x800+0", "800x400+0"]);
+  it.each<[string, Step[], string[]]>([
+    [
+      "takes a shrink while a field has focus as the keyboard, through its closing steps",
+      ["400x500 focused", "400x500 focused", "400x650", "400x800"],
+      ["400x800+300", "400x800+150", "400x800+0"],
+    ],
+    [
+      "takes a shrink without a focused field as the view's new size, and so a growth back",
+      ["400x600", "400x800"],
+      ["400x600+0", "400x800+0"],
+    ],
+    [
+      "starts afresh on rotation, keyboard or not",
+      ["400x500 focused", "800x400 focused", "800x250 focused", "400x800"],
+      ["400x800+300", "800x400+0", "800x400+150", "400x800+0"],
+    ],
+    [
+      "takes a shrink once the field has lost focus as a resize, under an open keyboard too",
+      ["400x500 focused", "400x450"],
+      ["400x800+300", "400x450+0"],
+    ],
+    [
+      "lets the keyboard grow and shrink while the field keeps focus",
+      ["400x500 focused", "400x450 focused", "400x520 focused"],
+      ["400x800+300", "400x800+350", "400x800+280"],
+    ],
+  ])("%s", (_, steps, expected) => {
+    expect(run(steps)).toEqual(expected);
   });
 });

@@ -10,15 +10,19 @@ export interface ScreenMetrics {
 
 /**
  * Where the keyboard resizes the web view (the usual Android setting), the viewport's height
- * drops while it is open. The full height is therefore the largest height seen at the current
- * width: a rotation or window resize changes the width and starts afresh.
+ * drops while it is open. Only a drop while a text field has focus is the keyboard: the full
+ * height then stays the one before it, until the view grows back. Any other resize (a rotation,
+ * split screen, a freeform window) is the view's new size, and the pages lay out again for it.
  */
 export class ScreenMetricsSource {
   private metrics: ScreenMetrics;
   private fullHeight: number;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly read: () => { width: number; height: number }) {
+  constructor(
+    private readonly read: () => { width: number; height: number },
+    private readonly textFieldFocused: () => boolean,
+  ) {
     const { width, height } = read();
     this.fullHeight = height;
     this.metrics = { width, height, keyboardInset: 0 };
@@ -31,9 +35,16 @@ export class ScreenMetricsSource {
   /** Reads the viewport again; listeners hear of it when something changed. */
   update(): void {
     const { width, height } = this.read();
-    if (width !== this.metrics.width || height > this.fullHeight) this.fullHeight = height;
-    const next = { width, height: this.fullHeight, keyboardInset: this.fullHeight - height };
     const last = this.metrics;
+    const lastViewHeight = last.height - last.keyboardInset;
+    const keyboardOpens = height < lastViewHeight && this.textFieldFocused();
+    // A view that grows while still short of the full height is a keyboard closing or changing
+    // its height: only an open keyboard leaves the view short of it.
+    const keyboardMoves = height >= lastViewHeight && last.keyboardInset > 0;
+    if (width !== last.width || height >= this.fullHeight || !(keyboardOpens || keyboardMoves)) {
+      this.fullHeight = height;
+    }
+    const next = { width, height: this.fullHeight, keyboardInset: this.fullHeight - height };
     if (
       next.width === last.width &&
       next.height === last.height &&
@@ -53,15 +64,24 @@ export class ScreenMetricsSource {
   };
 }
 
+/** Input types that bring up the on-screen keyboard. */
+const TEXT_INPUT_TYPES = new Set(["text", "search", "email", "url", "tel", "password", "number"]);
+
+function isTextField(element: Element | null): boolean {
+  if (element instanceof HTMLTextAreaElement) return true;
+  if (element instanceof HTMLInputElement) return TEXT_INPUT_TYPES.has(element.type);
+  return element instanceof HTMLElement && element.isContentEditable;
+}
+
 let windowSource: ScreenMetricsSource | undefined;
 
 /** The page's own screen metrics, following the window's and the visual viewport's resizes. */
 export function windowScreenMetrics(): ScreenMetricsSource {
   if (windowSource) return windowSource;
-  const source = new ScreenMetricsSource(() => ({
-    width: window.innerWidth,
-    height: window.innerHeight,
-  }));
+  const source = new ScreenMetricsSource(
+    () => ({ width: window.innerWidth, height: window.innerHeight }),
+    () => isTextField(document.activeElement),
+  );
   const update = () => source.update();
   window.addEventListener("resize", update);
   window.visualViewport?.addEventListener("resize", update);

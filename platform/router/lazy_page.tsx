@@ -1,4 +1,4 @@
-import { type ComponentType, use } from "react";
+import { type ComponentType, use, useState } from "react";
 
 /**
  * The code of a page that is a chunk of its own. Once loaded, the page renders at once: React.lazy
@@ -26,14 +26,27 @@ export class PageLoader<Props extends object> {
   }
 }
 
-/** Renders the loader's page, waiting for its code only when it has not loaded yet. */
-export function LazyPage<Props extends object>({
-  loader,
-  props,
-}: {
+interface LazyPageProps<Props extends object> {
   loader: PageLoader<Props>;
   props: Props;
-}) {
-  const Page = loader.component ?? use(loader.preload());
+}
+
+/** Renders the loader's page, waiting for its code only when it has not loaded yet. */
+export function LazyPage<Props extends object>({ loader, props }: LazyPageProps<Props>) {
+  // Chosen once per mount: switching from the waiting element to the page itself on a later
+  // render would mount the page afresh and lose its state.
+  const [loadedAtMount] = useState(() => loader.component !== undefined);
+  const Page = loader.component;
+  return loadedAtMount && Page ? (
+    <Page {...props} />
+  ) : (
+    <PendingPage loader={loader} props={props} />
+  );
+}
+
+// Calls use() in every render of its own, so it never suspends in one render and skips the
+// call in the next.
+function PendingPage<Props extends object>({ loader, props }: LazyPageProps<Props>) {
+  const Page = use(loader.preload());
   return <Page {...props} />;
 }

@@ -55,14 +55,18 @@ export class Router {
     host: NavigationHost = noNavigationHost,
   ) {
     const route = this.routes.find((candidate) => candidate.path === path);
-    const navigator = new AppNavigator(route ? route.build : () => unknown(path), host);
-    this.current = navigator;
-    return navigator;
+    return new AppNavigator(route ? route.build : () => unknown(path), host);
   }
 
-  /** @internal */
-  releaseNavigator(navigator: AppNavigator): void {
-    if (this.current === navigator) this.current = undefined;
+  /**
+   * @internal Pushes go to `navigator` from now until the returned function runs. The outlet
+   * attaches it once it is on screen, not when it is made: a render may make one and drop it.
+   */
+  attachNavigator(navigator: AppNavigator): () => void {
+    this.current = navigator;
+    return () => {
+      if (this.current === navigator) this.current = undefined;
+    };
   }
 }
 

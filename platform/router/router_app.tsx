@@ -51,10 +51,11 @@ export function RouterOutlet() {
   const { router, host, initialPath } = settings;
   const [navigator] = useState(() => router.createNavigator(initialPath, unknownRoute, host));
   useEffect(() => {
+    const release = router.attachNavigator(navigator);
     const detach = navigator.attach();
     return () => {
       detach();
-      router.releaseNavigator(navigator);
+      release();
     };
   }, [router, navigator]);
   return <PageStack navigator={navigator} />;

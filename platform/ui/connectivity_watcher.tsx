@@ -80,11 +80,16 @@ export function ConnectivityWatcher({
     // The first answer is handled after the next frame's callbacks, however fast it comes: a
     // page sets up what the content needs in such a callback.
     let first = true;
-    return watchConnectivity(monitor, (next) => {
+    let cancelFirst: (() => void) | undefined;
+    const stop = watchConnectivity(monitor, (next) => {
       if (!first) return setWatched(next);
       first = false;
-      afterNextFrame(() => setWatched(next));
+      cancelFirst = afterNextFrame(() => setWatched(next));
     });
+    return () => {
+      cancelFirst?.();
+      stop();
+    };
   }, [monitor]);
 
   if (watched.state === "waiting") return <div />;

@@ -1,9 +1,6 @@
+import { fontFamily } from "@kit/core/theme/font_family_outlet";
 import { type Brightness, PreferencesTheme } from "@kit/core/theme/preferences_theme";
-import {
-  defaultTextColor,
-  fontFamily,
-  scaffoldBackgroundColor,
-} from "@kit/core/theme/theme_colors";
+import { defaultTextColor, scaffoldBackgroundColor } from "@kit/core/theme/theme_colors";
 import { useObservable } from "@platform/state/use_observable";
 import { Application } from "@platform/ui/application";
 import type { PageTheme } from "@platform/ui/page_theme";

@@ -6,6 +6,7 @@ import { FakeHost } from "@platform/testing/fake_host";
 import { cleanup, render } from "@platform/testing/render";
 import { ConnectivityMonitorProvider } from "@platform/ui/connectivity_watcher";
 import { PageThemeProvider } from "@platform/ui/page_theme";
+import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebviewVelmora } from "./webview_page";
 
@@ -42,5 +43,30 @@ describe("WebviewVelmora", () => {
     const frame = root.querySelector("iframe")!;
     expect(frame.getAttribute("sandbox")).toBe("");
     expect(frame.contentDocument?.body?.childNodes.length ?? 0).toBe(0);
+  });
+
+  it.each([
+    ["under strict mode's second run of its effects", true, 1],
+    ["not at all when the page goes before its first frame", false, 0],
+  ])("hands the address off once %s", async (_, stays, handOffs) => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const host = new FakeHost()
+      .handle("my_flutter_channel", "setURL", () => ({ result: null }))
+      .handle("screen", "close", () => ({ result: null }))
+      .handle("connectivity", "check", () => ({ result: { kind: "wifi" } }));
+    uninstall = host.install();
+    await render(
+      <StrictMode>
+        <PageThemeProvider value={testPageTheme}>
+          <WebviewVelmora url="https://acme.velmora.app/brisvel/" />
+        </PageThemeProvider>
+      </StrictMode>,
+    );
+    if (!stays) await cleanup();
+    // Two frames and a task: past the moment the hand-off would have gone.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (stays) await vi.waitFor(() => expect(host.callsTo("screen", "close")).toHaveLength(1));
+    expect(host.callsTo("my_flutter_channel", "setURL")).toHaveLength(handOffs);
   });
 });

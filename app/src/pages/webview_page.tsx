@@ -5,7 +5,7 @@ import { Observable } from "@platform/state/observable";
 import { usePageTheme } from "@platform/ui/page_theme";
 import { Scaffold } from "@platform/ui/scaffold";
 import { WebViewController, WebViewWidget } from "@platform/ui/web_view";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { UserCaseNativeWebView } from "../core/use_case_call_native_web_view";
 
 /**
@@ -16,12 +16,8 @@ export function WebviewVelmora({ url }: { url: string }) {
   const theme = usePageTheme();
   const [webViewController] = useState(() => new WebViewController());
   const [connectivity] = useState(() => new Observable<ConnectivityKind>("none"));
-  const handedOff = useRef(false);
-  useEffect(() => {
-    if (handedOff.current) return;
-    handedOff.current = true;
-    afterNextFrame(() => void new UserCaseNativeWebView().call(url));
-  }, [url]);
+  // A page that goes before its first frame hands nothing off; once sent, the call runs on.
+  useEffect(() => afterNextFrame(() => void new UserCaseNativeWebView().call(url)), [url]);
   return (
     <Scaffold
       background={theme.scaffoldBackgroundColor}

@@ -125,6 +125,22 @@ describe("the theme's component looks", () => {
     for (const circle of circles) expect(circle.ownerSVGElement!.getAttribute("width")).toBe("20");
   });
 
+  it.each([
+    ["selected", true],
+    ["not selected", false],
+  ])("keeps a %s switch's thumb inside its track", async (_, checked) => {
+    const root = await themed(<Switch checked={checked} readOnly />);
+    const track = root.querySelector(".MuiSwitch-track")!.getBoundingClientRect();
+    const thumb = root.querySelector("svg")!.getBoundingClientRect();
+    expect(thumb.left).toBeGreaterThanOrEqual(track.left);
+    expect(thumb.right).toBeLessThanOrEqual(track.right);
+    expect(thumb.top).toBeGreaterThanOrEqual(track.top);
+    expect(thumb.bottom).toBeLessThanOrEqual(track.bottom);
+    // At its own end of the track, with the same margin either way.
+    const margin = checked ? track.right - thumb.right : thumb.left - track.left;
+    expect(margin).toBeCloseTo(thumb.top - track.top, 1);
+  });
+
   it("outlines a checkbox 1.5 wide inside radius 6, violet when selected", async () => {
     const root = await themed(
       <>
@@ -144,18 +160,17 @@ describe("the theme's component looks", () => {
     expect(boxes[0].querySelector("path")!.getAttribute("stroke")).toBe("#AD54FB");
   });
 
-  it("colours radio buttons 0xFFAD54FB selected or not", async () => {
+  it("colours radio buttons 0xFFAD54FB selected or not, enabled or disabled", async () => {
     const root = await themed(
       <>
         <Radio checked readOnly />
         <Radio checked={false} readOnly />
+        <Radio checked disabled readOnly />
+        <Radio checked={false} disabled readOnly />
       </>,
     );
     const radios = [...root.querySelectorAll(".MuiRadio-root")];
-    expect(radios.map((radio) => styleOf(radio).color)).toEqual([
-      "rgb(173, 84, 251)",
-      "rgb(173, 84, 251)",
-    ]);
+    expect(radios.map((radio) => styleOf(radio).color)).toEqual(Array(4).fill("rgb(173, 84, 251)"));
   });
 
   it("rounds only a bottom sheet's top corners, radius 16, on white", async () => {

@@ -6,5 +6,3 @@ export const scaffoldBackgroundColor = "#FFFFFF";
 
 /** The default text colour (the colour scheme's onSurface). */
 export const defaultTextColor = "#000000";
-
-export const fontFamily = "Inter, sans-serif";

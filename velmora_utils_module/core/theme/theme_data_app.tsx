@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from "@mui/material/styles";
+import { fontFamily } from "./font_family_outlet";
 
 /** The eleven colour roles the theme sets; the toolkit derives the others. */
 export const colorScheme = {
@@ -34,10 +35,22 @@ declare module "@mui/material/styles" {
 const CHECKBOX_SELECTED = "#AD54FB";
 const CHECKBOX_UNSELECTED = "#9799A5";
 
+/** The thumb is the circle icon at size 20, with this much of the track around it. */
+const SWITCH_THUMB = 20;
+const SWITCH_MARGIN = 2;
+const SWITCH_HEIGHT = SWITCH_THUMB + 2 * SWITCH_MARGIN;
+const SWITCH_WIDTH = 40;
+
 function SwitchThumb({ color }: { color: string }) {
   // The circle icon at size 20: a 20 px glyph box around a filled circle.
   return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <svg
+      width={SWITCH_THUMB}
+      height={SWITCH_THUMB}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+    >
       <circle cx={12} cy={12} r={10} fill={color} />
     </svg>
   );
@@ -92,7 +105,7 @@ export class ThemeDataApp {
         background: { default: colorScheme.background, paper: colorScheme.surface },
         text: { primary: colorScheme.onSurface },
       },
-      typography: { fontFamily: "Inter, sans-serif" },
+      typography: { fontFamily },
       components: {
         MuiSwitch: {
           defaultProps: {
@@ -101,14 +114,22 @@ export class ThemeDataApp {
           },
           styleOverrides: {
             // Shrink-wrapped: no padding that would grow it to the minimum touch target.
-            root: { padding: 0, width: 40, height: 24, overflow: "visible" },
-            switchBase: { padding: 2 },
-            track: { borderRadius: 12 },
+            root: { padding: 0, width: SWITCH_WIDTH, height: SWITCH_HEIGHT, overflow: "visible" },
+            switchBase: {
+              padding: SWITCH_MARGIN,
+              // Selected, the thumb goes to the track's other end and keeps the same margin there.
+              "&.Mui-checked": { transform: `translateX(${SWITCH_WIDTH - SWITCH_HEIGHT}px)` },
+            },
+            track: { borderRadius: SWITCH_HEIGHT / 2 },
           },
         },
         MuiRadio: {
           styleOverrides: {
-            root: { color: CHECKBOX_SELECTED, "&.Mui-checked": { color: CHECKBOX_SELECTED } },
+            // One violet in every state: the component library greys a disabled radio out.
+            root: {
+              color: CHECKBOX_SELECTED,
+              "&.Mui-checked, &.Mui-disabled": { color: CHECKBOX_SELECTED },
+            },
           },
         },
         MuiCheckbox: {

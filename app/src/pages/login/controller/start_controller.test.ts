@@ -15,6 +15,10 @@ describe("validateSystemName", () => {
     ["São João", null],
     ["my_shop 01", null],
     ["Ñandú", null],
+    ["Acme S.A.", null],
+    ["https://ACME.velmora.app/brisvel/", null],
+    ["https://acme.example.com/brisvel/", "Nome do sistema inválido"],
+    ["www.acme.velmora.app", "Nome do sistema inválido"],
   ])("%j gives %j", (name, expected) => {
     expect(validateSystemName(name)).toBe(expected);
   });
@@ -112,4 +116,45 @@ describe("Controller", () => {
       expect(controller.loading.value).toBe(false);
     },
   );
+
+  it.each([
+    [
+      "a pasted tenant address as that tenant's",
+      "https://ACME.velmora.app/x",
+      ["https://acme.velmora.app/brisvel/"],
+      ["Login efetuado com sucesso!"],
+    ],
+    [
+      "nothing for an address of another domain",
+      "https://acme.example.com/",
+      [],
+      ["Nome do sistema inválido"],
+    ],
+  ])("stores and hands off %s", async (_, name, addresses, messages) => {
+    const stored: string[] = [];
+    const handed: string[] = [];
+    const controller = new Controller({
+      storage: async () => ({
+        init: async () => undefined,
+        getBox: async () => null,
+        setBox: async (value) => {
+          stored.push(String(value));
+        },
+      }),
+      handOff: async (address) => {
+        handed.push(address);
+      },
+    });
+    const heard: boolean[] = [];
+    controller.loading.subscribe((value) => heard.push(value));
+    controller.systemName.textController.text = name;
+    const recorded = recordingContext();
+
+    await controller.save(recorded.context);
+
+    expect(stored).toEqual(addresses);
+    expect(handed).toEqual(addresses);
+    expect(recorded.messages).toEqual(messages);
+    expect(heard).toEqual([true, false]);
+  });
 });

@@ -1,29 +1,17 @@
-import { serviceDomain } from "@app/src/build_settings";
 import { EditController } from "@kit/core/components/edit_controller";
 import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
-import { normalizeString } from "@kit/core/extensions/string_extension";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
 import { Preloaded } from "@platform/loading/preloaded";
 import { Observable } from "@platform/state/observable";
 import { FormKey } from "@platform/ui/form";
 import { Icons } from "@platform/ui/icons";
 import type { BuildContext } from "@platform/ui/snack_bar";
+import { tenantAddress } from "./tenant_address";
 
-/** The longest label a host name may have. */
-const MAX_LABEL = 63;
-
-/**
- * Refuses an empty name, and a name whose label in the address would be empty, hold white space
- * or be too long: such an address names no host, and once stored it would be handed off on
- * every start with no way back to this page.
- */
+/** Refuses an empty name, and a name that gives no tenant address. */
 export function validateSystemName(text: string): string | null {
   if (text.length === 0) return "Campo obrigatório";
-  const label = normalizeString(text);
-  if (label.length === 0 || /\s/.test(label) || label.length > MAX_LABEL) {
-    return "Nome do sistema inválido";
-  }
-  return null;
+  return tenantAddress(text) === null ? "Nome do sistema inválido" : null;
 }
 
 export interface ControllerDependencies {
@@ -68,7 +56,13 @@ export class Controller {
   /** Stores the tenant address and hands it to the host; every failure ends in a snack bar. */
   async save(context: BuildContext): Promise<void> {
     this.loading.value = true;
-    const address = `https://${normalizeString(this.systemName.textController.text)}.${serviceDomain}/brisvel/`;
+    const address = tenantAddress(this.systemName.textController.text);
+    // The form refuses such a name before it saves; nothing is stored or handed off for it.
+    if (address === null) {
+      snackBarMessenger(context, "Nome do sistema inválido");
+      this.loading.value = false;
+      return;
+    }
     try {
       const storage = await this.dependencies.storage();
       await storage.setBox(address);

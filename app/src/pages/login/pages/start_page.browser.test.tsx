@@ -7,8 +7,10 @@ import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
 import { RouterApp } from "@platform/router/router_app";
 import { FakeHost } from "@platform/testing/fake_host";
 import { cleanup, render } from "@platform/testing/render";
+import { Fragment, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
+import { Controller } from "../controller/start_controller";
 
 let host: FakeHost;
 let uninstall: () => void = () => undefined;
@@ -31,12 +33,15 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-async function openStartPage(width: number, height: number) {
+async function openStartPage(width: number, height: number, strict = false) {
   await page.viewport(width, height);
+  const Mode = strict ? StrictMode : Fragment;
   await render(
-    <RouterApp module={new AppModuleWebviewVelmora()} initialPath="/start">
-      <AppWidget />
-    </RouterApp>,
+    <Mode>
+      <RouterApp module={new AppModuleWebviewVelmora()} initialPath="/start">
+        <AppWidget />
+      </RouterApp>
+    </Mode>,
   );
   // The page comes in its own chunk, which a cold dev server serves slowly.
   await vi.waitFor(() => expect(document.querySelector("[data-part=form]")).not.toBeNull(), {
@@ -76,11 +81,31 @@ describe("StartPage", () => {
     expect(button.top - input.bottom).toBeCloseTo(52, 0);
   });
 
-  it("first shows the field with its label and person icon", async () => {
+  it.each([
+    ["lays the page out again for a shorter window, footer on screen", false, 600],
+    ["keeps the layers in place over the keyboard and ends the body above it", true, 800],
+  ])("%s", async (_, typing, laidOutFor) => {
     await openStartPage(400, 800);
-    await expect.element(field()).toBeVisible();
-    expect(document.querySelector("[data-icon=person]")).not.toBeNull();
+    if (typing) await userEvent.click(field());
+    await page.viewport(400, 600);
+    const body = () => document.querySelector("[data-part=form]")!.parentElement!;
+    await vi.waitFor(() => expect(body().getBoundingClientRect().height).toBe(600));
+    expect(rect("form").top).toBeCloseTo(0.46 * laidOutFor, 5);
+    expect(rect("footer").top).toBeCloseTo(0.91 * laidOutFor, 5);
+    const link = page.getByRole("link", { name: "Política de Privacidade" });
+    expect(link.element().getBoundingClientRect().bottom <= 600).toBe(!typing);
   });
+
+  it.each([false, true])(
+    "first shows the field with its label and person icon, set up once (strict mode: %s)",
+    async (strict) => {
+      const setUp = vi.spyOn(Controller.prototype, "initControllers");
+      await openStartPage(400, 800, strict);
+      await expect.element(field()).toBeVisible();
+      expect(document.querySelector("[data-icon=person]")).not.toBeNull();
+      expect(setUp).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("refuses an empty name with the field's error and a snack bar, storing and sending nothing", async () => {
     await openStartPage(400, 800);

@@ -43,9 +43,7 @@ export function StartPage() {
 
   // Registered before the connectivity overlay's first answer can arrive, so the field is
   // first built with its label, icon and validator.
-  useLayoutEffect(() => {
-    afterNextFrame(() => controller.initControllers());
-  }, [controller]);
+  useLayoutEffect(() => afterNextFrame(() => controller.initControllers()), [controller]);
 
   const submit = () => void entrar(controller, context);
   // Read at the key press rather than subscribed to: a tap then re-renders only the button.

@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { tenantAddress } from "./tenant_address";
+
+describe("tenantAddress", () => {
+  it.each([
+    // A pasted address of a tenant, in any letter case, with or without a scheme or a path.
+    ["https://acme.velmora.app/brisvel/", "https://acme.velmora.app/brisvel/"],
+    ["https://ACME.velmora.app/brisvel/", "https://acme.velmora.app/brisvel/"],
+    ["acme.velmora.app", "https://acme.velmora.app/brisvel/"],
+    ["acme.velmora.app/brisvel", "https://acme.velmora.app/brisvel/"],
+    ["  HTTP://Acme.Velmora.App  ", "https://acme.velmora.app/brisvel/"],
+    ["https://acme.velmora.app:443/outra?x=1#y", "https://acme.velmora.app/brisvel/"],
+    // The host's own label, as the tenant's host has it.
+    ["https://minha-loja.velmora.app/", "https://minha-loja.velmora.app/brisvel/"],
+    // Every other text, normalised as it always was.
+    ["Acme S.A.", "https://acmesa.velmora.app/brisvel/"],
+    ["São João", "https://saojoao.velmora.app/brisvel/"],
+    ["my_shop 01", "https://my_shop01.velmora.app/brisvel/"],
+    ["velmora.app", "https://velmoraapp.velmora.app/brisvel/"],
+    ["x".repeat(63), `https://${"x".repeat(63)}.velmora.app/brisvel/`],
+  ])("reads %j as %j", (name, address) => {
+    expect(tenantAddress(name)).toBe(address);
+  });
+
+  it.each([
+    // An address with a scheme on another domain.
+    "https://acme.example.com/brisvel/",
+    "http://acme",
+    "https://velmora.app/brisvel/",
+    "https://acme.velmora.app.example.com/",
+    "https://",
+    // More than one label before the service domain.
+    "https://www.acme.velmora.app/brisvel/",
+    "a.b.velmora.app",
+    // A host that is no host name.
+    "https://ac me.velmora.app/",
+    "https://ac!me.velmora.app/",
+    // A text whose label would be empty, hold white space or be too long.
+    "   ",
+    "!!!",
+    "a\tb",
+    "x".repeat(64),
+  ])("gives no address for %j", (name) => {
+    expect(tenantAddress(name)).toBeNull();
+  });
+});

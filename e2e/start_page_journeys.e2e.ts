@@ -1,0 +1,153 @@
+import { expect, type Page, test } from "@playwright/test";
+import { installFakeHost } from "./fake_host";
+
+test.use({ viewport: { width: 400, height: 800 } });
+
+test.afterEach(async ({ page }) => {
+  // Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
+  const violations = await page.evaluate(
+    () => (window as unknown as { cspViolations?: string[] }).cspViolations ?? [],
+  );
+  expect(violations).toEqual([]);
+});
+
+const field = (page: Page) => page.getByLabel("Nome do sistema");
+const entrar = (page: Page) => page.getByRole("button", { name: "Entrar" });
+const privacyLink = (page: Page) => page.getByRole("link", { name: "Política de Privacidade" });
+
+test.describe("a pasted address", () => {
+  const handedOff = [
+    ["https://acme.velmora.app/brisvel/", "https://acme.velmora.app/brisvel/"],
+    ["https://ACME.velmora.app/brisvel/", "https://acme.velmora.app/brisvel/"],
+    ["acme.velmora.app", "https://acme.velmora.app/brisvel/"],
+    ["acme.velmora.app/brisvel", "https://acme.velmora.app/brisvel/"],
+    ["Acme S.A.", "https://acmesa.velmora.app/brisvel/"],
+    ["São João", "https://saojoao.velmora.app/brisvel/"],
+  ];
+  for (const [name, address] of handedOff) {
+    test(`${JSON.stringify(name)} hands off ${address}`, async ({ page }) => {
+      const host = await installFakeHost(page);
+      await page.goto("/#/start");
+      await field(page).fill(name);
+      await entrar(page).click();
+      await expect(page.getByRole("alert")).toHaveText("Login efetuado com sucesso!");
+      const calls = await host.calls("my_flutter_channel", "setURL");
+      expect(calls.map((call) => call.args)).toEqual([{ URL: address }]);
+    });
+  }
+
+  for (const name of ["https://acme.example.com/brisvel/", "www.acme.velmora.app"]) {
+    test(`${JSON.stringify(name)} is refused, and nothing is stored or handed off`, async ({
+      page,
+    }) => {
+      const host = await installFakeHost(page);
+      await page.goto("/#/start");
+      await field(page).fill(name);
+      await entrar(page).click();
+      await expect(page.getByText("Nome do sistema inválido")).toBeVisible();
+      await expect(page.getByRole("alert")).toHaveText("Preencha os campos corretamente");
+      // The next start finds nothing stored and shows the start page again.
+      await page.goto("about:blank");
+      await page.goto("/");
+      await expect(field(page)).toBeVisible({ timeout: 5000 });
+      expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
+    });
+  }
+
+  test("is stored as the tenant's address and handed off on the next start", async ({ page }) => {
+    const host = await installFakeHost(page);
+    await page.goto("/#/start");
+    await field(page).fill("https://ACME.velmora.app/brisvel/");
+    await entrar(page).click();
+    await expect(page.getByRole("alert")).toHaveText("Login efetuado com sucesso!");
+    await page.goto("about:blank");
+    await page.goto("/");
+    await expect
+      .poll(() => host.calls("my_flutter_channel", "setURL"), { timeout: 5000 })
+      .toHaveLength(1);
+    const [call] = await host.calls("my_flutter_channel", "setURL");
+    expect(call.args).toEqual({ URL: "https://acme.velmora.app/brisvel/" });
+  });
+});
+
+test("a window made shorter lays the page out for its new height, footer on screen", async ({
+  page,
+}) => {
+  await installFakeHost(page);
+  await page.goto("/#/start");
+  await expect(privacyLink(page)).toBeInViewport({ ratio: 1 });
+  await page.setViewportSize({ width: 400, height: 600 });
+  await expect
+    .poll(async () => (await page.locator("[data-part=footer]").boundingBox())?.y)
+    .toBeCloseTo(0.91 * 600, 0);
+  await expect(privacyLink(page)).toBeInViewport({ ratio: 1 });
+  await expect(page.getByText("Desenvolvido com")).toBeInViewport({ ratio: 1 });
+  expect((await page.locator("[data-part=form]").boundingBox())?.y).toBeCloseTo(0.46 * 600, 0);
+});
+
+test("thirty taps on an empty field show its message once, and the save's outcome next", async ({
+  page,
+}) => {
+  await installFakeHost(page);
+  await page.addInitScript(() => {
+    // Every snack bar that comes on screen, in order.
+    const seen: string[] = [];
+    (window as unknown as { alertsSeen: string[] }).alertsSeen = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          for (const alert of node.querySelectorAll("[role=alert]")) {
+            seen.push(alert.textContent ?? "");
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/#/start");
+  for (let tap = 0; tap < 30; tap++) await entrar(page).click();
+  await field(page).fill("acme");
+  await entrar(page).click();
+  // Thirty queued bars would take a minute; one, or two when a tap fell into the first one's
+  // exit, take a few seconds.
+  await expect(page.getByRole("alert")).toHaveText("Login efetuado com sucesso!", {
+    timeout: 10_000,
+  });
+  const seen = await page.evaluate(
+    () => (window as unknown as { alertsSeen: string[] }).alertsSeen,
+  );
+  expect(seen.at(-1)).toBe("Login efetuado com sucesso!");
+  const empty = seen.slice(0, -1);
+  expect(new Set(empty)).toEqual(new Set(["Preencha os campos corretamente"]));
+  expect(empty.length).toBeLessThanOrEqual(2);
+});
+
+test("the development build, under strict mode, saves and restarts without a warning", async ({
+  page,
+}) => {
+  // The dev server that Playwright starts beside the bundle's (see playwright.config.ts).
+  const devServer = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4179)}`;
+  const complaints: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error" || message.type() === "warning") {
+      complaints.push(message.text());
+    }
+  });
+  page.on("pageerror", (error) => complaints.push(error.message));
+  const host = await installFakeHost(page);
+  await page.goto(`${devServer}/#/start`);
+  // A cold dev server compiles the page's modules on the first request.
+  await expect(field(page)).toBeVisible({ timeout: 30_000 });
+  await field(page).fill("acme");
+  await entrar(page).click();
+  await expect(page.getByRole("alert")).toHaveText("Login efetuado com sucesso!");
+  expect(await host.calls("my_flutter_channel", "setURL")).toHaveLength(1);
+
+  // The splash's routing and the web view page's hand-off, with every effect run twice.
+  await page.goto("about:blank");
+  await page.goto(`${devServer}/`);
+  await expect.poll(() => host.calls("screen", "close"), { timeout: 10_000 }).toHaveLength(1);
+  const calls = await host.calls("my_flutter_channel", "setURL");
+  expect(calls.map((call) => call.args)).toEqual([{ URL: "https://acme.velmora.app/brisvel/" }]);
+  expect(complaints).toEqual([]);
+});

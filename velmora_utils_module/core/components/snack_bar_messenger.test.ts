@@ -1,0 +1,41 @@
+import type { BuildContext, SnackBarRequest } from "@platform/ui/snack_bar";
+import { describe, expect, it } from "vitest";
+import { SNACK_BAR_MAX_LENGTH, snackBarMessenger } from "./snack_bar_messenger";
+
+function shown(message: string): string {
+  const requests: SnackBarRequest[] = [];
+  const context: BuildContext = {
+    messenger: {
+      showSnackBar: (request) => {
+        requests.push(request);
+        return { close: () => undefined };
+      },
+    },
+  };
+  snackBarMessenger(context, message);
+  return String(requests[0].message);
+}
+
+describe("snackBarMessenger", () => {
+  const prefix = "Erro ao efetuar login: Exception: Erro ao chamar a webview nativa: ";
+
+  it.each([
+    ["a message of the longest length whole", "x".repeat(SNACK_BAR_MAX_LENGTH)],
+    ["the kit's own messages whole", "Login efetuado com sucesso!"],
+  ])("shows %s", (_, message) => {
+    expect(shown(message)).toBe(message);
+  });
+
+  it("cuts a longer message to the longest length, ending in an ellipsis", () => {
+    const message = `${prefix}${"e".repeat(5_000_000)}`;
+    const text = shown(message);
+    expect(text).toHaveLength(SNACK_BAR_MAX_LENGTH);
+    expect(text.startsWith(prefix)).toBe(true);
+    expect(text.endsWith("e…")).toBe(true);
+  });
+
+  it("never leaves half of a character outside the basic plane at the cut", () => {
+    const text = shown(`${"x".repeat(SNACK_BAR_MAX_LENGTH - 2)}🚀🚀`);
+    expect(text).toBe(`${"x".repeat(SNACK_BAR_MAX_LENGTH - 2)}…`);
+  });
+});
