@@ -1,5 +1,8 @@
 // The contract with the Android host, version 1: JSON texts through the injected VelmoraHost.
 
+import { loggerService } from "../logger/logger";
+import { Service, services } from "../services/services";
+
 /** The object the host injects before the module's scripts run. */
 export interface VelmoraHostObject {
   postMessage(text: string): void;
@@ -48,7 +51,8 @@ export class HostBridge {
     private readonly scope: { VelmoraHost?: VelmoraHostObject } = globalThis as {
       VelmoraHost?: VelmoraHostObject;
     },
-    private readonly warn: (line: string) => void = (line) => console.warn(line),
+    private readonly warn: (line: string) => void = (line) =>
+      services().get(loggerService).warn(line),
   ) {}
 
   /** The host object now, or undefined in a plain browser. */
@@ -153,19 +157,17 @@ export class HostBridge {
   }
 }
 
-let processWide: HostBridge | undefined;
-
-/** The page's one bridge. */
-export function hostBridge(): HostBridge {
-  processWide ??= new HostBridge();
-  return processWide;
-}
+/** The page's one bridge, over the VelmoraHost that the host injects. */
+export const hostBridgeService = new Service("host bridge", () => new HostBridge());
 
 /** One object per channel name: sends a method with its arguments and yields the reply. */
 export class MethodChannel {
   private static readonly channels = new Map<string, MethodChannel>();
 
-  static named(name: string, bridge: HostBridge = hostBridge()): MethodChannel {
+  static named(
+    name: string,
+    bridge: HostBridge = services().get(hostBridgeService),
+  ): MethodChannel {
     let channel = MethodChannel.channels.get(name);
     if (!channel || channel.bridge !== bridge) {
       channel = new MethodChannel(name, bridge);
