@@ -1,9 +1,15 @@
-import { hostNavigation } from "@platform/host/navigation_host";
+import { deferredNavigationHost } from "@platform/router/deferred_navigation_host";
 import { RouterApp } from "@platform/router/router_app";
 import { Fragment, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppModuleWebviewVelmora } from "./src/app/app_module";
 import { AppWidget } from "./src/app/app_widget";
+
+// The host bridge loads after the first frame, beside the splash's other chunks: from the start
+// only the navigation host needs it, and it has nothing to tell the host before the first push.
+const navigationHost = deferredNavigationHost(() =>
+  import("@platform/host/navigation_host").then(({ hostNavigation }) => hostNavigation()),
+);
 
 /** Starts the module and returns at once. */
 export function main(): void {
@@ -13,7 +19,7 @@ export function main(): void {
   const Mode = import.meta.env.DEV ? StrictMode : Fragment;
   createRoot(root).render(
     <Mode>
-      <RouterApp module={new AppModuleWebviewVelmora()} host={hostNavigation()}>
+      <RouterApp module={new AppModuleWebviewVelmora()} host={navigationHost}>
         <AppWidget />
       </RouterApp>
     </Mode>,

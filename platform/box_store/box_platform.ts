@@ -1,3 +1,5 @@
+import { loggerService } from "../logger/logger";
+import { Service, services } from "../services/services";
 import { BoxStore } from "./box_store";
 import type { FileSystemPort } from "./file_port";
 import { WorkerFileSystem } from "./worker_file_system";
@@ -21,7 +23,7 @@ export function createBoxPlatform(
   documentsDirectory: () => Promise<string>,
   warmUp: () => void = () => undefined,
 ): BoxPlatform {
-  const store = new BoxStore(fs);
+  const store = new BoxStore(fs, (line) => services().get(loggerService).log(line));
   return {
     store,
     warmUp,
@@ -32,13 +34,10 @@ export function createBoxPlatform(
   };
 }
 
-let processWide: BoxPlatform | undefined;
-
-/** The one box platform of the page, on the origin private file system. */
-export function boxPlatform(): BoxPlatform {
-  if (processWide) return processWide;
+/** A box platform on the origin private file system, through the file worker. */
+function opfsBoxPlatform(): BoxPlatform {
   const fs = new WorkerFileSystem();
-  processWide = createBoxPlatform(
+  return createBoxPlatform(
     fs,
     async () => {
       if (
@@ -51,10 +50,7 @@ export function boxPlatform(): BoxPlatform {
     },
     () => fs.warmUp(DOCUMENTS_DIRECTORY),
   );
-  return processWide;
 }
 
-/** Puts another box platform in the page's place, as a test does to keep files in memory. */
-export function useBoxPlatform(platform: BoxPlatform): void {
-  processWide = platform;
-}
+/** The page's one box platform; a test puts one on a memory file system in its place. */
+export const boxPlatformService = new Service("box platform", opfsBoxPlatform);

@@ -1,4 +1,5 @@
-import { type HostBridge, hostBridge } from "./host_bridge";
+import { Service } from "../services/services";
+import { type HostBridge, hostBridgeService } from "./host_bridge";
 
 export const CONNECTIVITY_KINDS = [
   "bluetooth",
@@ -36,7 +37,7 @@ function kindOf(data: unknown): ConnectivityKind {
 /** Through the host when there is one, else from the browser's own signals. */
 export class PlatformConnectivityMonitor implements ConnectivityMonitor {
   constructor(
-    private readonly bridge: HostBridge = hostBridge(),
+    private readonly bridge: HostBridge,
     private readonly browser: BrowserSignals = browserSignals(),
   ) {}
 
@@ -93,9 +94,8 @@ function browserSignals(): BrowserSignals {
   };
 }
 
-let processWide: ConnectivityMonitor | undefined;
-
-export function connectivityMonitor(): ConnectivityMonitor {
-  processWide ??= new PlatformConnectivityMonitor();
-  return processWide;
-}
+/** The page's monitor, on the page's host bridge. */
+export const connectivityService = new Service<ConnectivityMonitor>(
+  "connectivity",
+  (services) => new PlatformConnectivityMonitor(services.get(hostBridgeService)),
+);

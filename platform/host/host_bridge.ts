@@ -1,5 +1,9 @@
 // The contract with the Android host, version 1: JSON texts through the injected VelmoraHost.
 
+import { loggerService } from "../logger/logger";
+import { Service, services } from "../services/services";
+import { parseHostMessage } from "./host_message";
+
 /** The object the host injects before the module's scripts run. */
 export interface VelmoraHostObject {
   postMessage(text: string): void;
@@ -30,12 +34,27 @@ export class HostMissingError extends Error {
   override readonly name = "HostMissingError";
 }
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+/** The host answered a call with a reply that the contract cannot read. */
+export class HostProtocolError extends Error {
+  override readonly name = "HostProtocolError";
+}
+
+/** The host object itself failed: its postMessage or addEventListener threw. */
+export class HostObjectError extends Error {
+  override readonly name = "HostObjectError";
+}
+
+type Pending = {
+  readonly what: string;
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: Error) => void;
+};
 
 /**
  * Calls with unique ids and replies matched by id; host events by name. The host object is read
- * at the moment it is needed, never cached as absent. A message that is not valid JSON, of
- * another version or kind, or a reply to an id that is not pending, is ignored and logged.
+ * at the moment it is needed, never cached as absent. What the host sends is read by
+ * `parseHostMessage`: a message it cannot use is ignored and logged, and a reply it cannot read
+ * fails the call it answers, so no call stays pending on it.
  */
 export class HostBridge {
   private readonly prefix = Math.random().toString(36).slice(2, 10);
@@ -48,7 +67,8 @@ export class HostBridge {
     private readonly scope: { VelmoraHost?: VelmoraHostObject } = globalThis as {
       VelmoraHost?: VelmoraHostObject;
     },
-    private readonly warn: (line: string) => void = (line) => console.warn(line),
+    private readonly warn: (line: string) => void = (line) =>
+      services().get(loggerService).warn(line),
   ) {}
 
   /** The host object now, or undefined in a plain browser. */
@@ -57,25 +77,35 @@ export class HostBridge {
     return host && typeof host.postMessage === "function" ? host : undefined;
   }
 
-  /** Sends `channel`.`method` and yields the host's result; fails at once without a host. */
+  /**
+   * Sends `channel`.`method` and yields the host's result. Fails at once without a host, and
+   * fails, never throws, when the host object does.
+   */
   call(channel: string, method: string, args: unknown = null): Promise<unknown> {
+    const what = `${channel}.${method}`;
     const host = this.host;
     if (!host) {
       return Promise.reject(
-        new HostMissingError(
-          `No VelmoraHost: nothing answers ${channel}.${method} outside the Android host.`,
-        ),
+        new HostMissingError(`No VelmoraHost: nothing answers ${what} outside the Android host.`),
       );
     }
-    this.attach(host);
     const id = `${this.prefix}-${++this.counter}`;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      const text = JSON.stringify({ v: 1, kind: "call", id, channel, method, args });
+      if (!this.attach(host)) {
+        reject(
+          new HostObjectError(
+            `The host's addEventListener failed: no reply to ${what} could arrive.`,
+          ),
+        );
+        return;
+      }
+      this.pending.set(id, { what, resolve, reject });
       try {
-        host.postMessage(JSON.stringify({ v: 1, kind: "call", id, channel, method, args }));
+        host.postMessage(text);
       } catch (error) {
         this.pending.delete(id);
-        reject(error instanceof Error ? error : new Error(String(error)));
+        reject(new HostObjectError(`The host's postMessage failed for ${what}: ${String(error)}`));
       }
     });
   }
@@ -95,77 +125,71 @@ export class HostBridge {
     };
   }
 
-  private attach(host: VelmoraHostObject): void {
-    if (this.attachedTo === host) return;
+  /** Listens to the host's messages once per host object; false when the host would not let it. */
+  private attach(host: VelmoraHostObject): boolean {
+    if (this.attachedTo === host) return true;
+    try {
+      host.addEventListener("message", (event) => this.receive(event?.data));
+    } catch (error) {
+      // Tried again on the next call: a host that throws here is a failed call, not a dead page.
+      this.warn(`The host's addEventListener failed: ${String(error)}`);
+      return false;
+    }
     this.attachedTo = host;
-    host.addEventListener("message", (event) => this.receive(event.data));
+    return true;
   }
 
   private receive(data: unknown): void {
-    let message: Record<string, unknown>;
-    try {
-      if (typeof data !== "string") throw new TypeError("not a text");
-      const parsed: unknown = JSON.parse(data);
-      if (typeof parsed !== "object" || parsed === null) throw new TypeError("not an object");
-      message = parsed as Record<string, unknown>;
-    } catch {
-      this.warn(`Ignored a host message that is not JSON: ${String(data).slice(0, 200)}`);
+    const message = parseHostMessage(data);
+    if (message.type === "ignored") {
+      this.warn(`Ignored a host message, ${message.reason}: ${String(data).slice(0, 200)}`);
       return;
     }
-    if (message.v !== 1) {
-      this.warn(`Ignored a host message of version ${JSON.stringify(message.v)}.`);
+    if (message.type === "event") {
+      const set = this.listeners.get(message.name as HostEventName);
+      if (!set) {
+        this.warn(`Ignored a host event "${message.name}" that nothing listens for.`);
+        return;
+      }
+      for (const listener of [...set]) listener(message.data);
       return;
     }
-    if (message.kind === "reply") this.reply(message);
-    else if (message.kind === "event") this.event(message);
-    else this.warn(`Ignored a host message of kind ${JSON.stringify(message.kind)}.`);
-  }
-
-  private reply(message: Record<string, unknown>): void {
-    const id = message.id;
-    const waiting = typeof id === "string" ? this.pending.get(id) : undefined;
+    const waiting = this.pending.get(message.id);
     if (!waiting) {
-      this.warn(`Ignored a host reply to ${JSON.stringify(id)}, which is not pending.`);
+      this.warn(`Ignored a host reply to ${JSON.stringify(message.id)}, which is not pending.`);
       return;
     }
-    if (message.ok === true) {
-      this.pending.delete(id as string);
-      waiting.resolve(message.result ?? null);
-      return;
+    this.pending.delete(message.id);
+    switch (message.type) {
+      case "reply":
+        waiting.resolve(message.result);
+        return;
+      case "errorReply": {
+        const { code, message: text, details } = message.error;
+        waiting.reject(new HostCallError(code, text, details));
+        return;
+      }
+      case "unreadableReply":
+        waiting.reject(
+          new HostProtocolError(
+            `The host's reply to ${waiting.what} cannot be read: ${message.problem}.`,
+          ),
+        );
     }
-    const error = message.error as Record<string, unknown> | undefined;
-    if (message.ok !== false || typeof error !== "object" || error === null) {
-      this.warn(`Ignored a malformed host reply to ${JSON.stringify(id)}.`);
-      return;
-    }
-    this.pending.delete(id as string);
-    const text = typeof error.message === "string" ? error.message : null;
-    waiting.reject(new HostCallError(String(error.code), text, error.details ?? null));
-  }
-
-  private event(message: Record<string, unknown>): void {
-    const set = this.listeners.get(message.name as HostEventName);
-    if (!set) {
-      this.warn(`Ignored a host event ${JSON.stringify(message.name)} that nothing listens for.`);
-      return;
-    }
-    for (const listener of [...set]) listener(message.data);
   }
 }
 
-let processWide: HostBridge | undefined;
-
-/** The page's one bridge. */
-export function hostBridge(): HostBridge {
-  processWide ??= new HostBridge();
-  return processWide;
-}
+/** The page's one bridge, over the VelmoraHost that the host injects. */
+export const hostBridgeService = new Service("host bridge", () => new HostBridge());
 
 /** One object per channel name: sends a method with its arguments and yields the reply. */
 export class MethodChannel {
   private static readonly channels = new Map<string, MethodChannel>();
 
-  static named(name: string, bridge: HostBridge = hostBridge()): MethodChannel {
+  static named(
+    name: string,
+    bridge: HostBridge = services().get(hostBridgeService),
+  ): MethodChannel {
     let channel = MethodChannel.channels.get(name);
     if (!channel || channel.bridge !== bridge) {
       channel = new MethodChannel(name, bridge);

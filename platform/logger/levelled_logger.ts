@@ -2,6 +2,9 @@
 // output writes them. The defaults print framed events in development builds and nothing in
 // production ones.
 
+import { services } from "../services/services";
+import { loggerService } from "./logger";
+
 export enum Level {
   trace = 0,
   debug = 1,
@@ -64,12 +67,14 @@ export class PrettyPrinter implements LogPrinter {
   }
 }
 
+/** The page's logger, by level. */
 export class ConsoleOutput implements LogOutput {
   output(lines: string[], level: Level): void {
     const text = lines.join("\n");
-    if (level >= Level.error) console.error(text);
-    else if (level === Level.warning) console.warn(text);
-    else console.log(text);
+    const logger = services().get(loggerService);
+    if (level >= Level.error) logger.error(text);
+    else if (level === Level.warning) logger.warn(text);
+    else logger.log(text);
   }
 }
 

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { Service, services } from "../services/services";
 
 export interface ScreenMetrics {
   /** The full logical size of the view, not shortened by the on-screen keyboard. */
@@ -73,11 +74,8 @@ function isTextField(element: Element | null): boolean {
   return element instanceof HTMLElement && element.isContentEditable;
 }
 
-let windowSource: ScreenMetricsSource | undefined;
-
-/** The page's own screen metrics, following the window's and the visual viewport's resizes. */
+/** Screen metrics that follow the window's and the visual viewport's resizes. */
 export function windowScreenMetrics(): ScreenMetricsSource {
-  if (windowSource) return windowSource;
   const source = new ScreenMetricsSource(
     () => ({ width: window.innerWidth, height: window.innerHeight }),
     () => isTextField(document.activeElement),
@@ -86,12 +84,14 @@ export function windowScreenMetrics(): ScreenMetricsSource {
   window.addEventListener("resize", update);
   window.visualViewport?.addEventListener("resize", update);
   window.addEventListener("orientationchange", update);
-  windowSource = source;
   return source;
 }
 
+/** The page's screen metrics, the window's. */
+export const screenMetricsService = new Service("screen metrics", windowScreenMetrics);
+
 /** The screen metrics; the calling component builds again whenever they change. */
 export function useScreenMetrics(): ScreenMetrics {
-  const source = windowScreenMetrics();
+  const source = services().get(screenMetricsService);
   return useSyncExternalStore(source.subscribe, () => source.current);
 }

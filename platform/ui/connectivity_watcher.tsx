@@ -1,27 +1,15 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { afterNextFrame } from "../frame/after_next_frame";
 import {
   type ConnectivityKind,
   type ConnectivityMonitor,
-  connectivityMonitor,
+  connectivityService,
 } from "../host/connectivity";
+import { services } from "../services/services";
 import { ErrorWidget } from "./error_widget";
 
 /** A later element waits this long without a further one before it is delivered. */
 export const CONNECTIVITY_DEBOUNCE_MS = 3000;
-
-const MonitorContext = createContext<ConnectivityMonitor | undefined>(undefined);
-
-/** Puts another monitor under `children`, as tests do. */
-export function ConnectivityMonitorProvider({
-  monitor,
-  children,
-}: {
-  monitor: ConnectivityMonitor;
-  children: ReactNode;
-}) {
-  return <MonitorContext.Provider value={monitor}>{children}</MonitorContext.Provider>;
-}
 
 export type Watched =
   | { state: "waiting" }
@@ -74,7 +62,7 @@ export function ConnectivityWatcher({
   child: ReactNode;
   builder: (kind: ConnectivityKind, child: ReactNode) => ReactNode;
 }) {
-  const monitor = useContext(MonitorContext) ?? connectivityMonitor();
+  const monitor = services().get(connectivityService);
   const [watched, setWatched] = useState<Watched>({ state: "waiting" });
   useEffect(() => {
     // The first answer is handled after the next frame's callbacks, however fast it comes: a

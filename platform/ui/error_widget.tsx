@@ -1,10 +1,12 @@
 import { useEffect } from "react";
+import { loggerService } from "../logger/logger";
+import { services } from "../services/services";
 
 /** What a build that failed shows in place of its element: a plain box with the error's text. */
 export function ErrorWidget({ error }: { error: unknown }) {
   const text = error instanceof Error ? error.message : String(error);
   useEffect(() => {
-    console.error(error);
+    services().get(loggerService).error(error);
   }, [error]);
   return (
     <div

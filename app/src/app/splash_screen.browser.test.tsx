@@ -1,11 +1,14 @@
 // Needs a browser: the splash's geometry and its opacity are measured as Chromium lays them out.
 
 import { StorageApp } from "@kit/core/storage/storage_app";
-import { createBoxPlatform, useBoxPlatform } from "@platform/box_store/box_platform";
+import { boxPlatformService, createBoxPlatform } from "@platform/box_store/box_platform";
 import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
+import { hostBridgeService } from "@platform/host/host_bridge";
 import { RouterApp } from "@platform/router/router_app";
+import { Services, swapServices } from "@platform/services/services";
 import { FakeHost } from "@platform/testing/fake_host";
 import { actNow, cleanup, render } from "@platform/testing/render";
+import { bridgeOver } from "@platform/testing/test_services";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { preloadStartPage } from "../pages/login/pages/start_page_loader";
@@ -15,7 +18,7 @@ import { AppWidget } from "./app_widget";
 
 let directoryLookups = 0;
 let host: FakeHost;
-let uninstall: () => void = () => undefined;
+let restore: () => void = () => undefined;
 
 beforeEach(async () => {
   // The pages' own chunks, fetched ahead: the dev server serves them far slower than a bundle.
@@ -28,19 +31,19 @@ beforeEach(async () => {
     .handle("screen", "close", () => ({ result: null }))
     .handle("connectivity", "check", () => ({ result: { kind: "wifi" } }))
     .handle("navigation", "setCanPop", () => ({ result: null }));
-  uninstall = host.install();
-  useBoxPlatform(
-    createBoxPlatform(new MemoryFileSystem(), async () => {
-      directoryLookups += 1;
-      return "/documents";
-    }),
+  const memory = createBoxPlatform(new MemoryFileSystem(), async () => {
+    directoryLookups += 1;
+    return "/documents";
+  });
+  restore = swapServices(
+    new Services().with(hostBridgeService, bridgeOver(host)).with(boxPlatformService, memory),
   );
 });
 
 afterEach(async () => {
   vi.useRealTimers();
   await cleanup();
-  uninstall();
+  restore();
   vi.restoreAllMocks();
 });
 

@@ -1,24 +1,36 @@
+import { hostBridgeService } from "@platform/host/host_bridge";
+import { type Logger, loggerService } from "@platform/logger/logger";
+import { Services, swapServices } from "@platform/services/services";
 import { FakeHost, type HostAnswer } from "@platform/testing/fake_host";
+import { bridgeOver } from "@platform/testing/test_services";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserCaseNativeWebView } from "./use_case_call_native_web_view";
 
 let events: string[];
-let uninstall: () => void = () => undefined;
+let restore: () => void = () => undefined;
 
 beforeEach(() => {
   events = [];
-  vi.spyOn(console, "log").mockImplementation((line: unknown) => {
-    if (typeof line === "string" && !line.startsWith("┌")) events.push(`log ${line}`);
-  });
-  vi.spyOn(console, "info").mockImplementation(() => undefined);
   vi.stubEnv("DEV", false);
 });
 
 afterEach(() => {
-  uninstall();
-  vi.restoreAllMocks();
+  restore();
   vi.unstubAllEnvs();
 });
+
+/** The page's services with `host`, or none, and a logger that puts its lines among the events. */
+function serve(host: FakeHost | undefined) {
+  const logger: Logger = {
+    log: (line: unknown) => events.push(`log ${line}`),
+    info: () => undefined,
+    warn: () => undefined,
+    error: () => undefined,
+  };
+  restore = swapServices(
+    new Services().with(loggerService, logger).with(hostBridgeService, bridgeOver(host)),
+  );
+}
 
 function hostAnswering(answer: HostAnswer): FakeHost {
   const host = new FakeHost()
@@ -30,7 +42,7 @@ function hostAnswering(answer: HostAnswer): FakeHost {
       events.push("close");
       return { result: null };
     });
-  uninstall = host.install();
+  serve(host);
   return host;
 }
 
@@ -67,15 +79,12 @@ describe("UserCaseNativeWebView.call", () => {
     ],
     [
       "no handler",
-      () => {
-        const host = new FakeHost();
-        uninstall = host.install();
-      },
+      () => serve(new FakeHost()),
       "HostCallError: NOT_IMPLEMENTED: No handler for my_flutter_channel.setURL",
     ],
     [
       "no host at all",
-      () => undefined,
+      () => serve(undefined),
       "HostMissingError: No VelmoraHost: nothing answers my_flutter_channel.setURL outside the Android host.",
     ],
   ])("fails on %s without asking to close, logging the cause", async (_, setUp, cause) => {

@@ -1,19 +1,21 @@
 // Needs a browser: the page is rendered with its real frame callbacks and iframe.
 
 import { testPageTheme } from "@kit/core/theme/test_page_theme";
-import type { ConnectivityKind } from "@platform/host/connectivity";
+import { type ConnectivityKind, connectivityService } from "@platform/host/connectivity";
+import { hostBridgeService } from "@platform/host/host_bridge";
+import { Services, swapServices } from "@platform/services/services";
 import { FakeHost } from "@platform/testing/fake_host";
 import { cleanup, render } from "@platform/testing/render";
-import { ConnectivityMonitorProvider } from "@platform/ui/connectivity_watcher";
+import { bridgeOver } from "@platform/testing/test_services";
 import { PageThemeProvider } from "@platform/ui/page_theme";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebviewVelmora } from "./webview_page";
 
-let uninstall: () => void = () => undefined;
+let restore: () => void = () => undefined;
 afterEach(async () => {
-  uninstall();
   await cleanup();
+  restore();
   vi.restoreAllMocks();
 });
 
@@ -23,16 +25,16 @@ describe("WebviewVelmora", () => {
     const host = new FakeHost()
       .handle("my_flutter_channel", "setURL", () => ({ result: null }))
       .handle("screen", "close", () => ({ result: null }));
-    uninstall = host.install();
     const offline = {
       checkConnectivity: async (): Promise<ConnectivityKind> => "none",
       onConnectivityChanged: () => () => undefined,
     };
+    restore = swapServices(
+      new Services().with(hostBridgeService, bridgeOver(host)).with(connectivityService, offline),
+    );
     const root = await render(
       <PageThemeProvider value={testPageTheme}>
-        <ConnectivityMonitorProvider monitor={offline}>
-          <WebviewVelmora url="https://tenant.example.com/brisvel/" />
-        </ConnectivityMonitorProvider>
+        <WebviewVelmora url="https://tenant.example.com/brisvel/" />
       </PageThemeProvider>,
     );
     await vi.waitFor(() => expect(host.callsTo("screen", "close")).toHaveLength(1));
@@ -54,7 +56,7 @@ describe("WebviewVelmora", () => {
       .handle("my_flutter_channel", "setURL", () => ({ result: null }))
       .handle("screen", "close", () => ({ result: null }))
       .handle("connectivity", "check", () => ({ result: { kind: "wifi" } }));
-    uninstall = host.install();
+    restore = swapServices(new Services().with(hostBridgeService, bridgeOver(host)));
     await render(
       <StrictMode>
         <PageThemeProvider value={testPageTheme}>

@@ -1,9 +1,13 @@
 // Needs a browser: the layer's geometry and what a tap hits are Chromium's layout and hit-testing.
 
-import type { ConnectivityKind, ConnectivityMonitor } from "@platform/host/connectivity";
+import {
+  type ConnectivityKind,
+  type ConnectivityMonitor,
+  connectivityService,
+} from "@platform/host/connectivity";
+import { Services, swapServices } from "@platform/services/services";
 import { Observable } from "@platform/state/observable";
 import { actNow, cleanup, render } from "@platform/testing/render";
-import { ConnectivityMonitorProvider } from "@platform/ui/connectivity_watcher";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { NoConnect } from "./no_connect";
@@ -31,30 +35,39 @@ async function answer(monitor: Monitor, kind: ConnectivityKind) {
   });
 }
 
+let restore: () => void = () => undefined;
+
+/** The overlays rendered next hear from `monitor`. */
+function serve(monitor: ConnectivityMonitor) {
+  restore = swapServices(new Services().with(connectivityService, monitor));
+}
+
 beforeEach(async () => {
   await page.viewport(400, 800);
 });
-afterEach(cleanup);
+afterEach(async () => {
+  await cleanup();
+  restore();
+});
 
 async function mount(contentHeight: number, notifier?: Observable<ConnectivityKind>) {
   const monitor = new Monitor();
+  serve(monitor);
   const taps: string[] = [];
   const root = await render(
     <div style={{ width: 300, height: contentHeight }}>
-      <ConnectivityMonitorProvider monitor={monitor}>
-        <NoConnect
-          notifier={notifier}
-          child={
-            <button
-              type="button"
-              style={{ width: "100%", height: "100%" }}
-              onClick={() => taps.push("content")}
-            >
-              conteúdo
-            </button>
-          }
-        />
-      </ConnectivityMonitorProvider>
+      <NoConnect
+        notifier={notifier}
+        child={
+          <button
+            type="button"
+            style={{ width: "100%", height: "100%" }}
+            onClick={() => taps.push("content")}
+          >
+            conteúdo
+          </button>
+        }
+      />
     </div>,
   );
   return { monitor, taps, root };
@@ -96,26 +109,25 @@ describe("NoConnect", () => {
 
   it("draws the layer over content that stacks itself high", async () => {
     const monitor = new Monitor();
+    serve(monitor);
     await render(
       <div style={{ width: 300, height: 400 }}>
-        <ConnectivityMonitorProvider monitor={monitor}>
-          <NoConnect
-            child={
-              <div
-                data-part="raised"
-                style={{
-                  position: "absolute",
-                  zIndex: 5,
-                  top: 100,
-                  left: 50,
-                  width: 100,
-                  height: 60,
-                  background: "#FF0000",
-                }}
-              />
-            }
-          />
-        </ConnectivityMonitorProvider>
+        <NoConnect
+          child={
+            <div
+              data-part="raised"
+              style={{
+                position: "absolute",
+                zIndex: 5,
+                top: 100,
+                left: 50,
+                width: 100,
+                height: 60,
+                background: "#FF0000",
+              }}
+            />
+          }
+        />
       </div>,
     );
     await answer(monitor, "none");
@@ -174,11 +186,8 @@ describe("NoConnect", () => {
       onConnectivityChanged: () => () => undefined,
     };
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const root = await render(
-      <ConnectivityMonitorProvider monitor={monitor}>
-        <NoConnect child={<p>conteúdo</p>} />
-      </ConnectivityMonitorProvider>,
-    );
+    serve(monitor);
+    const root = await render(<NoConnect child={<p>conteúdo</p>} />);
     await vi.waitFor(() =>
       expect(root.querySelector("[role=alert]")?.textContent).toBe(
         "NOT_IMPLEMENTED: no connectivity",

@@ -1,4 +1,6 @@
 import { Level, LevelledLogger } from "@platform/logger/levelled_logger";
+import { loggerService } from "@platform/logger/logger";
+import { services } from "@platform/services/services";
 import { Log } from "./log";
 
 /** Every message of the process, in call order. Only ever appended to. */
@@ -21,7 +23,7 @@ export class LogPattern extends LevelledLogger {
   }
 
   private write(message: string, level: Level): void {
-    console.log(message);
+    services().get(loggerService).log(message);
     logs.push(new Log(message, level));
     this.log(level, message);
   }

@@ -1,4 +1,5 @@
-import { type BoxPlatform, boxPlatform } from "@platform/box_store/box_platform";
+import { type BoxPlatform, boxPlatformService } from "@platform/box_store/box_platform";
+import { services } from "@platform/services/services";
 import type { IStorage } from "./interface/i_storage";
 
 const BOX_NAME = "User";
@@ -9,7 +10,7 @@ const URL_KEY = "URL";
  * process-wide open box; callers make a new one for each use.
  */
 export class StorageApp implements IStorage {
-  constructor(private readonly platform: BoxPlatform = boxPlatform()) {}
+  constructor(private readonly platform: BoxPlatform = services().get(boxPlatformService)) {}
 
   /** Gets the store's files ready ahead of the first read; opens and reads nothing. */
   warmUp(): void {

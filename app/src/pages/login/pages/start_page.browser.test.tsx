@@ -2,34 +2,39 @@
 
 import { AppModuleWebviewVelmora } from "@app/src/app/app_module";
 import { AppWidget } from "@app/src/app/app_widget";
-import { createBoxPlatform, useBoxPlatform } from "@platform/box_store/box_platform";
+import { boxPlatformService, createBoxPlatform } from "@platform/box_store/box_platform";
 import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
+import { hostBridgeService } from "@platform/host/host_bridge";
 import { RouterApp } from "@platform/router/router_app";
+import { Services, swapServices } from "@platform/services/services";
 import { FakeHost } from "@platform/testing/fake_host";
 import { cleanup, render } from "@platform/testing/render";
+import { bridgeOver } from "@platform/testing/test_services";
 import { Fragment, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { Controller } from "../controller/start_controller";
 
 let host: FakeHost;
-let uninstall: () => void = () => undefined;
+let restore: () => void = () => undefined;
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  useBoxPlatform(createBoxPlatform(new MemoryFileSystem(), async () => "/documents"));
   host = new FakeHost()
     .handle("connectivity", "check", () => ({ result: { kind: "wifi" } }))
     .handle("navigation", "setCanPop", () => ({ result: null }))
     .handle("screen", "close", () => ({ result: null }))
     .handle("url", "launch", () => ({ result: { opened: false } }))
     .handle("my_flutter_channel", "setURL", () => "silent");
-  uninstall = host.install();
+  const memory = createBoxPlatform(new MemoryFileSystem(), async () => "/documents");
+  restore = swapServices(
+    new Services().with(hostBridgeService, bridgeOver(host)).with(boxPlatformService, memory),
+  );
 });
 
 afterEach(async () => {
   await cleanup();
-  uninstall();
+  restore();
   vi.restoreAllMocks();
 });
 

@@ -1,0 +1,27 @@
+import { loggerService } from "../logger/logger";
+import { services } from "../services/services";
+import { type HostBridge, hostBridgeService } from "./host_bridge";
+
+/** Why the module cannot go on by itself; the host contract names exactly these. */
+export type ModuleErrorCode =
+  "STORAGE_LOCKED" | "STORAGE_UNAVAILABLE" | "STORAGE_CORRUPT" | "STORAGE_FAILED";
+
+/**
+ * Tells the host that the module shows its failure view, with `message` (the error's text) for
+ * its log. Never waited for, and nothing depends on it: a host without a handler answers
+ * NOT_IMPLEMENTED, which is only logged, and without a host it only logs.
+ */
+export function reportModuleError(
+  code: ModuleErrorCode,
+  message: string,
+  bridge: HostBridge = services().get(hostBridgeService),
+): void {
+  const logger = services().get(loggerService);
+  if (!bridge.host) {
+    logger.info(`No VelmoraHost: the module would report ${code} here: ${message}`);
+    return;
+  }
+  bridge.call("module", "reportError", { code, message }).catch((error: unknown) => {
+    logger.warn(`The host did not take reportError: ${String(error)}`);
+  });
+}

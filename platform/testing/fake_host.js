@@ -1,0 +1,237 @@
+// @ts-check
+// The Android host's side of the contract, for every layer of tests and scripts: Vitest in Node
+// and in Chromium use the class, while Playwright, the benchmarks and the screenshots inject the
+// same code into their pages before the page's scripts run (`fakeHostScript`, and `pageHost` in
+// tools/page_host.mjs).
+//
+// Plain JavaScript checked by TypeScript, because the Node scripts load it as it is, and written
+// so that each declaration that a page script is made of refers only to the others and to the
+// page's globals: a page gets their source text, not this module. No class fields, private
+// methods or destructuring, which a test runner's transform may turn into helpers defined
+// outside them.
+
+/**
+ * @typedef {{ code: string, message?: string | null, details?: unknown }} HostErrorAnswer
+ * @typedef {{ result: unknown } | { error: HostErrorAnswer } | "silent"} HostAnswer
+ *   What the host answers a call with; "silent" sends no reply at all.
+ * @typedef {(args: unknown) => HostAnswer} CallHandler
+ * @typedef {{ id: string, channel: string, method: string, args: unknown, at: number } & Record<string, unknown>} RecordedCall
+ *   A call as the host saw it: `at` is its arrival on the performance clock, and a page host
+ *   adds `tapAt`, the time of the last click before it.
+ * @typedef {object} FakeHostOptions
+ * @property {(deliver: () => void) => void} [defer] how a reply is put off until after the call:
+ *   a microtask by default, a task in a page (as a message from the native side comes)
+ * @property {() => Record<string, unknown>} [stamp] more fields for each recorded call
+ * @property {(channel: string, method: string, args: unknown) => HostAnswer} [otherwise] the
+ *   answer where no handler is set: NOT_IMPLEMENTED by default
+ * @typedef {object} PageHostSettings
+ * @property {Record<string, HostAnswer>} answers by "channel.method"
+ * @property {HostAnswer} [otherwise] for every other call: NOT_IMPLEMENTED when not given
+ */
+
+/**
+ * @param {string} id
+ * @param {unknown} result
+ */
+export function replyMessage(id, result) {
+  return { v: 1, kind: "reply", id, ok: true, result };
+}
+
+/**
+ * @param {string} id
+ * @param {HostErrorAnswer} error
+ */
+export function errorReplyMessage(id, error) {
+  return { v: 1, kind: "reply", id, ok: false, error: { message: null, details: null, ...error } };
+}
+
+/**
+ * @param {string} name
+ * @param {unknown} [data]
+ */
+export function eventMessage(name, data) {
+  return data === undefined ? { v: 1, kind: "event", name } : { v: 1, kind: "event", name, data };
+}
+
+/**
+ * The answer of a host without a handler for the call.
+ * @param {string} channel
+ * @param {string} method
+ * @returns {HostAnswer}
+ */
+export function notImplemented(channel, method) {
+  return { error: { code: "NOT_IMPLEMENTED", message: `No handler for ${channel}.${method}` } };
+}
+
+/**
+ * Plays the host: records every call, answers from its handlers after the call, and sends
+ * events and any message a test makes up.
+ */
+export class FakeHost {
+  /** @param {FakeHostOptions} [options] */
+  constructor(options = {}) {
+    /** @type {RecordedCall[]} */
+    this.calls = [];
+    /** @type {Map<string, CallHandler>} */
+    this.handlers = new Map();
+    /** @type {Set<(event: { data: unknown }) => void>} */
+    this.listeners = new Set();
+    this.defer = options.defer || ((/** @type {() => void} */ deliver) => queueMicrotask(deliver));
+    this.stamp = options.stamp || (() => ({}));
+    this.otherwise = options.otherwise || notImplemented;
+  }
+
+  /**
+   * @param {string} channel
+   * @param {string} method
+   * @param {CallHandler} handler
+   * @returns {this}
+   */
+  handle(channel, method, handler) {
+    this.handlers.set(`${channel}.${method}`, handler);
+    return this;
+  }
+
+  /**
+   * @param {string} channel
+   * @param {string} method
+   */
+  callsTo(channel, method) {
+    return this.calls.filter((call) => call.channel === channel && call.method === method);
+  }
+
+  /** @param {string} text */
+  postMessage(text) {
+    const call = JSON.parse(text);
+    this.calls.push({
+      id: call.id,
+      channel: call.channel,
+      method: call.method,
+      args: call.args,
+      at: performance.now(),
+      ...this.stamp(),
+    });
+    const handler = this.handlers.get(`${call.channel}.${call.method}`);
+    const answer = handler
+      ? handler(call.args)
+      : this.otherwise(call.channel, call.method, call.args);
+    if (answer === "silent") return;
+    const reply =
+      "result" in answer
+        ? replyMessage(call.id, answer.result)
+        : errorReplyMessage(call.id, answer.error);
+    this.defer(() => this.send(reply));
+  }
+
+  /**
+   * @param {"message"} _type
+   * @param {(event: { data: unknown }) => void} listener
+   */
+  addEventListener(_type, listener) {
+    this.listeners.add(listener);
+  }
+
+  /**
+   * @param {"message"} _type
+   * @param {(event: { data: unknown }) => void} listener
+   */
+  removeEventListener(_type, listener) {
+    this.listeners.delete(listener);
+  }
+
+  /**
+   * Sends one message at once: an object as its JSON text, anything else as it is.
+   * @param {unknown} message
+   */
+  send(message) {
+    const data =
+      typeof message === "object" && message !== null ? JSON.stringify(message) : message;
+    for (const listener of [...this.listeners]) listener({ data });
+  }
+
+  /**
+   * @param {string} id
+   * @param {unknown} result
+   */
+  reply(id, result) {
+    this.send(replyMessage(id, result));
+  }
+
+  /**
+   * @param {string} name
+   * @param {unknown} [data]
+   */
+  emit(name, data) {
+    this.send(eventMessage(name, data));
+  }
+
+  /**
+   * Puts this host where a page's bridge looks for it (the global scope unless told); returns
+   * the function that takes it away.
+   * @param {{ VelmoraHost?: unknown }} [scope]
+   */
+  install(scope = /** @type {{ VelmoraHost?: unknown }} */ (globalThis)) {
+    scope.VelmoraHost = this;
+    return () => {
+      delete scope.VelmoraHost;
+    };
+  }
+}
+
+/**
+ * Installs a FakeHost in this page as VelmoraHost, answering from `settings`, and publishes it as
+ * `window.pageHost`: `calls` (each with `tapAt`, the time of the last click before it), `tapAt`,
+ * and `emit` and `reply`, which arrive on a later task as the native side's messages do.
+ * @param {PageHostSettings} settings
+ */
+export function playHostInPage(settings) {
+  const page = /** @type {any} */ (window);
+  const clicks = { last: 0 };
+  window.addEventListener(
+    "click",
+    (event) => {
+      clicks.last = event.timeStamp;
+    },
+    true,
+  );
+  const host = new FakeHost({
+    defer: (deliver) => setTimeout(deliver, 0),
+    stamp: () => ({ tapAt: clicks.last }),
+    otherwise: (channel, method) => settings.otherwise || notImplemented(channel, method),
+  });
+  for (const key of Object.keys(settings.answers)) {
+    const dot = key.indexOf(".");
+    const answer = settings.answers[key];
+    host.handle(key.slice(0, dot), key.slice(dot + 1), () => answer);
+  }
+  host.install(page);
+  page.pageHost = {
+    calls: host.calls,
+    get tapAt() {
+      return clicks.last;
+    },
+    /** @type {(name: string, data?: unknown) => void} */
+    emit: (name, data) => host.defer(() => host.emit(name, data)),
+    /** @type {(id: string, result: unknown) => void} */
+    reply: (id, result) => host.defer(() => host.reply(id, result)),
+  };
+}
+
+/** The declarations a page script is made of, in order. */
+const PAGE_PARTS = [
+  replyMessage,
+  errorReplyMessage,
+  eventMessage,
+  notImplemented,
+  FakeHost,
+  playHostInPage,
+];
+
+/**
+ * The text of a script that plays the host in a page, before its own scripts run.
+ * @param {PageHostSettings | string} settings the settings, or a script expression for them
+ */
+export function fakeHostScript(settings) {
+  const expression = typeof settings === "string" ? settings : JSON.stringify(settings);
+  return `${PAGE_PARTS.map(String).join("\n")}\nplayHostInPage(${expression});`;
+}

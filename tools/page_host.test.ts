@@ -1,0 +1,74 @@
+import { createContext, runInContext } from "node:vm";
+import { describe, expect, it } from "vitest";
+import { HostBridge, type VelmoraHostObject } from "../platform/host/host_bridge";
+import { fakeHostScript } from "../platform/testing/fake_host";
+import { pageHost } from "./page_host.mjs";
+
+interface PageWindow extends EventTarget {
+  VelmoraHost?: VelmoraHostObject;
+  pageHost?: {
+    calls: Record<string, unknown>[];
+    tapAt: number;
+    emit(name: string, data?: unknown): void;
+    reply(id: string, result: unknown): void;
+  };
+}
+
+/**
+ * Runs `script` in a context of its own, where nothing of this module is in scope: as in a page,
+ * it works only if the fake host's source refers to nothing outside itself.
+ */
+function pageRunning(script: string) {
+  const window: PageWindow = new EventTarget();
+  runInContext(script, createContext({ window, setTimeout, queueMicrotask, performance }));
+  const bridge = new HostBridge(window, () => undefined);
+  return { window, bridge, control: window.pageHost! };
+}
+
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("pageHost", () => {
+  it("answers connectivity with its kind and everything else with null, recording method, arrival and last tap", async () => {
+    // As Playwright's addInitScript sends a function: its source, called with the argument.
+    const { window, bridge, control } = pageRunning(`(${pageHost})("mobile")`);
+    window.dispatchEvent(new Event("click"));
+    const check = bridge.call("connectivity", "check");
+    const setUrl = bridge.call("my_flutter_channel", "setURL", { URL: "u" });
+    await expect(check).resolves.toEqual({ kind: "mobile" });
+    await expect(setUrl).resolves.toBeNull();
+    expect(control.calls.map((call) => call.method)).toEqual(["check", "setURL"]);
+    for (const call of control.calls) {
+      expect(call.tapAt).toBe(control.tapAt);
+      expect(call.at).toBeGreaterThanOrEqual(call.tapAt as number);
+    }
+    expect(control.tapAt).toBeGreaterThan(0);
+  });
+});
+
+describe("fakeHostScript", () => {
+  it("answers from its table, NOT_IMPLEMENTED otherwise, and sends events and replies on a later task", async () => {
+    const { bridge, control } = pageRunning(
+      fakeHostScript({
+        answers: {
+          "url.launch": { result: { opened: false } },
+          "my_flutter_channel.setURL": "silent",
+          "screen.close": { error: { code: "DENIED", message: "no" } },
+        },
+      }),
+    );
+    await expect(bridge.call("url", "launch")).resolves.toEqual({ opened: false });
+    await expect(bridge.call("screen", "close")).rejects.toThrow("DENIED: no");
+    await expect(bridge.call("module", "reportError")).rejects.toThrow(
+      "NOT_IMPLEMENTED: No handler for module.reportError",
+    );
+    const held = bridge.call("my_flutter_channel", "setURL");
+    const heard: unknown[] = [];
+    bridge.onEvent("back", () => heard.push("back"));
+    control.emit("back");
+    control.reply(control.calls[3].id as string, "aberto");
+    expect(heard).toEqual([]);
+    await turn();
+    expect(heard).toEqual(["back"]);
+    await expect(held).resolves.toBe("aberto");
+  });
+});
