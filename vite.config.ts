@@ -148,7 +148,11 @@ export default defineConfig({
                   screenshotFailures: false,
                   provider: playwright({
                     launchOptions: {
-                      executablePath: findChromium(),
+                      // Looked up when the provider launches the browser, not when this file
+                      // loads: starting, building and the node project need no Chromium.
+                      get executablePath() {
+                        return findChromium();
+                      },
                       args: ["--disable-gpu", "--disable-quic"],
                     },
                   }),
