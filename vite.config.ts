@@ -56,6 +56,23 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
+ * A WebView gets only what it loads: every one the module supports reads WOFF2, so a font in an
+ * older format would be dead weight in the APK. The build stops on one.
+ */
+function webViewFontsOnly(): Plugin {
+  return {
+    name: "velmora-webview-fonts-only",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const stale = Object.keys(bundle).filter((file) => /\.(woff|ttf|otf|eot)$/i.test(file));
+      if (stale.length > 0) {
+        this.error(`Only WOFF2 fonts belong in the bundle; found ${stale.join(", ")}.`);
+      }
+    },
+  };
+}
+
+/**
  * Development only: when the host simulator frames the module (index.html?host=simulator), the
  * host shim goes first in the page, so VelmoraHost exists before the module's scripts run.
  */
@@ -95,7 +112,7 @@ export default defineConfig({
     ),
   },
   resolve: { alias: layerAliases },
-  plugins: [react(), hostSimulator(), contentSecurityPolicy()],
+  plugins: [react(), hostSimulator(), contentSecurityPolicy(), webViewFontsOnly()],
   worker: { format: "es" },
   // Pre-bundled up front: one discovered mid-run makes Vite reload the page, which breaks a
   // browser test run and a first dev load alike.
