@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { hostSimulator } from "./simulator/simulator_server.mjs";
 import { findChromium } from "./tools/chromium_path.mjs";
 import { layerAliases } from "./tools/layer_aliases.mjs";
 
@@ -68,34 +69,6 @@ function webViewFontsOnly(): Plugin {
       if (stale.length > 0) {
         this.error(`Only WOFF2 fonts belong in the bundle; found ${stale.join(", ")}.`);
       }
-    },
-  };
-}
-
-/**
- * Development only: when the host simulator frames the module (index.html?host=simulator), the
- * host shim goes first in the page, so VelmoraHost exists before the module's scripts run.
- */
-function hostSimulator(): Plugin {
-  return {
-    name: "velmora-host-simulator",
-    apply: "serve",
-    transformIndexHtml: {
-      order: "pre",
-      handler(html, context) {
-        if (!context.originalUrl?.includes("host=simulator")) return html;
-        return [
-          { tag: "script", attrs: { src: "/simulator/host_shim.js" }, injectTo: "head-prepend" },
-        ];
-      },
-    },
-    configureServer(server) {
-      server.httpServer?.once("listening", () => {
-        setTimeout(() => {
-          const url = server.resolvedUrls?.local[0];
-          if (url) server.config.logger.info(`  ➜  Host simulator: ${url}simulator/`);
-        }, 0);
-      });
     },
   };
 }
