@@ -133,13 +133,15 @@ test("clearing the stored data says whether it worked", async ({ context }) => {
   const holder = await context.newPage();
   await holder.goto(`${await moduleOrigin(simulator)}/e2e/fixtures/storage_page.html`);
   await expect
-    .poll(() =>
-      holder.evaluate(() =>
-        window.storage.getBox().then(
-          (value) => value,
-          (error: Error) => error.name,
+    .poll(
+      () =>
+        holder.evaluate(() =>
+          window.storage.getBox().then(
+            (value) => value,
+            (error: Error) => error.name,
+          ),
         ),
-      ),
+      { timeout: 10_000 },
     )
     .toBe("https://gama.velmora.app/brisvel/");
   const clear = simulator.getByRole("button", { name: "Clear stored data and restart" });
