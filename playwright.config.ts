@@ -1,9 +1,14 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./tools/chromium_path.mjs";
 
-// E2E_PORT moves both servers, so two checkouts can run their suites side by side.
+// E2E_PORT moves both servers (and the dev server's second port, for the simulator's module), so
+// two checkouts can run their suites side by side.
 const fixturesPort = Number(process.env.E2E_PORT ?? 4179);
 const appPort = fixturesPort + 1;
+const simulatorModulePort = fixturesPort + 2;
+
+// Journeys that need the dev server: fixture pages over the module's own code, and the simulator.
+const devServerJourneys = ["storage_*.e2e.ts", "simulator.e2e.ts"];
 
 export default defineConfig({
   testDir: "e2e",
@@ -22,15 +27,15 @@ export default defineConfig({
   },
   projects: [
     {
-      // Fixture pages over the module's own code, from the dev server.
+      // Fixture pages over the module's own code, and the host simulator: the dev server.
       name: "fixtures",
-      testMatch: "storage_*.e2e.ts",
+      testMatch: devServerJourneys,
       use: { browserName: "chromium", baseURL: `http://127.0.0.1:${fixturesPort}` },
     },
     {
       // The module as it ships: the production bundle.
       name: "app",
-      testIgnore: "storage_*.e2e.ts",
+      testIgnore: devServerJourneys,
       use: { browserName: "chromium", baseURL: `http://127.0.0.1:${appPort}` },
     },
   ],
@@ -39,6 +44,8 @@ export default defineConfig({
       // Its own port, so it may run beside a developer's `npm start`.
       command: `npx vite --port ${fixturesPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${fixturesPort}/e2e/fixtures/storage_page.html`,
+      // Left to itself it would take the next free port, the production server's.
+      env: { VELMORA_SIMULATOR_PORT: String(simulatorModulePort) },
       reuseExistingServer: !process.env.CI,
       stdout: "ignore",
     },

@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { hostSimulator } from "./simulator/simulator_server.mjs";
 import { findChromium } from "./tools/chromium_path.mjs";
 import { layerAliases } from "./tools/layer_aliases.mjs";
 
@@ -56,29 +57,18 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
- * Development only: when the host simulator frames the module (index.html?host=simulator), the
- * host shim goes first in the page, so VelmoraHost exists before the module's scripts run.
+ * A WebView gets only what it loads: every one the module supports reads WOFF2, so a font in an
+ * older format would be dead weight in the APK. The build stops on one.
  */
-function hostSimulator(): Plugin {
+function webViewFontsOnly(): Plugin {
   return {
-    name: "velmora-host-simulator",
-    apply: "serve",
-    transformIndexHtml: {
-      order: "pre",
-      handler(html, context) {
-        if (!context.originalUrl?.includes("host=simulator")) return html;
-        return [
-          { tag: "script", attrs: { src: "/simulator/host_shim.js" }, injectTo: "head-prepend" },
-        ];
-      },
-    },
-    configureServer(server) {
-      server.httpServer?.once("listening", () => {
-        setTimeout(() => {
-          const url = server.resolvedUrls?.local[0];
-          if (url) server.config.logger.info(`  ➜  Host simulator: ${url}simulator/`);
-        }, 0);
-      });
+    name: "velmora-webview-fonts-only",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const stale = Object.keys(bundle).filter((file) => /\.(woff|ttf|otf|eot)$/i.test(file));
+      if (stale.length > 0) {
+        this.error(`Only WOFF2 fonts belong in the bundle; found ${stale.join(", ")}.`);
+      }
     },
   };
 }
@@ -95,7 +85,7 @@ export default defineConfig({
     ),
   },
   resolve: { alias: layerAliases },
-  plugins: [react(), hostSimulator(), contentSecurityPolicy()],
+  plugins: [react(), hostSimulator(), contentSecurityPolicy(), webViewFontsOnly()],
   worker: { format: "es" },
   // Pre-bundled up front: one discovered mid-run makes Vite reload the page, which breaks a
   // browser test run and a first dev load alike.
@@ -148,7 +138,11 @@ export default defineConfig({
                   screenshotFailures: false,
                   provider: playwright({
                     launchOptions: {
-                      executablePath: findChromium(),
+                      // Looked up when the provider launches the browser, not when this file
+                      // loads: starting, building and the node project need no Chromium.
+                      get executablePath() {
+                        return findChromium();
+                      },
                       args: ["--disable-gpu", "--disable-quic"],
                     },
                   }),

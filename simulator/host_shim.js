@@ -1,3 +1,42 @@
 // Injected by the dev server at the top of the module's page when the simulator frames it, so
-// that VelmoraHost exists before any of the module's scripts run, as the WebView makes it.
-window.VelmoraHost = window.parent.velmoraSimulator.connect(window);
+// that VelmoraHost exists before any of the module's scripts run, as the WebView makes it. The
+// module's page has an origin of its own (see simulator_server.ts), so the shim talks to the
+// simulator with window messages; the module itself only ever sees VelmoraHost.
+(() => {
+  const simulator = new URLSearchParams(location.search).get("simulator");
+  if (!simulator || window.parent === window) return;
+
+  const tell = (message) => window.parent.postMessage({ velmoraSimulator: message }, simulator);
+  const describe = (value) =>
+    value instanceof Error ? value.stack || `${value.name}: ${value.message}` : String(value);
+  let listeners = [];
+
+  window.addEventListener("message", (event) => {
+    if (event.source !== window.parent || event.origin !== simulator) return;
+    const message = event.data?.velmoraSimulator;
+    if (message?.type !== "to-module") return;
+    for (const listener of listeners) listener({ data: message.text });
+  });
+
+  // What the page could not handle itself: the simulator lists it as an error.
+  window.addEventListener("error", (event) => {
+    tell({ type: "error", text: `uncaught ${describe(event.error ?? event.message)}` });
+  });
+  window.addEventListener("unhandledrejection", (event) => {
+    tell({ type: "error", text: `unhandled rejection: ${describe(event.reason)}` });
+  });
+
+  window.VelmoraHost = {
+    postMessage(text) {
+      tell({ type: "to-host", text: String(text) });
+    },
+    addEventListener(type, listener) {
+      if (type === "message") listeners.push(listener);
+    },
+    removeEventListener(type, listener) {
+      if (type === "message") listeners = listeners.filter((l) => l !== listener);
+    },
+  };
+
+  tell({ type: "started", hash: location.hash });
+})();

@@ -1,31 +1,64 @@
 // The Android host's side of the contract, played in a page: it frames the module, answers its
-// calls as the user chooses, and sends connectivity and back events.
+// calls as the user chooses, sends connectivity and back events, and lists every message and
+// every failure of the module's page.
 import { CONNECTIVITY_KINDS, type ConnectivityKind } from "@platform/host/connectivity";
 
-type Listener = (event: { data: string }) => void;
-
 interface Call {
+  v: unknown;
+  kind: unknown;
   id: string;
   channel: string;
   method: string;
   args: unknown;
 }
 
+/** What the framed page (host_shim.js, clear_storage.ts) tells the simulator. */
+type FromFrame =
+  | { type: "started"; hash: string }
+  | { type: "to-host"; text: string }
+  | { type: "error"; text: string }
+  | { type: "cleared"; ok: true; found: boolean }
+  | { type: "cleared"; ok: false; error: string };
+
+type Direction = "to-host" | "to-module" | "note" | "page";
+
+const ARROWS: Record<Direction, string> = {
+  "to-host": "module → host",
+  "to-module": "host → module",
+  note: "·",
+  page: "module page",
+};
+
+/** The debounce of the module's connectivity watcher: a change shows only after it. */
+const CONNECTIVITY_DEBOUNCE_S = 3;
+
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const frame = $<HTMLIFrameElement>("module");
 const log = $<HTMLOListElement>("log");
 
-let listeners: Listener[] = [];
+// The dev server serves the framed module from a port of its own: another origin, so stored data
+// apart from the plain module's (simulator_server.ts).
+const modulePort = document.querySelector<HTMLMetaElement>(
+  "meta[name=velmora-module-port]",
+)?.content;
+const moduleOrigin = modulePort ? `${location.protocol}//${location.hostname}:${modulePort}` : "";
+
 let connectivity: ConnectivityKind = "wifi";
 let canPop = false;
 let lastAddress = "";
 
-function write(direction: "to-host" | "to-module" | "note", text: string): void {
+function write(direction: Direction, text: string, { error = false } = {}): void {
   const item = document.createElement("li");
-  item.className = direction;
-  const arrow =
-    direction === "to-host" ? "module → host" : direction === "to-module" ? "host → module" : "·";
-  item.textContent = `${new Date().toLocaleTimeString()}  ${arrow}  ${text}`;
+  item.className = error ? `${direction} error` : direction;
+  const parts: (string | Node)[] = [`${new Date().toLocaleTimeString()}  `];
+  if (error) {
+    const mark = document.createElement("strong");
+    mark.className = "log__mark";
+    mark.textContent = "error";
+    parts.push(mark, "  ");
+  }
+  parts.push(`${ARROWS[direction]}  ${text}`);
+  item.append(...parts);
   log.append(item);
   item.scrollIntoView({ block: "nearest" });
 }
@@ -33,10 +66,9 @@ function write(direction: "to-host" | "to-module" | "note", text: string): void 
 function send(message: object): void {
   const text = JSON.stringify(message);
   write("to-module", text);
-  // A later turn, as a real message crossing from the native side would arrive.
-  setTimeout(() => {
-    for (const listener of listeners) listener({ data: text });
-  }, 0);
+  // Posted to whatever page the frame holds now; a page of another origin (or none) gets nothing,
+  // as a message to a WebView that has moved on.
+  frame.contentWindow?.postMessage({ velmoraSimulator: { type: "to-module", text } }, moduleOrigin);
 }
 
 const reply = (call: Call, result: unknown) =>
@@ -44,11 +76,16 @@ const reply = (call: Call, result: unknown) =>
 const fail = (call: Call, code: string, message: string | null) =>
   send({ v: 1, kind: "reply", id: call.id, ok: false, error: { code, message, details: null } });
 
+const argument = (call: Call, name: string): unknown =>
+  typeof call.args === "object" && call.args !== null
+    ? (call.args as Record<string, unknown>)[name]
+    : undefined;
+
 function answer(call: Call): void {
   const choice = (document.querySelector("input[name=seturl]:checked") as HTMLInputElement).value;
   switch (`${call.channel}.${call.method}`) {
     case "my_flutter_channel.setURL":
-      lastAddress = String((call.args as { URL?: unknown } | null)?.URL ?? "");
+      lastAddress = String(argument(call, "URL") ?? "");
       if (choice === "null") reply(call, null);
       else if (choice === "text") reply(call, "aberto pelo simulador");
       else if (choice === "error") fail(call, "SIMULATED_ERROR", "O simulador recusou a chamada");
@@ -59,17 +96,26 @@ function answer(call: Call): void {
       setTimeout(closeScreen, 150);
       return;
     case "url.launch": {
-      const opened = $<HTMLInputElement>("can-open").checked;
+      const url = argument(call, "url");
+      const opened = $<HTMLInputElement>("can-open").checked && typeof url === "string";
       reply(call, { opened });
-      if (opened) write("note", `the host would open ${(call.args as { url: string }).url}`);
+      if (opened) write("note", `the host would open ${url}`);
       return;
     }
     case "connectivity.check":
       reply(call, { kind: connectivity });
       return;
     case "navigation.setCanPop":
-      canPop = (call.args as { canPop?: unknown } | null)?.canPop === true;
+      canPop = argument(call, "canPop") === true;
       $("can-pop").textContent = `canPop: ${canPop}`;
+      reply(call, null);
+      return;
+    case "module.reportError":
+      write(
+        "note",
+        `the module shows its failure view: ${String(argument(call, "code"))}: ${String(argument(call, "message"))}`,
+        { error: true },
+      );
       reply(call, null);
       return;
     default:
@@ -77,35 +123,70 @@ function answer(call: Call): void {
   }
 }
 
-/** Called by the shim inside the framed page: the object it installs as VelmoraHost. */
-function connect(moduleWindow: Window) {
-  listeners = [];
-  canPop = false;
-  $("can-pop").textContent = "canPop: false";
-  write("note", `module page started at ${moduleWindow.location.hash || "#"}`);
-  return {
-    postMessage(text: string) {
-      write("to-host", text);
-      try {
-        answer(JSON.parse(text) as Call);
-      } catch {
-        write("note", "the host dropped a message that is not JSON");
-      }
-    },
-    addEventListener(type: string, listener: Listener) {
-      if (type === "message") listeners.push(listener);
-    },
-    removeEventListener(type: string, listener: Listener) {
-      if (type === "message") listeners = listeners.filter((l) => l !== listener);
-    },
-  };
+function receive(text: string): void {
+  let call: Call;
+  try {
+    call = JSON.parse(text) as Call;
+  } catch {
+    write("to-host", text, { error: true });
+    write("note", "the host dropped a message that is not JSON");
+    return;
+  }
+  const isCall = typeof call === "object" && call !== null && call.v === 1 && call.kind === "call";
+  write("to-host", text, {
+    error: isCall && call.channel === "module" && call.method === "reportError",
+  });
+  if (!isCall || typeof call.id !== "string") {
+    write("note", "the host dropped a message that is not a version-1 call");
+    return;
+  }
+  answer(call);
 }
 
-(window as unknown as { velmoraSimulator: unknown }).velmoraSimulator = { connect };
+function started(hash: string): void {
+  canPop = false;
+  $("can-pop").textContent = "canPop: false";
+  write("note", `module page started at ${hash || "#"}`);
+}
+
+function cleared(result: Extract<FromFrame, { type: "cleared" }>): void {
+  if (result.ok) write("note", result.found ? "stored data cleared" : "no stored data to clear");
+  else {
+    write(
+      "note",
+      `could not clear the stored data: ${result.error} (is the module open in another tab of ${moduleOrigin}?)`,
+      { error: true },
+    );
+  }
+  start("/");
+}
+
+window.addEventListener("message", (event) => {
+  // Only the page the frame holds now, on the module's origin, speaks for the module.
+  if (event.source !== frame.contentWindow || event.origin !== moduleOrigin) return;
+  const message = (event.data as { velmoraSimulator?: FromFrame } | null)?.velmoraSimulator;
+  switch (message?.type) {
+    case "started":
+      started(message.hash);
+      return;
+    case "to-host":
+      receive(message.text);
+      return;
+    case "error":
+      write("page", message.text, { error: true });
+      return;
+    case "cleared":
+      cleared(message);
+      return;
+  }
+});
+
+const framed = (path: string, hash = "") =>
+  `${moduleOrigin}${path}?host=simulator&simulator=${encodeURIComponent(location.origin)}${hash}`;
 
 function start(route: "/" | "/start"): void {
   $("closed").hidden = true;
-  frame.src = `/index.html?host=simulator${route === "/start" ? "#/start" : ""}`;
+  frame.src = framed("/index.html", route === "/start" ? "#/start" : "");
 }
 
 function closeScreen(): void {
@@ -125,8 +206,17 @@ for (const kind of CONNECTIVITY_KINDS) {
   input.checked = kind === connectivity;
   label.append(input, ` ${kind}`);
   input.addEventListener("change", () => {
+    const wasOffline = connectivity === "none";
     connectivity = kind;
     send({ v: 1, kind: "event", name: "connectivity", data: { kind } });
+    if (kind === "none") {
+      write(
+        "note",
+        `the offline layer appears after ${CONNECTIVITY_DEBOUNCE_S} s, unless another kind comes first`,
+      );
+    } else if (wasOffline) {
+      write("note", `the offline layer goes away after ${CONNECTIVITY_DEBOUNCE_S} s`);
+    }
   });
   $("kinds").append(label);
 }
@@ -142,14 +232,13 @@ $("restart").addEventListener("click", () => start("/"));
 $("restart-start").addEventListener("click", () => start("/start"));
 $("reopen").addEventListener("click", () => start("/"));
 $("clear-log").addEventListener("click", () => log.replaceChildren());
-$("clear").addEventListener("click", async () => {
-  // The module's worker holds the box's lock: let the page go before removing its files.
-  frame.src = "about:blank";
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  const root = await navigator.storage.getDirectory();
-  await root.removeEntry("documents", { recursive: true }).catch(() => undefined);
-  write("note", "stored data cleared");
-  start("/");
+$("clear").addEventListener("click", () => {
+  // Only a page of the module's origin can reach its files: this one takes the module's place
+  // (which lets the module's page, and its hold on the box, go) and reports back.
+  $("closed").hidden = true;
+  write("note", "clearing the module's stored data");
+  frame.src = framed("/simulator/clear_storage.html");
 });
 
-start("/");
+if (moduleOrigin) start("/");
+else write("note", "the dev server gave no port for the module: see its console", { error: true });

@@ -1,1 +1,2 @@
+export declare const CHROMIUM_NAMES: readonly string[];
 export function findChromium(): string;

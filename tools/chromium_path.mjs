@@ -3,7 +3,14 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 
-const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "chrome"];
+/** The names a Chromium or Chrome goes by on PATH. */
+export const CHROMIUM_NAMES = [
+  "chromium",
+  "chromium-browser",
+  "google-chrome",
+  "google-chrome-stable",
+  "chrome",
+];
 
 /** The Chromium named by CHROMIUM_PATH, else the first one found on PATH. */
 export function findChromium() {
@@ -15,7 +22,7 @@ export function findChromium() {
     return configured;
   }
   for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of NAMES) {
+    for (const name of CHROMIUM_NAMES) {
       const candidate = join(dir, name);
       if (dir && isExecutable(candidate)) return candidate;
     }

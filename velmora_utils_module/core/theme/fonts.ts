@@ -1,4 +1,2 @@
-// The kit's family at the three weights it uses, packaged with the bundle: no network font.
-import "@fontsource/inter/latin-400.css";
-import "@fontsource/inter/latin-500.css";
-import "@fontsource/inter/latin-700.css";
+// The kit's family, "Inter", at weights 400, 500 and 700 (the rules and why WOFF2 alone: fonts.css).
+import "./fonts.css";

@@ -1,0 +1,160 @@
+// The host simulator of the dev server (`npm start`): its module beside the plain module, and what
+// it tells the developer.
+import { expect, type Frame, type Page, test } from "@playwright/test";
+import { installFakeHost } from "./fake_host";
+
+test.use({ viewport: { width: 1180, height: 900 } });
+
+const phone = (simulator: Page) => simulator.frameLocator("#module");
+const messages = (simulator: Page) => simulator.getByRole("list").getByRole("listitem");
+const errors = (simulator: Page) =>
+  messages(simulator).filter({ has: simulator.getByText("error", { exact: true }) });
+
+async function openSimulator(simulator: Page) {
+  await simulator.goto("/simulator/");
+  // The splash found nothing stored: the framed module opened a box of its own.
+  await expect(phone(simulator).getByLabel("Nome do sistema")).toBeVisible({ timeout: 10_000 });
+}
+
+/** The origin the dev server gives the simulator's module. */
+async function moduleOrigin(simulator: Page) {
+  const port = await simulator.locator("meta[name=velmora-module-port]").getAttribute("content");
+  return `http://127.0.0.1:${port}`;
+}
+
+async function moduleFrame(simulator: Page): Promise<Frame> {
+  const frame = await (await simulator.locator("#module").elementHandle())?.contentFrame();
+  if (!frame) throw new Error("the simulator frames no module page");
+  return frame;
+}
+
+async function enter(page: Page | ReturnType<typeof phone>, name: string) {
+  await page.getByLabel("Nome do sistema").fill(name);
+  await page.getByRole("button", { name: "Entrar" }).click();
+}
+
+test("the simulator's module and the plain module each store and hand off their own address, side by side", async ({
+  context,
+}) => {
+  const simulator = await context.newPage();
+  await openSimulator(simulator);
+
+  // The plain module stores its address while the simulator's module holds its own box.
+  const plain = await context.newPage();
+  const host = await installFakeHost(plain);
+  await plain.goto("/#/start");
+  await enter(plain, "Alfa");
+  await expect(plain.getByText("Login efetuado com sucesso!")).toBeVisible();
+
+  await enter(phone(simulator), "Beta");
+  await expect(simulator.getByText("The host closed the module's screen.")).toBeVisible();
+  await expect(simulator.locator("#closed-url")).toHaveText("https://beta.velmora.app/brisvel/");
+
+  // Each starts again with the other still open, and hands off the address it stored.
+  await plain.goto("/");
+  await expect
+    .poll(() => host.calls("my_flutter_channel", "setURL"), { timeout: 10_000 })
+    .toMatchObject([{ args: { URL: "https://alfa.velmora.app/brisvel/" } }]);
+
+  await simulator.getByRole("button", { name: "Start the module again" }).click();
+  await expect(
+    messages(simulator).filter({ hasText: '"URL":"https://beta.velmora.app/brisvel/"' }),
+  ).toHaveCount(2, { timeout: 10_000 });
+  await expect(messages(simulator).filter({ hasText: "alfa" })).toHaveCount(0);
+  await expect(simulator.locator("#closed-url")).toHaveText("https://beta.velmora.app/brisvel/");
+});
+
+test("the simulator lists the page's uncaught errors and the module's reportError as errors, and answers the call with null", async ({
+  page: simulator,
+}) => {
+  await openSimulator(simulator);
+  const frame = await moduleFrame(simulator);
+
+  const answer = await frame.evaluate(
+    () =>
+      new Promise((resolve) => {
+        setTimeout(() => {
+          throw new Error("boom");
+        });
+        void Promise.reject(new Error("nope"));
+        const host = (window as unknown as { VelmoraHost: Window }).VelmoraHost;
+        host.addEventListener("message", (event) => {
+          const message = JSON.parse((event as MessageEvent<string>).data);
+          if (message.id === "test-1") resolve(message);
+        });
+        host.postMessage(
+          JSON.stringify({
+            v: 1,
+            kind: "call",
+            id: "test-1",
+            channel: "module",
+            method: "reportError",
+            args: { code: "STORAGE_LOCKED", message: "the box is held by another page" },
+          }),
+        );
+      }),
+  );
+  expect(answer).toEqual({ v: 1, kind: "reply", id: "test-1", ok: true, result: null });
+
+  await expect(errors(simulator).filter({ hasText: "uncaught Error: boom" })).toHaveCount(1);
+  await expect(
+    errors(simulator).filter({ hasText: "unhandled rejection: Error: nope" }),
+  ).toHaveCount(1);
+  await expect(errors(simulator).filter({ hasText: '"method":"reportError"' })).toHaveCount(1);
+  await expect(
+    errors(simulator).filter({
+      hasText: "failure view: STORAGE_LOCKED: the box is held by another page",
+    }),
+  ).toHaveCount(1);
+  // The ordinary traffic is not marked.
+  await expect(messages(simulator).filter({ hasText: '"method":"check"' })).toHaveCount(1);
+  await expect(errors(simulator).filter({ hasText: '"method":"check"' })).toHaveCount(0);
+});
+
+test("choosing none says when the offline layer appears, and it appears then", async ({
+  page: simulator,
+}) => {
+  await openSimulator(simulator);
+  await simulator.getByLabel("none").check();
+  await expect(simulator.getByText("the offline layer appears after 3 s")).toBeVisible();
+  await expect(phone(simulator).getByText("Sem conexão com a internet")).toBeVisible({
+    timeout: 6000,
+  });
+});
+
+test("clearing the stored data says whether it worked", async ({ context }) => {
+  const simulator = await context.newPage();
+  await openSimulator(simulator);
+  await enter(phone(simulator), "Gama");
+  await expect(simulator.locator("#closed-url")).toHaveText("https://gama.velmora.app/brisvel/");
+
+  // Another page of the module's origin takes the box once the closed module has let it go, and
+  // keeps it open: the files cannot go.
+  const holder = await context.newPage();
+  await holder.goto(`${await moduleOrigin(simulator)}/e2e/fixtures/storage_page.html`);
+  await expect
+    .poll(
+      () =>
+        holder.evaluate(() =>
+          window.storage.getBox().then(
+            (value) => value,
+            (error: Error) => error.name,
+          ),
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe("https://gama.velmora.app/brisvel/");
+  const clear = simulator.getByRole("button", { name: "Clear stored data and restart" });
+  await clear.click();
+  await expect(
+    errors(simulator).filter({ hasText: "could not clear the stored data" }),
+  ).toHaveCount(1, { timeout: 10_000 });
+
+  await holder.close();
+  await clear.click();
+  await expect(messages(simulator).filter({ hasText: "stored data cleared" })).toHaveCount(1, {
+    timeout: 10_000,
+  });
+  // Nothing stored any more: the restarted module shows the start page.
+  await expect(phone(simulator).getByLabel("Nome do sistema")).toBeVisible({ timeout: 10_000 });
+});
