@@ -107,7 +107,8 @@ test("the simulator lists the page's uncaught errors and the module's reportErro
     }),
   ).toHaveCount(1);
   // The ordinary traffic is not marked.
-  await expect(messages(simulator).filter({ hasText: '"method":"check"' })).toHaveCount(1);
+  // Development builds run under strict mode, whose second run of the overlay's effect asks again.
+  await expect(messages(simulator).filter({ hasText: '"method":"check"' }).first()).toBeVisible();
   await expect(errors(simulator).filter({ hasText: '"method":"check"' })).toHaveCount(0);
 });
 
