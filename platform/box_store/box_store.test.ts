@@ -333,6 +333,22 @@ describe("compaction", () => {
     expect((await restart().openBox("user")).get("URL")).toBe("save 60");
   });
 
+  it("counts nothing below zero when a put made during a compaction fails", async () => {
+    const box = await newStore().openBox("user");
+    for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
+    let during: Promise<void> | undefined;
+    fs.whenNext(`open:write ${COMPACTION}`, () => {
+      during = box.put("URL", "never written");
+    });
+    fs.failNext(`write ${DATA}`);
+    await box.compact();
+    await expect(during).rejects.toThrow("Injected");
+    expect(box.get("URL")).toBe("save 60");
+    expect(box.supersededCount).toBe(0);
+    await box.put("URL", "save 61");
+    expect(box.supersededCount).toBe(1);
+  });
+
   it("fails with Unexpected EOF when the data file is shorter than a live frame", async () => {
     const box = await newStore().openBox("user");
     for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);

@@ -25,6 +25,7 @@ export class MemoryFileSystem implements FileSystemPort {
   private readonly failures = new Map<number, Error>();
   private readonly lineFailures = new Map<string, Error>();
   private tear: { keep: number } | undefined;
+  private readonly hooks = new Map<string, () => void>();
   /** Every operation, in order, as "name path": what a test asserts to check ordering. */
   readonly journal: string[] = [];
 
@@ -38,10 +39,19 @@ export class MemoryFileSystem implements FileSystemPort {
     this.lineFailures.set(line, error);
   }
 
-  /** Forgets every failure and tear that has not happened yet. */
+  /**
+   * Runs `action` when the next operation whose journal line is `line` starts, before it is
+   * answered: how a test does something in the middle of a longer piece of work.
+   */
+  whenNext(line: string, action: () => void): void {
+    this.hooks.set(line, action);
+  }
+
+  /** Forgets every failure, tear and hook that has not happened yet. */
   clearFaults(): void {
     this.failures.clear();
     this.lineFailures.clear();
+    this.hooks.clear();
     this.tear = undefined;
   }
 
@@ -194,6 +204,11 @@ export class MemoryFileSystem implements FileSystemPort {
     this.operations += 1;
     const line = `${name} ${path}`;
     this.journal.push(line);
+    const hook = this.hooks.get(line);
+    if (hook) {
+      this.hooks.delete(line);
+      hook();
+    }
     const failure = this.failures.get(this.operations) ?? this.lineFailures.get(line);
     if (failure) {
       this.failures.delete(this.operations);
