@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { concat } from "./box";
+import { concat } from "./binary_writer";
 import { BoxError } from "./box_error";
 import { BoxStore } from "./box_store";
 import { FileLockedError } from "./file_port";

@@ -1,6 +1,7 @@
-import { Box, type BoxFiles, parseFrames } from "./box";
+import { Box, type BoxFiles } from "./box";
 import { BoxError } from "./box_error";
 import type { FileHandlePort, FileLockPort, FileSystemPort } from "./file_port";
+import { parseFrames } from "./frame_codec";
 
 /** The data file's extension; the compaction file adds a "c". Files on devices use these names. */
 export const DATA_EXTENSION = ".vbox";

@@ -131,6 +131,32 @@ export class FrameReader {
   }
 }
 
+/** What the frames of a data file are applied to as they are parsed. */
+export interface FrameSink {
+  applyStored(key: BoxKey, value: unknown, deleted: boolean, offset: number, length: number): void;
+}
+
+/**
+ * Applies every intact frame of `data` to `sink` and returns where parsing stopped: the end of
+ * the data, or the offset of the first damaged frame. A frame that passes its checksum but
+ * cannot be decoded throws: that is not damage the store may cut away.
+ */
+export function parseFrames(data: Uint8Array, sink: FrameSink): number {
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const frames = new FrameReader(data);
+  let p = 0;
+  while (p < data.length) {
+    if (data.length - p < 4) break;
+    const length = view.getUint32(p, true);
+    if (length < FRAME_OVERHEAD || length > data.length - p) break;
+    if (crc32(data, p, p + length - 4) !== view.getUint32(p + length - 4, true)) break;
+    frames.read(p, length);
+    sink.applyStored(frames.key, frames.value, frames.deleted, p, length);
+    p += length;
+  }
+  return p;
+}
+
 function writeKey(w: BinaryWriter, key: BoxKey): void {
   if (typeof key === "number") {
     w.uint8(KEY_INTEGER);

@@ -1,4 +1,4 @@
-import { concat } from "@platform/box_store/box";
+import { concat } from "@platform/box_store/binary_writer";
 import { type BoxPlatform, createBoxPlatform } from "@platform/box_store/box_platform";
 import { encodeFrame } from "@platform/box_store/frame_codec";
 import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
