@@ -215,8 +215,10 @@ export class Box implements FrameSink {
       try {
         await this.appender.write(at, buffer);
       } catch (error) {
-        // Writes go to explicit positions, so the next batch lands at `at` again and overwrites
-        // whatever part of this one reached the file; the next opening cuts a torn tail anyway.
+        // Whatever part of the batch reached the file goes: left there, a whole frame of it
+        // would come back at the next opening although its put failed. Should the cut fail
+        // too, the next batch lands at `at` all the same and the next opening cuts the rest.
+        await this.appender.truncate(at).catch(() => undefined);
         for (const entry of batch) this.leaveOverlay(entry, undefined);
         throw error;
       }

@@ -4,7 +4,7 @@ import { BoxError } from "./box_error";
 import { BoxStore } from "./box_store";
 import { FileLockedError } from "./file_port";
 import { encodeFrame } from "./frame_codec";
-import { MemoryFileSystem } from "./memory_file_system";
+import { MemoryFileSystem, type WhenFull } from "./memory_file_system";
 
 const HOME = "/documents";
 const DATA = "/documents/user.vbox";
@@ -209,20 +209,37 @@ describe("appending", () => {
     expect(box.get("URL")).toBe("kept");
   });
 
-  it("puts the previous value back when a write fails, and the next opening cuts the torn frame", async () => {
+  it("puts the previous value back when a write fails, and cuts the torn frame off at once", async () => {
     const box = await newStore().openBox("user");
     await box.put("URL", "first");
     fs.tearNextWrite(5);
     await expect(box.put("URL", "second")).rejects.toThrow("torn");
     expect(box.get("URL")).toBe("first");
     expect(box.supersededCount).toBe(0);
+    expect(fs.readFile(DATA)).toEqual(frames(["URL", "first"]));
     fs.tearNextWrite(3);
+    fs.failNext(`truncate ${DATA}`);
     await expect(box.put("fresh", 1)).rejects.toThrow("torn");
     expect(box.containsKey("fresh")).toBe(false);
 
+    // The second tear could not be cut: the next opening does it.
     expect((await restart().openBox("user")).get("URL")).toBe("first");
     expect(lines).toEqual(["Recovering corrupted box."]);
     expect(fs.readFile(DATA)).toEqual(frames(["URL", "first"]));
+  });
+
+  it("never resurrects a failed batch's whole frames that reached the file", async () => {
+    const box = await newStore().openBox("user");
+    await box.put("URL", "first");
+    const second = frames(["URL", "second"]);
+    fs.tearNextWrite(second.length + 3);
+    await expect(
+      box.putAll([
+        ["URL", "second"],
+        ["other", 2],
+      ]),
+    ).rejects.toThrow("torn");
+    expect((await restart().openBox("user")).get("URL")).toBe("first");
   });
 
   it("keeps a later batch's value when an earlier batch on the same key fails", async () => {
@@ -241,8 +258,7 @@ describe("appending", () => {
   it("goes back past every failed batch to the last written value", async () => {
     const box = await newStore().openBox("user");
     await box.put("URL", "a");
-    fs.failOperation(1);
-    fs.failOperation(2);
+    fs.failNext(`write ${DATA}`, undefined, 2);
     const results = await Promise.allSettled([box.put("URL", "b"), box.put("URL", "c")]);
     expect(results.map((r) => r.status)).toEqual(["rejected", "rejected"]);
     expect(box.get("URL")).toBe("a");
@@ -379,5 +395,54 @@ describe("compaction", () => {
       expect(result).toBe("Injected I/O failure");
       expect(step).toBeLessThan(20);
     }
+  });
+});
+
+describe("a full disk", () => {
+  const quotaError = expect.objectContaining({ name: "QuotaExceededError" });
+
+  it.each<WhenFull>(["throw", "misreport"])(
+    "fails a save that does not fit (%s), cuts the file back and keeps the earlier address",
+    async (whenFull) => {
+      const box = await newStore().openBox("user");
+      await box.put("URL", "first");
+      fs.limitSpace(fs.usedSpace() + 5, whenFull);
+      await expect(box.put("URL", "second")).rejects.toEqual(quotaError);
+      expect(box.get("URL")).toBe("first");
+      expect(fs.readFile(DATA)).toEqual(frames(["URL", "first"]));
+
+      // Once there is room again, the next save follows the earlier one directly.
+      fs.limitSpace(undefined);
+      await box.put("URL", "third");
+      expect(fs.readFile(DATA)).toEqual(frames(["URL", "first"], ["URL", "third"]));
+      expect((await restart().openBox("user")).get("URL")).toBe("third");
+      expect(lines).toEqual([]);
+    },
+  );
+
+  it("abandons a compaction whose copy does not fit, leaving the data file as it was", async () => {
+    const box = await newStore().openBox("user");
+    for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
+    const last = frames(["URL", "save 61"]);
+    fs.limitSpace(fs.usedSpace() + last.length + 3, "misreport");
+    // The save itself fits; the compaction that follows it does not.
+    await expect(box.put("URL", "save 61")).rejects.toEqual(quotaError);
+    const saved = Array.from({ length: 62 }, (_, i) => ["URL", `save ${i}`] as [string, string]);
+    expect(fs.readFile(DATA)).toEqual(frames(...saved));
+    expect(box.get("URL")).toBe("save 61");
+
+    fs.limitSpace(undefined);
+    await box.put("URL", "save 62");
+    expect(fs.readFile(DATA)).toEqual(frames(["URL", "save 62"]));
+    expect((await restart().openBox("user")).get("URL")).toBe("save 62");
+  });
+
+  it("fails a first opening with no room for the box's files, and holds nothing", async () => {
+    fs.limitSpace(0);
+    const store = newStore();
+    await expect(store.openBox("user")).rejects.toEqual(quotaError);
+    expect(store.isBoxOpen("user")).toBe(false);
+    fs.limitSpace(undefined);
+    expect((await store.openBox("user")).get("URL")).toBeNull();
   });
 });
