@@ -59,8 +59,8 @@ export class Box implements FrameSink {
     readonly name: string,
     private readonly fs: FileSystemPort,
     private readonly files: BoxFiles,
-    private reader: FileHandlePort,
-    private appender: FileHandlePort,
+    private reader: FileHandlePort | undefined,
+    private appender: FileHandlePort | undefined,
     private readonly lock: FileLockPort,
     dataLength: number,
     private readonly onClose: (box: Box) => void,
@@ -145,8 +145,8 @@ export class Box implements FrameSink {
     this.closed = true;
     this.onClose(this);
     await this.queue.idle();
-    await this.reader.close();
-    await this.appender.close();
+    await this.reader?.close();
+    await this.appender?.close();
     await this.lock.release();
     await this.fs.remove(this.files.lockPath);
   }
@@ -211,14 +211,10 @@ export class Box implements FrameSink {
     }
     const buffer = concat(batch.map((entry) => entry.bytes));
     await this.queue.run(async () => {
-      const at = this.writeOffset;
+      let at: number;
       try {
-        await this.appender.write(at, buffer);
+        at = await this.writeAtEnd(buffer);
       } catch (error) {
-        // Whatever part of the batch reached the file goes: left there, a whole frame of it
-        // would come back at the next opening although its put failed. Should the cut fail
-        // too, the next batch lands at `at` all the same and the next opening cuts the rest.
-        await this.appender.truncate(at).catch(() => undefined);
         for (const entry of batch) this.leaveOverlay(entry, undefined);
         throw error;
       }
@@ -230,6 +226,43 @@ export class Box implements FrameSink {
       this.writeOffset = offset;
     });
     if (this.shouldCompact()) await this.compact();
+  }
+
+  /** Writes `bytes` at the write offset and returns where they went. */
+  private async writeAtEnd(bytes: Uint8Array): Promise<number> {
+    const { appender } = await this.dataFile();
+    const at = this.writeOffset;
+    try {
+      await appender.write(at, bytes);
+    } catch (error) {
+      // Whatever part of the batch reached the file goes: left there, a whole frame of it
+      // would come back at the next opening although its put failed. Should the cut fail
+      // too, the next batch lands at `at` all the same and the next opening cuts the rest.
+      await appender.truncate(at).catch(() => undefined);
+      throw error;
+    }
+    return at;
+  }
+
+  /**
+   * The data file's two handles. A compaction closes them for its rename and opens them again;
+   * when that fails, they are opened here at the next write or compaction, which fails in turn
+   * if they still cannot be: a put never passes for written while its file is not open.
+   */
+  private async dataFile(): Promise<{ reader: FileHandlePort; appender: FileHandlePort }> {
+    if (this.reader && this.appender) return { reader: this.reader, appender: this.appender };
+    // Reading first: opening to append would make an empty data file where none is left.
+    const reader = this.reader ?? (await this.fs.open(this.files.dataPath, "read"));
+    this.reader = reader;
+    const appender = await this.fs.open(this.files.dataPath, "append");
+    try {
+      this.writeOffset = await appender.length();
+    } catch (error) {
+      await appender.close().catch(() => undefined);
+      throw error;
+    }
+    this.appender = appender;
+    return { reader, appender };
   }
 
   /**
@@ -267,39 +300,43 @@ export class Box implements FrameSink {
     // the process died before it was written.
     const kept = [...this.written.values()].sort((a, b) => a.offset - b.offset);
 
+    const { reader, appender } = await this.dataFile();
     const output = await this.fs.open(this.files.compactionPath, "write");
     const newOffsets: number[] = [];
+    let compactedLength = 0;
     try {
-      await copyFrames(this.reader, output, kept, newOffsets);
+      compactedLength = await copyFrames(reader, output, kept, newOffsets);
       // Flushed before the rename: a rename that reached the disk ahead of the content would
       // leave an empty or partial data file after a crash.
       await output.flush();
     } finally {
       await output.close();
     }
-    await this.reader.close();
-    await this.appender.close();
-    try {
-      await this.fs.rename(this.files.compactionPath, this.files.dataPath);
-    } finally {
-      this.reader = await this.fs.open(this.files.dataPath, "read");
-      this.appender = await this.fs.open(this.files.dataPath, "append");
-    }
-    this.writeOffset = await this.appender.length();
+    this.reader = undefined;
+    this.appender = undefined;
+    await reader.close();
+    await appender.close();
+    // A failed rename leaves the data file as it was: the old offsets still hold.
+    await this.fs.rename(this.files.compactionPath, this.files.dataPath);
     kept.forEach((frame, i) => {
       frame.offset = newOffsets[i];
     });
+    this.writeOffset = compactedLength;
     this.fileSuperseded = 0;
+    await this.dataFile();
   }
 }
 
-/** Copies each frame's bytes from `input` to `output`, reading and writing in large chunks. */
+/**
+ * Copies each frame's bytes from `input` to `output`, reading and writing in large chunks, and
+ * returns the bytes written.
+ */
 async function copyFrames(
   input: FileHandlePort,
   output: FileHandlePort,
   frames: readonly WrittenFrame[],
   newOffsets: number[],
-): Promise<void> {
+): Promise<number> {
   let chunk: Uint8Array = new Uint8Array(0);
   let chunkStart = 0;
   let pending: Uint8Array[] = [];
@@ -326,4 +363,5 @@ async function copyFrames(
     if (pendingBytes >= COMPACTION_BUFFER_BYTES) await flushPending();
   }
   await flushPending();
+  return written;
 }

@@ -365,6 +365,34 @@ describe("compaction", () => {
     expect(box.supersededCount).toBe(1);
   });
 
+  it.each([`open:read ${DATA}`, `open:append ${DATA}`, `length ${DATA}`])(
+    "opens the data file again at the next write when %s fails after the rename",
+    async (step) => {
+      const box = await newStore().openBox("user");
+      for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
+      fs.whenNext(`rename ${COMPACTION} ${DATA}`, () => fs.failNext(step));
+      await expect(box.put("URL", "save 61")).rejects.toThrow("Injected");
+      expect(fs.readFile(DATA)).toEqual(frames(["URL", "save 61"]));
+
+      await box.put("URL", "save 62");
+      expect(fs.readFile(DATA)).toEqual(frames(["URL", "save 61"], ["URL", "save 62"]));
+      expect((await restart().openBox("user")).get("URL")).toBe("save 62");
+    },
+  );
+
+  it("fails the put, and keeps the value before it, while the data file cannot be opened again", async () => {
+    const box = await newStore().openBox("user");
+    for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
+    fs.whenNext(`rename ${COMPACTION} ${DATA}`, () =>
+      fs.failNext(`open:read ${DATA}`, undefined, 2),
+    );
+    await expect(box.put("URL", "save 61")).rejects.toThrow("Injected");
+    await expect(box.put("URL", "save 62")).rejects.toThrow("Injected");
+    expect(box.get("URL")).toBe("save 61");
+    await box.put("URL", "save 63");
+    expect((await restart().openBox("user")).get("URL")).toBe("save 63");
+  });
+
   it("fails with Unexpected EOF when the data file is shorter than a live frame", async () => {
     const box = await newStore().openBox("user");
     for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
