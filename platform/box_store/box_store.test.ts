@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { concat } from "./binary_writer";
 import { BoxError } from "./box_error";
-import { BoxStore } from "./box_store";
+import { BoxStore, LOCK_RETRY_MS, LOCK_WAIT_MS } from "./box_store";
 import { FileLockedError } from "./file_port";
 import { encodeFrame } from "./frame_codec";
 import { MemoryFileSystem, type WhenFull } from "./memory_file_system";
@@ -83,13 +83,6 @@ describe("opening", () => {
     expect(lines).toEqual([]);
   });
 
-  it("fails at once while another process holds the lock, and leaves its lock file alone", async () => {
-    await newStore().openBox("user");
-    const second = newStore().openBox("user");
-    await expect(second).rejects.toThrow(FileLockedError);
-    expect(fs.fileNames()).toContain("documents/user.lock");
-  });
-
   it("fails on a frame that passes its checksum but does not decode, leaving the file as it was", async () => {
     const bad = encodeFrame("URL", true);
     bad[4] = 7; // key type
@@ -106,6 +99,55 @@ describe("opening", () => {
     expect(store.isBoxOpen("user")).toBe(false);
     // The failed opening let its lock go, so the next attempt gets as far as the same error.
     await expect(store.openBox("user")).rejects.toThrow(BoxError);
+  });
+});
+
+describe("waiting for a lock another process holds", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const lockAttempts = () => fs.journal.filter((op) => op.startsWith("lock ")).length;
+
+  it("tries again every 250 ms and fails with the lock's error after 5 s, leaving its lock file alone", async () => {
+    await newStore().openBox("user");
+    const outcome = newStore()
+      .openBox("user")
+      .then(
+        () => "opened",
+        (error: unknown) => error,
+      );
+    await vi.advanceTimersByTimeAsync(LOCK_WAIT_MS - 1);
+    // The first process's attempt, then one at 0, 250, ... 4750 ms.
+    expect(lockAttempts()).toBe(1 + 20);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(lockAttempts()).toBe(1 + 21);
+    expect(error).toBeInstanceOf(FileLockedError);
+    expect((error as Error).message).toBe("/documents/user.lock is locked by another process.");
+    expect(fs.fileNames()).toContain("documents/user.lock");
+  });
+
+  it("opens the box as if nothing had happened once the lock is let go within the wait", async () => {
+    await (await newStore().openBox("user")).put("URL", "a");
+    const second = newStore().openBox("user");
+    await vi.advanceTimersByTimeAsync(1000);
+    // The first process ends.
+    fs.releaseAllLocks();
+    await vi.advanceTimersByTimeAsync(LOCK_RETRY_MS);
+    const box = await second;
+    expect(box.get("URL")).toBe("a");
+    await box.put("URL", "b");
+    expect(fs.readFile(DATA)).toEqual(frames(["URL", "a"], ["URL", "b"]));
+    expect(lines).toEqual([]);
+  });
+
+  it("waits for nothing but the lock", async () => {
+    fs.failNext(`createDirectory ${HOME}`);
+    await expect(newStore().openBox("user")).rejects.toThrow("Injected");
   });
 });
 
