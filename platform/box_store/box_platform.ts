@@ -1,5 +1,5 @@
 import { BoxStore } from "./box_store";
-import type { FileSystemPort } from "./file_port";
+import { type FileSystemPort, NO_PRIVATE_FILE_SYSTEM, StorageUnavailableError } from "./file_port";
 import { WorkerFileSystem } from "./worker_file_system";
 
 /** The application documents directory: a folder at the root of the origin's private files. */
@@ -45,7 +45,7 @@ export function boxPlatform(): BoxPlatform {
         typeof navigator === "undefined" ||
         typeof navigator.storage?.getDirectory !== "function"
       ) {
-        throw new Error("This browser offers no origin private file system to keep the box in.");
+        throw new StorageUnavailableError(NO_PRIVATE_FILE_SYSTEM);
       }
       return DOCUMENTS_DIRECTORY;
     },

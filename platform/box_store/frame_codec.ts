@@ -155,11 +155,27 @@ export function parseFrames(data: Uint8Array, sink: FrameSink): number {
     const length = view.getUint32(p, true);
     if (length < FRAME_OVERHEAD || length > data.length - p) break;
     if (crc32(data, p, p + length - 4) !== view.getUint32(p + length - 4, true)) break;
-    frames.read(p, length);
+    try {
+      frames.read(p, length);
+    } catch (error) {
+      if (typeof error === "object" && error !== null) undecodable.add(error);
+      throw error;
+    }
     sink.applyStored(frames.key, frames.value, frames.deleted, p, length);
     p += length;
   }
   return p;
+}
+
+/** Errors of frames that passed their checksum and did not decode, kept as they were raised. */
+const undecodable = new WeakSet<object>();
+
+/**
+ * Whether `error` comes from a frame that passed its checksum but did not decode: the file is
+ * damaged in a way the store may not cut away. The error keeps its own type and text.
+ */
+export function isUndecodableFrameError(error: unknown): boolean {
+  return typeof error === "object" && error !== null && undecodable.has(error);
 }
 
 function writeKey(w: BinaryWriter, key: BoxKey): void {

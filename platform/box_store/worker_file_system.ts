@@ -4,6 +4,7 @@ import {
   type FileLockPort,
   type FileSystemPort,
   type OpenMode,
+  StorageUnavailableError,
 } from "./file_port";
 import type {
   FileErrorMessage,
@@ -33,11 +34,18 @@ export class WorkerFileSystem implements FileSystemPort {
   private readonly pending = new Map<number, PendingCall>();
 
   constructor(
-    private readonly startWorker: () => Worker = () =>
-      new Worker(new URL("./opfs_worker.ts", import.meta.url), {
+    private readonly startWorker: () => Worker = () => {
+      if (typeof Worker === "undefined") {
+        // Sync access handles exist only in dedicated workers.
+        throw new StorageUnavailableError(
+          "This browser offers no workers, and so no sync access handles, to keep the box in.",
+        );
+      }
+      return new Worker(new URL("./opfs_worker.ts", import.meta.url), {
         type: "module",
         name: "box-files",
-      }),
+      });
+    },
   ) {}
 
   createDirectory(path: string): Promise<void> {
@@ -89,9 +97,10 @@ export class WorkerFileSystem implements FileSystemPort {
   }
 
   private call<K extends FileOperation>(request: FileRequest<K>): Promise<FileResult<K>> {
-    const worker = this.ensureWorker();
-    const id = this.nextId++;
+    // A worker that cannot start fails the call's promise, never its caller synchronously.
     return new Promise<FileResult<K>>((resolve, reject) => {
+      const worker = this.ensureWorker();
+      const id = this.nextId++;
       this.pending.set(id, { resolve, reject });
       const message: FileRequestMessage<K> = { ...request, id };
       worker.postMessage(message);
@@ -123,8 +132,12 @@ export class WorkerFileSystem implements FileSystemPort {
   }
 }
 
-/** Rebuilds the worker's error with its name, so callers can tell a held lock from other failures. */
+/**
+ * Rebuilds the worker's error with its kind, so callers can tell a held lock or a browser without
+ * the file system from other failures; the rest become DOM exceptions of the same name.
+ */
 function toError({ name, message }: FileErrorMessage): Error {
   if (name === "FileLockedError") return new FileLockedError(message);
+  if (name === "StorageUnavailableError") return new StorageUnavailableError(message);
   return new DOMException(message, name);
 }
