@@ -49,6 +49,8 @@ export class Box implements FrameSink {
   private fileSuperseded = 0;
   /** Unwritten entries that replace a live entry: each will supersede a frame once written. */
   private overlaySuperseded = 0;
+  /** For each key, the write of its newest put or deletion, while under way or once failed. */
+  private readonly lastWrites = new Map<BoxKey, Promise<void>>();
   private writeOffset: number;
   private compacting = false;
   private closed = false;
@@ -137,6 +139,15 @@ export class Box implements FrameSink {
   }
 
   /**
+   * Settles once the newest put or deletion of `key` so far has reached the file: resolves then,
+   * or at once when none is under way, and rejects with that write's error when it failed, also
+   * when asked after it failed. A compaction that follows the write is not waited for.
+   */
+  whenWritten(key: BoxKey): Promise<void> {
+    return this.lastWrites.get(key) ?? Promise.resolve();
+  }
+
+  /**
    * Closes the box: later puts fail, queued writes finish first, then the handles close and the
    * lock file is removed.
    */
@@ -210,7 +221,7 @@ export class Box implements FrameSink {
       this.overlaySuperseded += this.replacesLive(entry.key, entries, entries.length - 1);
     }
     const buffer = concat(batch.map((entry) => entry.bytes));
-    await this.queue.run(async () => {
+    const written = this.queue.run(async () => {
       let at: number;
       try {
         at = await this.writeAtEnd(buffer);
@@ -225,6 +236,17 @@ export class Box implements FrameSink {
       }
       this.writeOffset = offset;
     });
+    for (const { key } of batch) this.lastWrites.set(key, written);
+    // A failed write stays until a newer one of its key replaces it; the put reports it anyway.
+    written.then(
+      () => {
+        for (const { key } of batch) {
+          if (this.lastWrites.get(key) === written) this.lastWrites.delete(key);
+        }
+      },
+      () => undefined,
+    );
+    await written;
     if (this.shouldCompact()) await this.compact();
   }
 

@@ -322,6 +322,41 @@ describe("appending", () => {
     );
   });
 
+  it("tells when the newest put of a key is in the file, without waiting for other keys", async () => {
+    const box = await newStore().openBox("user");
+    await box.whenWritten("URL");
+    void box.put("URL", "a");
+    void box.put("URL", "b");
+    const other = box.put("other", "x".repeat(70_000));
+    const written = box.whenWritten("URL");
+    expect(fs.readFile(DATA)).toEqual(new Uint8Array(0));
+    await written;
+    expect(fs.readFile(DATA)).toEqual(frames(["URL", "a"], ["URL", "b"]));
+    await other;
+  });
+
+  it("rejects with a failed write's error, also when asked later, until a newer put is written", async () => {
+    const box = await newStore().openBox("user");
+    fs.failNext(`write ${DATA}`);
+    const failing = box.put("URL", "a");
+    await expect(failing).rejects.toThrow("Injected");
+    await expect(box.whenWritten("URL")).rejects.toThrow("Injected");
+    await box.whenWritten("another key");
+    void box.put("URL", "b");
+    await box.whenWritten("URL");
+    expect(fs.readFile(DATA)).toEqual(frames(["URL", "b"]));
+  });
+
+  it("counts a written frame as written even when the compaction after it fails", async () => {
+    const box = await newStore().openBox("user");
+    for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
+    fs.failNext(`open:write ${COMPACTION}`);
+    const put = box.put("URL", "save 61");
+    await box.whenWritten("URL");
+    await expect(put).rejects.toThrow("Injected");
+    await box.whenWritten("URL");
+  });
+
   it("closes: queued writes finish, later puts fail, the lock file goes", async () => {
     const store = newStore();
     const box = await store.openBox("user");
