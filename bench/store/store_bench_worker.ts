@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // Store figures timed inside a dedicated worker, on the same OPFS backend the module's worker
 // uses, without the message hop to the main thread: what is measured is the store itself.
-import { concat } from "@platform/box_store/box";
+import { concat } from "@platform/box_store/binary_writer";
 import { BoxStore } from "@platform/box_store/box_store";
 import { crc32 } from "@platform/box_store/crc32";
 import { encodeFrame } from "@platform/box_store/frame_codec";

@@ -103,3 +103,17 @@ export class BinaryWriter {
     this.view = new DataView(grown.buffer);
   }
 }
+
+/** The parts' bytes back to back, in one buffer; a lone part is returned as it is. */
+export function concat(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  let total = 0;
+  for (const part of parts) total += part.length;
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}

@@ -1,8 +1,8 @@
+import { concat } from "./binary_writer";
 import { BoxError } from "./box_error";
 import type { BoxKey } from "./box_values";
-import { crc32 } from "./crc32";
 import type { FileHandlePort, FileLockPort, FileSystemPort } from "./file_port";
-import { checkKey, encodeFrame, FRAME_OVERHEAD, FrameReader } from "./frame_codec";
+import { checkKey, encodeFrame, type FrameSink } from "./frame_codec";
 import { TaskQueue } from "./task_queue";
 
 /** The compaction streams through buffers of this size. */
@@ -10,26 +10,16 @@ export const COMPACTION_BUFFER_BYTES = 64_000;
 const COMPACTION_MIN_SUPERSEDED = 60;
 const COMPACTION_MIN_RATIO = 0.15;
 
-/** One frame of the box, as the index keeps it. */
-class FrameRecord {
-  constructor(
-    readonly key: BoxKey,
-    readonly value: unknown,
-    readonly deleted: boolean,
-    /** Where the frame starts in the data file; -1 until it is written. */
-    public offset: number,
-    readonly length: number,
-    /**
-     * The record this one replaced, kept only while this one is unwritten: a failed write puts
-     * it back, and a compaction keeps its frame in the file until this one is safely written.
-     */
-    public previous: FrameRecord | undefined = undefined,
-    /** Whether applying this record added one to the superseded count. */
-    public counted = false,
-  ) {}
+/** The newest frame of a live key in the data file. */
+interface WrittenFrame {
+  readonly value: unknown;
+  /** Where the frame starts in the data file; a compaction moves it. */
+  offset: number;
+  readonly length: number;
 }
 
-interface PendingFrame {
+/** One entry of a batch whose write has not finished. */
+interface PendingEntry {
   readonly key: BoxKey;
   readonly value: unknown;
   readonly deleted: boolean;
@@ -42,13 +32,26 @@ export interface BoxFiles {
   readonly lockPath: string;
 }
 
-/** An open box: every live entry in memory, and the data file appended to in one queue. */
-export class Box {
-  private readonly index = new Map<BoxKey, FrameRecord>();
-  /** Deletions waiting for their write stay in the index so that a failure can undo them. */
-  private pendingDeletions = 0;
+/**
+ * An open box: every live entry in memory, and the data file appended to in one queue.
+ *
+ * What the box holds is the index of written frames with the overlay of unwritten batches on top.
+ * Batches are written in the order they were put, so the batch whose write ends, well or badly,
+ * is always the oldest one in the overlay: it leaves the overlay then, into the index when it was
+ * written, or for good when it failed. Nothing else needs undoing.
+ */
+export class Box implements FrameSink {
+  /** For each live key, its newest frame in the data file. */
+  private readonly written = new Map<BoxKey, WrittenFrame>();
+  /** For each key with unwritten entries, those entries, oldest first. */
+  private readonly overlay = new Map<BoxKey, PendingEntry[]>();
+  /** Frames in the data file that no longer carry a live entry. */
+  private fileSuperseded = 0;
+  /** Unwritten entries that replace a live entry: each will supersede a frame once written. */
+  private overlaySuperseded = 0;
+  /** For each key, the write of its newest put or deletion, while under way or once failed. */
+  private readonly lastWrites = new Map<BoxKey, Promise<void>>();
   private writeOffset: number;
-  private superseded = 0;
   private compacting = false;
   private closed = false;
   private readonly queue = new TaskQueue();
@@ -58,8 +61,8 @@ export class Box {
     readonly name: string,
     private readonly fs: FileSystemPort,
     private readonly files: BoxFiles,
-    private reader: FileHandlePort,
-    private appender: FileHandlePort,
+    private reader: FileHandlePort | undefined,
+    private appender: FileHandlePort | undefined,
     private readonly lock: FileLockPort,
     dataLength: number,
     private readonly onClose: (box: Box) => void,
@@ -73,29 +76,37 @@ export class Box {
 
   /** The number of live entries. */
   get length(): number {
-    return this.index.size - this.pendingDeletions;
+    let length = this.written.size;
+    for (const [key, entries] of this.overlay) {
+      length += (entries[entries.length - 1].deleted ? 0 : 1) - (this.written.has(key) ? 1 : 0);
+    }
+    return length;
   }
 
-  /** Frames in the data file that no longer carry a live entry. */
+  /** Frames in the data file that no longer carry a live entry, counting unwritten ones. */
   get supersededCount(): number {
-    return this.superseded;
+    return this.fileSuperseded + this.overlaySuperseded;
   }
 
   keys(): BoxKey[] {
     const keys: BoxKey[] = [];
-    for (const [key, record] of this.index) if (!record.deleted) keys.push(key);
+    for (const key of this.written.keys()) if (this.containsKey(key)) keys.push(key);
+    for (const key of this.overlay.keys()) {
+      if (!this.written.has(key) && this.containsKey(key)) keys.push(key);
+    }
     return keys;
   }
 
   containsKey(key: BoxKey): boolean {
-    const record = this.index.get(key);
-    return record !== undefined && !record.deleted;
+    const pending = this.newestPending(key);
+    return pending ? !pending.deleted : this.written.has(key);
   }
 
   /** The value under `key`, or null when there is none. Never touches the file. */
   get(key: BoxKey): unknown {
-    const record = this.index.get(key);
-    return record === undefined || record.deleted ? null : record.value;
+    const pending = this.newestPending(key);
+    if (pending) return pending.deleted ? null : pending.value;
+    return this.written.get(key)?.value ?? null;
   }
 
   /**
@@ -110,11 +121,11 @@ export class Box {
   /** Puts several entries at once: one batch, one write call. */
   putAll(entries: Iterable<readonly [BoxKey, unknown]>): Promise<void> {
     this.checkOpen();
-    const frames: PendingFrame[] = [];
+    const batch: PendingEntry[] = [];
     for (const [key, value] of entries) {
-      frames.push({ key, value, deleted: false, bytes: encodeFrame(key, value) });
+      batch.push({ key, value, deleted: false, bytes: encodeFrame(key, value) });
     }
-    return this.append(frames);
+    return this.append(batch);
   }
 
   /** Appends a deletion frame when `key` has an entry; writes nothing when it has none. */
@@ -128,6 +139,15 @@ export class Box {
   }
 
   /**
+   * Settles once the newest put or deletion of `key` so far has reached the file: resolves then,
+   * or at once when none is under way, and rejects with that write's error when it failed, also
+   * when asked after it failed. A compaction that follows the write is not waited for.
+   */
+  whenWritten(key: BoxKey): Promise<void> {
+    return this.lastWrites.get(key) ?? Promise.resolve();
+  }
+
+  /**
    * Closes the box: later puts fail, queued writes finish first, then the handles close and the
    * lock file is removed.
    */
@@ -136,8 +156,8 @@ export class Box {
     this.closed = true;
     this.onClose(this);
     await this.queue.idle();
-    await this.reader.close();
-    await this.appender.close();
+    await this.reader?.close();
+    await this.appender?.close();
     await this.lock.release();
     await this.fs.remove(this.files.lockPath);
   }
@@ -145,13 +165,13 @@ export class Box {
   /** @internal Applies one frame read from the file while opening; raises no notification. */
   applyStored(key: BoxKey, value: unknown, deleted: boolean, offset: number, length: number): void {
     if (deleted) {
-      if (this.index.delete(key)) this.superseded += 1;
+      if (this.written.delete(key)) this.fileSuperseded += 1;
       return;
     }
     // One hash lookup instead of a get and a set: the size stays the same when a key is replaced.
-    const size = this.index.size;
-    this.index.set(key, new FrameRecord(key, value, deleted, offset, length));
-    if (this.index.size === size) this.superseded += 1;
+    const size = this.written.size;
+    this.written.set(key, { value, offset, length });
+    if (this.written.size === size) this.fileSuperseded += 1;
   }
 
   /** @internal The opening cut the data file at `length`. */
@@ -161,9 +181,10 @@ export class Box {
 
   /** Runs the compaction now (it also runs by itself after writes). */
   compact(): Promise<void> {
-    if (this.superseded === 0) return Promise.resolve();
+    if (this.supersededCount === 0) return Promise.resolve();
     if (this.compacting) {
-      this.superseded = 0;
+      // The compaction under way drops every superseded frame the file holds when it runs.
+      this.fileSuperseded = 0;
       return Promise.resolve();
     }
     this.compacting = true;
@@ -178,127 +199,166 @@ export class Box {
     if (this.closed) throw new BoxError("Box has already been closed.");
   }
 
-  private async append(frames: readonly PendingFrame[]): Promise<void> {
-    const records = frames.map(({ key, value, deleted, bytes }) =>
-      this.apply(key, value, deleted, bytes.length),
-    );
-    const buffer = concat(frames.map((frame) => frame.bytes));
-    await this.queue.run(async () => {
-      const at = this.writeOffset;
+  private newestPending(key: BoxKey): PendingEntry | undefined {
+    const entries = this.overlay.get(key);
+    return entries?.[entries.length - 1];
+  }
+
+  /** Whether the entry at `index` of a key's unwritten entries replaces a live entry. */
+  private replacesLive(key: BoxKey, entries: readonly PendingEntry[], index: number): number {
+    const live = index === 0 ? this.written.has(key) : !entries[index - 1].deleted;
+    return live ? 1 : 0;
+  }
+
+  private async append(batch: readonly PendingEntry[]): Promise<void> {
+    for (const entry of batch) {
+      let entries = this.overlay.get(entry.key);
+      if (!entries) {
+        entries = [];
+        this.overlay.set(entry.key, entries);
+      }
+      entries.push(entry);
+      this.overlaySuperseded += this.replacesLive(entry.key, entries, entries.length - 1);
+    }
+    const buffer = concat(batch.map((entry) => entry.bytes));
+    const written = this.queue.run(async () => {
+      let at: number;
       try {
-        await this.appender.write(at, buffer);
+        at = await this.writeAtEnd(buffer);
       } catch (error) {
-        // Writes go to explicit positions, so the next batch lands at `at` again and overwrites
-        // whatever part of this one reached the file; the next opening cuts a torn tail anyway.
-        for (let i = records.length - 1; i >= 0; i--) this.rollback(records[i]);
+        for (const entry of batch) this.leaveOverlay(entry, undefined);
         throw error;
       }
       let offset = at;
-      for (const record of records) {
-        record.offset = offset;
-        offset += record.length;
-        record.previous = undefined;
-        if (record.deleted && this.index.get(record.key) === record) {
-          this.index.delete(record.key);
-          this.pendingDeletions -= 1;
-        }
+      for (const entry of batch) {
+        this.leaveOverlay(entry, offset);
+        offset += entry.bytes.length;
       }
       this.writeOffset = offset;
     });
+    for (const { key } of batch) this.lastWrites.set(key, written);
+    // A failed write stays until a newer one of its key replaces it; the put reports it anyway.
+    written.then(
+      () => {
+        for (const { key } of batch) {
+          if (this.lastWrites.get(key) === written) this.lastWrites.delete(key);
+        }
+      },
+      () => undefined,
+    );
+    await written;
     if (this.shouldCompact()) await this.compact();
   }
 
-  private apply(key: BoxKey, value: unknown, deleted: boolean, length: number): FrameRecord {
-    const previous = this.index.get(key);
-    const livePrevious = previous !== undefined && !previous.deleted;
-    const record = new FrameRecord(key, value, deleted, -1, length, previous, livePrevious);
-    if (livePrevious) this.superseded += 1;
-    if (previous?.deleted) this.pendingDeletions -= 1;
-    if (deleted) this.pendingDeletions += 1;
-    this.index.set(key, record);
-    return record;
+  /** Writes `bytes` at the write offset and returns where they went. */
+  private async writeAtEnd(bytes: Uint8Array): Promise<number> {
+    const { appender } = await this.dataFile();
+    const at = this.writeOffset;
+    try {
+      await appender.write(at, bytes);
+    } catch (error) {
+      // Whatever part of the batch reached the file goes: left there, a whole frame of it
+      // would come back at the next opening although its put failed. Should the cut fail
+      // too, the next batch lands at `at` all the same and the next opening cuts the rest.
+      await appender.truncate(at).catch(() => undefined);
+      throw error;
+    }
+    return at;
   }
 
-  /** Undoes `record` in memory, keeping whatever a later batch has put under its key since. */
-  private rollback(record: FrameRecord): void {
-    const restored = record.previous;
-    let superseded = this.superseded - (record.counted ? 1 : 0);
-    if (this.index.get(record.key) === record) {
-      if (record.deleted) this.pendingDeletions -= 1;
-      if (restored === undefined) this.index.delete(record.key);
-      else {
-        this.index.set(record.key, restored);
-        if (restored.deleted) this.pendingDeletions += 1;
-      }
-    } else {
-      // A later record replaced this one: it now replaces what this one had replaced.
-      let later = this.index.get(record.key);
-      while (later !== undefined && later.previous !== record) later = later.previous;
-      if (later !== undefined) {
-        const counts = restored !== undefined && !restored.deleted;
-        superseded += (counts ? 1 : 0) - (later.counted ? 1 : 0);
-        later.counted = counts;
-        later.previous = restored;
-      }
+  /**
+   * The data file's two handles. A compaction closes them for its rename and opens them again;
+   * when that fails, they are opened here at the next write or compaction, which fails in turn
+   * if they still cannot be: a put never passes for written while its file is not open.
+   */
+  private async dataFile(): Promise<{ reader: FileHandlePort; appender: FileHandlePort }> {
+    if (this.reader && this.appender) return { reader: this.reader, appender: this.appender };
+    // Reading first: opening to append would make an empty data file where none is left.
+    const reader = this.reader ?? (await this.fs.open(this.files.dataPath, "read"));
+    this.reader = reader;
+    const appender = await this.fs.open(this.files.dataPath, "append");
+    try {
+      this.writeOffset = await appender.length();
+    } catch (error) {
+      await appender.close().catch(() => undefined);
+      throw error;
     }
-    this.superseded = superseded;
+    this.appender = appender;
+    return { reader, appender };
+  }
+
+  /**
+   * Takes the oldest unwritten entry of its key out of the overlay: into the index at `offset`
+   * when it was written, dropped when its write failed. Only its own count and that of the entry
+   * after it depend on what lies below them, so those two are counted again.
+   */
+  private leaveOverlay(entry: PendingEntry, offset: number | undefined): void {
+    const { key } = entry;
+    const entries = this.overlay.get(key);
+    if (entries?.[0] !== entry) throw new Error("Box bookkeeping: batches left out of order.");
+    this.overlaySuperseded -= this.replacesLive(key, entries, 0);
+    if (entries.length > 1) this.overlaySuperseded -= this.replacesLive(key, entries, 1);
+    entries.shift();
+    if (offset !== undefined) {
+      if (this.written.has(key)) this.fileSuperseded += 1;
+      if (entry.deleted) this.written.delete(key);
+      else this.written.set(key, { value: entry.value, offset, length: entry.bytes.length });
+    }
+    if (entries.length === 0) this.overlay.delete(key);
+    else this.overlaySuperseded += this.replacesLive(key, entries, 0);
   }
 
   private shouldCompact(): boolean {
-    if (this.superseded <= COMPACTION_MIN_SUPERSEDED) return false;
+    const superseded = this.supersededCount;
+    if (superseded <= COMPACTION_MIN_SUPERSEDED) return false;
     const live = this.length;
-    return live === 0 || this.superseded / live > COMPACTION_MIN_RATIO;
+    return live === 0 || superseded / live > COMPACTION_MIN_RATIO;
   }
 
   private async runCompaction(): Promise<void> {
     if (this.closed) return;
-    // For each key the newest frame already in the file. That is the live one, or the one an
-    // unwritten put will replace: dropping that too would lose the entry if the put then failed
-    // or the process died before it was written.
-    const kept: FrameRecord[] = [];
-    let stillSuperseded = 0;
-    for (const current of this.index.values()) {
-      let record: FrameRecord | undefined = current;
-      while (record !== undefined && record.offset < 0) record = record.previous;
-      if (record === undefined || record.deleted) continue;
-      kept.push(record);
-      if (record !== current) stillSuperseded += 1;
-    }
-    kept.sort((a, b) => a.offset - b.offset);
+    // Only written frames are copied, and for a key whose newest put still waits that is the
+    // frame the put replaces: dropping it too would lose the entry if the put then failed or
+    // the process died before it was written.
+    const kept = [...this.written.values()].sort((a, b) => a.offset - b.offset);
 
+    const { reader, appender } = await this.dataFile();
     const output = await this.fs.open(this.files.compactionPath, "write");
     const newOffsets: number[] = [];
+    let compactedLength = 0;
     try {
-      await copyFrames(this.reader, output, kept, newOffsets);
+      compactedLength = await copyFrames(reader, output, kept, newOffsets);
       // Flushed before the rename: a rename that reached the disk ahead of the content would
       // leave an empty or partial data file after a crash.
       await output.flush();
     } finally {
       await output.close();
     }
-    await this.reader.close();
-    await this.appender.close();
-    try {
-      await this.fs.rename(this.files.compactionPath, this.files.dataPath);
-    } finally {
-      this.reader = await this.fs.open(this.files.dataPath, "read");
-      this.appender = await this.fs.open(this.files.dataPath, "append");
-    }
-    this.writeOffset = await this.appender.length();
-    kept.forEach((record, i) => {
-      record.offset = newOffsets[i];
+    this.reader = undefined;
+    this.appender = undefined;
+    await reader.close();
+    await appender.close();
+    // A failed rename leaves the data file as it was: the old offsets still hold.
+    await this.fs.rename(this.files.compactionPath, this.files.dataPath);
+    kept.forEach((frame, i) => {
+      frame.offset = newOffsets[i];
     });
-    this.superseded = stillSuperseded;
+    this.writeOffset = compactedLength;
+    this.fileSuperseded = 0;
+    await this.dataFile();
   }
 }
 
-/** Copies each frame's bytes from `input` to `output`, reading and writing in large chunks. */
+/**
+ * Copies each frame's bytes from `input` to `output`, reading and writing in large chunks, and
+ * returns the bytes written.
+ */
 async function copyFrames(
   input: FileHandlePort,
   output: FileHandlePort,
-  frames: readonly FrameRecord[],
+  frames: readonly WrittenFrame[],
   newOffsets: number[],
-): Promise<void> {
+): Promise<number> {
   let chunk: Uint8Array = new Uint8Array(0);
   let chunkStart = 0;
   let pending: Uint8Array[] = [];
@@ -325,38 +385,5 @@ async function copyFrames(
     if (pendingBytes >= COMPACTION_BUFFER_BYTES) await flushPending();
   }
   await flushPending();
-}
-
-export function concat(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  let total = 0;
-  for (const part of parts) total += part.length;
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
-
-/**
- * Applies every intact frame of `data` to `box` and returns where parsing stopped: the end of
- * the data, or the offset of the first damaged frame. A frame that passes its checksum but
- * cannot be decoded throws: that is not damage the store may cut away.
- */
-export function parseFrames(data: Uint8Array, box: Pick<Box, "applyStored">): number {
-  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-  const frames = new FrameReader(data);
-  let p = 0;
-  while (p < data.length) {
-    if (data.length - p < 4) break;
-    const length = view.getUint32(p, true);
-    if (length < FRAME_OVERHEAD || length > data.length - p) break;
-    if (crc32(data, p, p + length - 4) !== view.getUint32(p + length - 4, true)) break;
-    frames.read(p, length);
-    box.applyStored(frames.key, frames.value, frames.deleted, p, length);
-    p += length;
-  }
-  return p;
+  return written;
 }

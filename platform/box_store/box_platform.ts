@@ -1,7 +1,7 @@
 import { loggerService } from "../logger/logger";
 import { Service, services } from "../services/services";
 import { BoxStore } from "./box_store";
-import type { FileSystemPort } from "./file_port";
+import { type FileSystemPort, NO_PRIVATE_FILE_SYSTEM, StorageUnavailableError } from "./file_port";
 import { WorkerFileSystem } from "./worker_file_system";
 
 /** The application documents directory: a folder at the root of the origin's private files. */
@@ -44,7 +44,7 @@ function opfsBoxPlatform(): BoxPlatform {
         typeof navigator === "undefined" ||
         typeof navigator.storage?.getDirectory !== "function"
       ) {
-        throw new Error("This browser offers no origin private file system to keep the box in.");
+        throw new StorageUnavailableError(NO_PRIVATE_FILE_SYSTEM);
       }
       return DOCUMENTS_DIRECTORY;
     },

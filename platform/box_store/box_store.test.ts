@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { concat } from "./box";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { concat } from "./binary_writer";
 import { BoxError } from "./box_error";
-import { BoxStore } from "./box_store";
+import { BoxStore, LOCK_RETRY_MS, LOCK_WAIT_MS } from "./box_store";
 import { FileLockedError } from "./file_port";
 import { encodeFrame } from "./frame_codec";
-import { MemoryFileSystem } from "./memory_file_system";
+import { MemoryFileSystem, type WhenFull } from "./memory_file_system";
 
 const HOME = "/documents";
 const DATA = "/documents/user.vbox";
@@ -83,13 +83,6 @@ describe("opening", () => {
     expect(lines).toEqual([]);
   });
 
-  it("fails at once while another process holds the lock, and leaves its lock file alone", async () => {
-    await newStore().openBox("user");
-    const second = newStore().openBox("user");
-    await expect(second).rejects.toThrow(FileLockedError);
-    expect(fs.fileNames()).toContain("documents/user.lock");
-  });
-
   it("fails on a frame that passes its checksum but does not decode, leaving the file as it was", async () => {
     const bad = encodeFrame("URL", true);
     bad[4] = 7; // key type
@@ -106,6 +99,55 @@ describe("opening", () => {
     expect(store.isBoxOpen("user")).toBe(false);
     // The failed opening let its lock go, so the next attempt gets as far as the same error.
     await expect(store.openBox("user")).rejects.toThrow(BoxError);
+  });
+});
+
+describe("waiting for a lock another process holds", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const lockAttempts = () => fs.journal.filter((op) => op.startsWith("lock ")).length;
+
+  it("tries again every 250 ms and fails with the lock's error after 5 s, leaving its lock file alone", async () => {
+    await newStore().openBox("user");
+    const outcome = newStore()
+      .openBox("user")
+      .then(
+        () => "opened",
+        (error: unknown) => error,
+      );
+    await vi.advanceTimersByTimeAsync(LOCK_WAIT_MS - 1);
+    // The first process's attempt, then one at 0, 250, ... 4750 ms.
+    expect(lockAttempts()).toBe(1 + 20);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(lockAttempts()).toBe(1 + 21);
+    expect(error).toBeInstanceOf(FileLockedError);
+    expect((error as Error).message).toBe("/documents/user.lock is locked by another process.");
+    expect(fs.fileNames()).toContain("documents/user.lock");
+  });
+
+  it("opens the box as if nothing had happened once the lock is let go within the wait", async () => {
+    await (await newStore().openBox("user")).put("URL", "a");
+    const second = newStore().openBox("user");
+    await vi.advanceTimersByTimeAsync(1000);
+    // The first process ends.
+    fs.releaseAllLocks();
+    await vi.advanceTimersByTimeAsync(LOCK_RETRY_MS);
+    const box = await second;
+    expect(box.get("URL")).toBe("a");
+    await box.put("URL", "b");
+    expect(fs.readFile(DATA)).toEqual(frames(["URL", "a"], ["URL", "b"]));
+    expect(lines).toEqual([]);
+  });
+
+  it("waits for nothing but the lock", async () => {
+    fs.failNext(`createDirectory ${HOME}`);
+    await expect(newStore().openBox("user")).rejects.toThrow("Injected");
   });
 });
 
@@ -209,20 +251,37 @@ describe("appending", () => {
     expect(box.get("URL")).toBe("kept");
   });
 
-  it("puts the previous value back when a write fails, and the next opening cuts the torn frame", async () => {
+  it("puts the previous value back when a write fails, and cuts the torn frame off at once", async () => {
     const box = await newStore().openBox("user");
     await box.put("URL", "first");
     fs.tearNextWrite(5);
     await expect(box.put("URL", "second")).rejects.toThrow("torn");
     expect(box.get("URL")).toBe("first");
     expect(box.supersededCount).toBe(0);
+    expect(fs.readFile(DATA)).toEqual(frames(["URL", "first"]));
     fs.tearNextWrite(3);
+    fs.failNext(`truncate ${DATA}`);
     await expect(box.put("fresh", 1)).rejects.toThrow("torn");
     expect(box.containsKey("fresh")).toBe(false);
 
+    // The second tear could not be cut: the next opening does it.
     expect((await restart().openBox("user")).get("URL")).toBe("first");
     expect(lines).toEqual(["Recovering corrupted box."]);
     expect(fs.readFile(DATA)).toEqual(frames(["URL", "first"]));
+  });
+
+  it("never resurrects a failed batch's whole frames that reached the file", async () => {
+    const box = await newStore().openBox("user");
+    await box.put("URL", "first");
+    const second = frames(["URL", "second"]);
+    fs.tearNextWrite(second.length + 3);
+    await expect(
+      box.putAll([
+        ["URL", "second"],
+        ["other", 2],
+      ]),
+    ).rejects.toThrow("torn");
+    expect((await restart().openBox("user")).get("URL")).toBe("first");
   });
 
   it("keeps a later batch's value when an earlier batch on the same key fails", async () => {
@@ -241,8 +300,7 @@ describe("appending", () => {
   it("goes back past every failed batch to the last written value", async () => {
     const box = await newStore().openBox("user");
     await box.put("URL", "a");
-    fs.failOperation(1);
-    fs.failOperation(2);
+    fs.failNext(`write ${DATA}`, undefined, 2);
     const results = await Promise.allSettled([box.put("URL", "b"), box.put("URL", "c")]);
     expect(results.map((r) => r.status)).toEqual(["rejected", "rejected"]);
     expect(box.get("URL")).toBe("a");
@@ -262,6 +320,41 @@ describe("appending", () => {
     expect(fs.readFile(DATA)).toEqual(
       concat([frames(["URL", "a"]), encodeFrame("URL", null, true)]),
     );
+  });
+
+  it("tells when the newest put of a key is in the file, without waiting for other keys", async () => {
+    const box = await newStore().openBox("user");
+    await box.whenWritten("URL");
+    void box.put("URL", "a");
+    void box.put("URL", "b");
+    const other = box.put("other", "x".repeat(70_000));
+    const written = box.whenWritten("URL");
+    expect(fs.readFile(DATA)).toEqual(new Uint8Array(0));
+    await written;
+    expect(fs.readFile(DATA)).toEqual(frames(["URL", "a"], ["URL", "b"]));
+    await other;
+  });
+
+  it("rejects with a failed write's error, also when asked later, until a newer put is written", async () => {
+    const box = await newStore().openBox("user");
+    fs.failNext(`write ${DATA}`);
+    const failing = box.put("URL", "a");
+    await expect(failing).rejects.toThrow("Injected");
+    await expect(box.whenWritten("URL")).rejects.toThrow("Injected");
+    await box.whenWritten("another key");
+    void box.put("URL", "b");
+    await box.whenWritten("URL");
+    expect(fs.readFile(DATA)).toEqual(frames(["URL", "b"]));
+  });
+
+  it("counts a written frame as written even when the compaction after it fails", async () => {
+    const box = await newStore().openBox("user");
+    for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
+    fs.failNext(`open:write ${COMPACTION}`);
+    const put = box.put("URL", "save 61");
+    await box.whenWritten("URL");
+    await expect(put).rejects.toThrow("Injected");
+    await box.whenWritten("URL");
   });
 
   it("closes: queued writes finish, later puts fail, the lock file goes", async () => {
@@ -333,6 +426,50 @@ describe("compaction", () => {
     expect((await restart().openBox("user")).get("URL")).toBe("save 60");
   });
 
+  it("counts nothing below zero when a put made during a compaction fails", async () => {
+    const box = await newStore().openBox("user");
+    for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
+    let during: Promise<void> | undefined;
+    fs.whenNext(`open:write ${COMPACTION}`, () => {
+      during = box.put("URL", "never written");
+    });
+    fs.failNext(`write ${DATA}`);
+    await box.compact();
+    await expect(during).rejects.toThrow("Injected");
+    expect(box.get("URL")).toBe("save 60");
+    expect(box.supersededCount).toBe(0);
+    await box.put("URL", "save 61");
+    expect(box.supersededCount).toBe(1);
+  });
+
+  it.each([`open:read ${DATA}`, `open:append ${DATA}`, `length ${DATA}`])(
+    "opens the data file again at the next write when %s fails after the rename",
+    async (step) => {
+      const box = await newStore().openBox("user");
+      for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
+      fs.whenNext(`rename ${COMPACTION} ${DATA}`, () => fs.failNext(step));
+      await expect(box.put("URL", "save 61")).rejects.toThrow("Injected");
+      expect(fs.readFile(DATA)).toEqual(frames(["URL", "save 61"]));
+
+      await box.put("URL", "save 62");
+      expect(fs.readFile(DATA)).toEqual(frames(["URL", "save 61"], ["URL", "save 62"]));
+      expect((await restart().openBox("user")).get("URL")).toBe("save 62");
+    },
+  );
+
+  it("fails the put, and keeps the value before it, while the data file cannot be opened again", async () => {
+    const box = await newStore().openBox("user");
+    for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
+    fs.whenNext(`rename ${COMPACTION} ${DATA}`, () =>
+      fs.failNext(`open:read ${DATA}`, undefined, 2),
+    );
+    await expect(box.put("URL", "save 61")).rejects.toThrow("Injected");
+    await expect(box.put("URL", "save 62")).rejects.toThrow("Injected");
+    expect(box.get("URL")).toBe("save 61");
+    await box.put("URL", "save 63");
+    expect((await restart().openBox("user")).get("URL")).toBe("save 63");
+  });
+
   it("fails with Unexpected EOF when the data file is shorter than a live frame", async () => {
     const box = await newStore().openBox("user");
     for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
@@ -363,5 +500,54 @@ describe("compaction", () => {
       expect(result).toBe("Injected I/O failure");
       expect(step).toBeLessThan(20);
     }
+  });
+});
+
+describe("a full disk", () => {
+  const quotaError = expect.objectContaining({ name: "QuotaExceededError" });
+
+  it.each<WhenFull>(["throw", "misreport"])(
+    "fails a save that does not fit (%s), cuts the file back and keeps the earlier address",
+    async (whenFull) => {
+      const box = await newStore().openBox("user");
+      await box.put("URL", "first");
+      fs.limitSpace(fs.usedSpace() + 5, whenFull);
+      await expect(box.put("URL", "second")).rejects.toEqual(quotaError);
+      expect(box.get("URL")).toBe("first");
+      expect(fs.readFile(DATA)).toEqual(frames(["URL", "first"]));
+
+      // Once there is room again, the next save follows the earlier one directly.
+      fs.limitSpace(undefined);
+      await box.put("URL", "third");
+      expect(fs.readFile(DATA)).toEqual(frames(["URL", "first"], ["URL", "third"]));
+      expect((await restart().openBox("user")).get("URL")).toBe("third");
+      expect(lines).toEqual([]);
+    },
+  );
+
+  it("abandons a compaction whose copy does not fit, leaving the data file as it was", async () => {
+    const box = await newStore().openBox("user");
+    for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
+    const last = frames(["URL", "save 61"]);
+    fs.limitSpace(fs.usedSpace() + last.length + 3, "misreport");
+    // The save itself fits; the compaction that follows it does not.
+    await expect(box.put("URL", "save 61")).rejects.toEqual(quotaError);
+    const saved = Array.from({ length: 62 }, (_, i) => ["URL", `save ${i}`] as [string, string]);
+    expect(fs.readFile(DATA)).toEqual(frames(...saved));
+    expect(box.get("URL")).toBe("save 61");
+
+    fs.limitSpace(undefined);
+    await box.put("URL", "save 62");
+    expect(fs.readFile(DATA)).toEqual(frames(["URL", "save 62"]));
+    expect((await restart().openBox("user")).get("URL")).toBe("save 62");
+  });
+
+  it("fails a first opening with no room for the box's files, and holds nothing", async () => {
+    fs.limitSpace(0);
+    const store = newStore();
+    await expect(store.openBox("user")).rejects.toEqual(quotaError);
+    expect(store.isBoxOpen("user")).toBe(false);
+    fs.limitSpace(undefined);
+    expect((await store.openBox("user")).get("URL")).toBeNull();
   });
 });

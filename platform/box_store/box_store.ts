@@ -1,6 +1,12 @@
-import { Box, type BoxFiles, parseFrames } from "./box";
+import { Box, type BoxFiles } from "./box";
 import { BoxError } from "./box_error";
-import type { FileHandlePort, FileLockPort, FileSystemPort } from "./file_port";
+import {
+  type FileHandlePort,
+  FileLockedError,
+  type FileLockPort,
+  type FileSystemPort,
+} from "./file_port";
+import { parseFrames } from "./frame_codec";
 
 /** The data file's extension; the compaction file adds a "c". Files on devices use these names. */
 export const DATA_EXTENSION = ".vbox";
@@ -9,6 +15,27 @@ export const LOCK_EXTENSION = ".lock";
 
 /** What the store writes to the console besides errors. */
 export type ConsoleLine = (line: string) => void;
+
+/**
+ * How long, in all, an opening waits for a box's lock that another page holds before it fails
+ * with the lock's error. A page whose renderer is being torn down (a WebView re-created on
+ * rotation) lets the lock go within this time.
+ */
+export const LOCK_WAIT_MS = 5000;
+/** How long the opening waits between two attempts while the lock is held. */
+export const LOCK_RETRY_MS = 250;
+
+/** Time as the store's waits see it; tests give one they move by hand. */
+export interface Clock {
+  now(): number;
+  sleep(milliseconds: number): Promise<void>;
+}
+
+/** The event loop's own clock, looked up at each call so that fake timers take its place. */
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  sleep: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
+};
 
 /**
  * The registry of open boxes over one file system: one instance per process, shared by every
@@ -22,6 +49,7 @@ export class BoxStore {
   constructor(
     private readonly fs: FileSystemPort,
     private readonly console: ConsoleLine = (line) => globalThis.console.log(line),
+    private readonly clock: Clock = systemClock,
   ) {}
 
   /** Sets the directory that holds the boxes' files. */
@@ -50,6 +78,10 @@ export class BoxStore {
     return opening;
   }
 
+  /**
+   * Opens the box, trying again while another page holds its lock. Each attempt is a whole
+   * opening, so the one that gets the lock sees the files as the other page left them.
+   */
   private async open(name: string): Promise<Box> {
     if (this.homePath === undefined) {
       throw new BoxError("The box store has no home directory: call init() with a path first.");
@@ -60,6 +92,20 @@ export class BoxStore {
       compactionPath: `${home}/${name}${COMPACTION_EXTENSION}`,
       lockPath: `${home}/${name}${LOCK_EXTENSION}`,
     };
+    const started = this.clock.now();
+    for (;;) {
+      try {
+        return await this.attempt(name, home, files);
+      } catch (error) {
+        if (!(error instanceof FileLockedError)) throw error;
+        const waited = this.clock.now() - started;
+        if (waited >= LOCK_WAIT_MS) throw error;
+        await this.clock.sleep(Math.min(LOCK_RETRY_MS, LOCK_WAIT_MS - waited));
+      }
+    }
+  }
+
+  private async attempt(name: string, home: string, files: BoxFiles): Promise<Box> {
     const fs = this.fs;
     await fs.createDirectory(home);
     // Independent questions and opens are asked together: each is a round trip to the files.

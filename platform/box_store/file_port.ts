@@ -49,3 +49,12 @@ export interface FileLockPort {
 export class FileLockedError extends Error {
   override readonly name = "FileLockedError";
 }
+
+/** This browser has no origin private file system, or no sync access handles in it. */
+export class StorageUnavailableError extends Error {
+  override readonly name = "StorageUnavailableError";
+}
+
+/** The one text for a browser without an origin private file system, wherever it is found. */
+export const NO_PRIVATE_FILE_SYSTEM =
+  "This browser offers no origin private file system to keep the box in.";

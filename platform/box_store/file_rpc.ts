@@ -1,17 +1,56 @@
 // Messages between the main thread's file port and the worker that owns the sync access handles.
+// One map names each operation's arguments and result; both sides are typed from it.
 import type { OpenMode } from "./file_port";
 
-export type FileRequest =
-  | { op: "createDirectory" | "exists" | "remove" | "lock"; path: string }
-  | { op: "rename"; from: string; to: string }
-  | { op: "open"; path: string; mode: OpenMode }
-  | { op: "length" | "flush" | "close" | "release"; handle: number }
-  | { op: "read"; handle: number; position: number; length: number }
-  | { op: "write"; handle: number; position: number; bytes: Uint8Array }
-  | { op: "truncate"; handle: number; length: number };
+/** Open files and held locks are numbers on the main thread; the worker keeps the handles. */
+export type HandleId = number;
 
-export type FileRequestMessage = FileRequest & { id: number };
+/** An operation's arguments and what it answers. */
+interface Operation<Args, Result> {
+  args: Args;
+  result: Result;
+}
+
+export interface FileOperations {
+  createDirectory: Operation<{ path: string }, void>;
+  exists: Operation<{ path: string }, boolean>;
+  remove: Operation<{ path: string }, void>;
+  rename: Operation<{ from: string; to: string }, void>;
+  open: Operation<{ path: string; mode: OpenMode }, HandleId>;
+  lock: Operation<{ path: string }, HandleId>;
+  release: Operation<{ handle: HandleId }, void>;
+  length: Operation<{ handle: HandleId }, number>;
+  read: Operation<{ handle: HandleId; position: number; length: number }, Uint8Array>;
+  write: Operation<{ handle: HandleId; position: number; bytes: Uint8Array }, void>;
+  truncate: Operation<{ handle: HandleId; length: number }, void>;
+  flush: Operation<{ handle: HandleId }, void>;
+  close: Operation<{ handle: HandleId }, void>;
+}
+
+export type FileOperation = keyof FileOperations;
+
+export type FileResult<K extends FileOperation> = FileOperations[K]["result"];
+
+/** One request: its operation and that operation's arguments. */
+export type FileRequest<K extends FileOperation = FileOperation> = {
+  [P in K]: { op: P } & FileOperations[P]["args"];
+}[K];
+
+/** What the worker does for each operation. */
+export type FileHandlers = {
+  [P in FileOperation]: (request: FileRequest<P>) => Promise<FileResult<P>>;
+};
+
+export type FileRequestMessage<K extends FileOperation = FileOperation> = FileRequest<K> & {
+  id: number;
+};
+
+/** What crosses back for an error: enough to rebuild it with its kind on the other side. */
+export interface FileErrorMessage {
+  name: string;
+  message: string;
+}
 
 export type FileResponseMessage =
-  | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: { name: string; message: string } };
+  | { id: number; ok: true; value: FileResult<FileOperation> }
+  | { id: number; ok: false; error: FileErrorMessage };

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { BoxError } from "./box_error";
 import { BoxDateTime, BoxReferenceList } from "./box_values";
 import { crc32 } from "./crc32";
-import { decodeFrame, encodeFrame } from "./frame_codec";
+import { decodeFrame, encodeFrame, MAX_NESTING_DEPTH } from "./frame_codec";
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex").toUpperCase();
 const fromHex = (text: string) => new Uint8Array(Buffer.from(text.replace(/\s+/g, ""), "hex"));
@@ -93,6 +93,62 @@ describe("frame encoding", () => {
     ["a Map", new Map([[1, "a"]]), 11],
   ])("picks the tag for %s", (_, value, tag) => {
     expect(encodeFrame("k", value)[7]).toBe(tag);
+  });
+});
+
+describe("nesting and holes", () => {
+  /** `depth` lists, one inside the other, around a null. */
+  const nested = (depth: number) => {
+    let value: unknown = null;
+    for (let i = 0; i < depth; i++) value = [value];
+    return value;
+  };
+  const sparse = (length: number, items: Record<number, unknown>) =>
+    Object.assign(new Array<unknown>(length), items);
+
+  it("keeps lists nested as deep as the limit", () => {
+    expect(roundTrip(nested(MAX_NESTING_DEPTH)).value).toEqual(nested(MAX_NESTING_DEPTH));
+    const maps = new Map([["in", new Map([["deeper", [1]]])]]);
+    expect(roundTrip(maps).value).toEqual(maps);
+  });
+
+  const selfList: unknown[] = [];
+  selfList.push(selfList);
+  const selfMap = new Map<string, unknown>();
+  selfMap.set("self", [selfMap]);
+  it.each<[string, unknown]>([
+    ["nested one list deeper than the limit", nested(MAX_NESTING_DEPTH + 1)],
+    ["a list that contains itself", selfList],
+    ["a map that contains itself", selfMap],
+  ])("refuses a value %s with its own error", (_, value) => {
+    expect(() => encodeFrame("k", value)).toThrow(
+      new BoxError(
+        "Cannot write a value nested more than 256 lists or maps deep, nor one that contains itself.",
+      ),
+    );
+  });
+
+  it.each([
+    ["mixed lists", "0A 01000000"],
+    ["maps", "0B 01000000 00"],
+  ])("refuses to read %s nested deeper than the limit", (_, level) => {
+    const body = fromHex(`01 01 6B ${level.repeat(MAX_NESTING_DEPTH + 1)} 00 00`);
+    expect(() => decode(frameOf(body))).toThrow(
+      new BoxError(
+        "Cannot read a value nested more than 256 lists or maps deep. Frame might be corrupted.",
+      ),
+    );
+  });
+
+  it.each<[string, unknown[], unknown[]]>([
+    ["integers", sparse(3, { 0: 1, 2: 3 }), [1, null, 3]],
+    ["booleans", sparse(2, { 0: true }), [true, null]],
+    ["texts", sparse(3, { 1: "b" }), [null, "b", null]],
+    ["nothing", sparse(2, {}), [null, null]],
+  ])("writes a sparse list of %s as mixed values with nulls in the holes", (_, list, back) => {
+    const frame = encodeFrame("k", list);
+    expect(frame[7]).toBe(10);
+    expect(decode(frame).value).toEqual(back);
   });
 });
 

@@ -9,7 +9,7 @@
 //   boolean                                3
 //   string                                 4
 //   BoxReferenceList                       12
-//   Array containing a null                10
+//   Array containing a null or a hole      10 (a hole is written as null)
 //   Uint8Array                             5
 //   Float64Array                           7
 //   non-empty Array of safe integers       6
@@ -22,7 +22,9 @@
 //   bigint                                 17 (at most 255 decimal digits and sign)
 // Reading gives back: 5 Uint8Array, 6/8/9/10 Array, 7 Float64Array, 11 Map, 12 BoxReferenceList,
 // 16/18 BoxDateTime, 17 bigint. An empty typed list reads back as an empty Array and is written
-// back as tag 10; its value is the same.
+// back as tag 10; its value is the same. Lists and maps nest at most MAX_NESTING_DEPTH deep, in
+// writing and in reading: a deeper value, or one that contains itself, fails with a BoxError
+// rather than with the engine's stack overflow.
 
 import { BinaryReader } from "./binary_reader";
 import { BinaryWriter } from "./binary_writer";
@@ -53,6 +55,9 @@ const TAG_DATE_TIME = 18;
 const MAX_UINT32 = 0xffffffff;
 /** The range of instants a `Date` can hold, in milliseconds either side of the epoch. */
 const MAX_EPOCH_MILLISECONDS = 8.64e15;
+
+/** How deep lists and maps may nest in a value; the outermost one is at depth 1. */
+export const MAX_NESTING_DEPTH = 256;
 
 /** Length field, key type and checksum: the least a frame can be. */
 export const FRAME_OVERHEAD = 8;
@@ -86,7 +91,7 @@ export function encodeFrame(key: BoxKey, value: unknown, deletion = false): Uint
   w.reset();
   w.uint32(0);
   writeKey(w, key);
-  if (!deletion) writeValue(w, value);
+  if (!deletion) writeValue(w, value, 0);
   const length = w.length + 4;
   if (length > MAX_UINT32) throw new BoxError(`A frame can be at most 4294967295 bytes long.`);
   w.uint32At(0, length);
@@ -127,8 +132,50 @@ export class FrameReader {
     this.key = readKey(r);
     this.deleted = r.remaining === 0;
     // Bytes left after the value are allowed and skipped.
-    this.value = this.deleted ? undefined : readValue(r);
+    this.value = this.deleted ? undefined : readValue(r, 0);
   }
+}
+
+/** What the frames of a data file are applied to as they are parsed. */
+export interface FrameSink {
+  applyStored(key: BoxKey, value: unknown, deleted: boolean, offset: number, length: number): void;
+}
+
+/**
+ * Applies every intact frame of `data` to `sink` and returns where parsing stopped: the end of
+ * the data, or the offset of the first damaged frame. A frame that passes its checksum but
+ * cannot be decoded throws: that is not damage the store may cut away.
+ */
+export function parseFrames(data: Uint8Array, sink: FrameSink): number {
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const frames = new FrameReader(data);
+  let p = 0;
+  while (p < data.length) {
+    if (data.length - p < 4) break;
+    const length = view.getUint32(p, true);
+    if (length < FRAME_OVERHEAD || length > data.length - p) break;
+    if (crc32(data, p, p + length - 4) !== view.getUint32(p + length - 4, true)) break;
+    try {
+      frames.read(p, length);
+    } catch (error) {
+      if (typeof error === "object" && error !== null) undecodable.add(error);
+      throw error;
+    }
+    sink.applyStored(frames.key, frames.value, frames.deleted, p, length);
+    p += length;
+  }
+  return p;
+}
+
+/** Errors of frames that passed their checksum and did not decode, kept as they were raised. */
+const undecodable = new WeakSet<object>();
+
+/**
+ * Whether `error` comes from a frame that passed its checksum but did not decode: the file is
+ * damaged in a way the store may not cut away. The error keeps its own type and text.
+ */
+export function isUndecodableFrameError(error: unknown): boolean {
+  return typeof error === "object" && error !== null && undecodable.has(error);
 }
 
 function writeKey(w: BinaryWriter, key: BoxKey): void {
@@ -157,7 +204,8 @@ function readKey(r: BinaryReader): BoxKey {
   }
 }
 
-function writeValue(w: BinaryWriter, value: unknown): void {
+/** `depth` is the number of lists and maps around `value`. */
+function writeValue(w: BinaryWriter, value: unknown, depth: number): void {
   if (value === null) {
     w.uint8(TAG_NULL);
   } else if (typeof value === "number") {
@@ -172,7 +220,8 @@ function writeValue(w: BinaryWriter, value: unknown): void {
   } else if (value instanceof BoxReferenceList) {
     writeReferenceList(w, value);
   } else if (Array.isArray(value)) {
-    writeList(w, value);
+    checkWriteDepth(depth);
+    writeList(w, value, depth);
   } else if (value instanceof Uint8Array) {
     w.uint8(TAG_BYTES);
     w.uint32(value.length);
@@ -182,11 +231,12 @@ function writeValue(w: BinaryWriter, value: unknown): void {
     w.uint32(value.length);
     for (const item of value) w.float64(item);
   } else if (value instanceof Map) {
+    checkWriteDepth(depth);
     w.uint8(TAG_MAP);
     w.uint32(value.size);
     for (const [k, v] of value) {
-      writeValue(w, k);
-      writeValue(w, v);
+      writeValue(w, k, depth + 1);
+      writeValue(w, v, depth + 1);
     }
   } else if (value instanceof Date) {
     writeDateTime(w, value);
@@ -205,7 +255,16 @@ function writeValue(w: BinaryWriter, value: unknown): void {
   }
 }
 
-function writeList(w: BinaryWriter, list: readonly unknown[]): void {
+function checkWriteDepth(depth: number): void {
+  if (depth >= MAX_NESTING_DEPTH) {
+    throw new BoxError(
+      `Cannot write a value nested more than ${MAX_NESTING_DEPTH} lists or maps deep, ` +
+        "nor one that contains itself.",
+    );
+  }
+}
+
+function writeList(w: BinaryWriter, list: readonly unknown[], depth: number): void {
   const tag = listTag(list);
   w.uint8(tag);
   w.uint32(list.length);
@@ -220,24 +279,35 @@ function writeList(w: BinaryWriter, list: readonly unknown[]): void {
       for (const item of list as string[]) w.utf8WithUint32Length(item);
       break;
     default:
-      for (const item of list) writeValue(w, item);
+      // A hole reads as undefined, which has no tag; it is kept as the null it stands for.
+      for (let i = 0; i < list.length; i++) writeValue(w, i in list ? list[i] : null, depth + 1);
   }
 }
 
-/** A JavaScript array carries no element type, so a uniform non-empty one is typed by content. */
+/**
+ * A JavaScript array carries no element type, so a uniform non-empty one is typed by content.
+ * The loops look at every index: `every` would skip a sparse array's holes, and a typed list
+ * would then hold NaN or undefined where they are.
+ */
 function listTag(list: readonly unknown[]): number {
   if (list.length === 0 || list.includes(null)) return TAG_MIXED_LIST;
-  const first = list[0];
-  if (typeof first === "number") {
-    return list.every((item) => Number.isSafeInteger(item)) ? TAG_INTEGER_LIST : TAG_MIXED_LIST;
+  const kind = typeof list[0];
+  const tag =
+    kind === "number"
+      ? TAG_INTEGER_LIST
+      : kind === "boolean"
+        ? TAG_BOOLEAN_LIST
+        : kind === "string"
+          ? TAG_TEXT_LIST
+          : TAG_MIXED_LIST;
+  if (tag === TAG_MIXED_LIST) return tag;
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (tag === TAG_INTEGER_LIST ? !Number.isSafeInteger(item) : typeof item !== kind) {
+      return TAG_MIXED_LIST;
+    }
   }
-  if (typeof first === "boolean") {
-    return list.every((item) => typeof item === "boolean") ? TAG_BOOLEAN_LIST : TAG_MIXED_LIST;
-  }
-  if (typeof first === "string") {
-    return list.every((item) => typeof item === "string") ? TAG_TEXT_LIST : TAG_MIXED_LIST;
-  }
-  return TAG_MIXED_LIST;
+  return tag;
 }
 
 function writeReferenceList(w: BinaryWriter, list: BoxReferenceList): void {
@@ -270,7 +340,8 @@ function writeDateTime(w: BinaryWriter, date: Date): void {
   }
 }
 
-function readValue(r: BinaryReader): unknown {
+/** `depth` is the number of lists and maps around the value. */
+function readValue(r: BinaryReader, depth: number): unknown {
   const tag = r.uint8();
   switch (tag) {
     case TAG_NULL:
@@ -314,20 +385,22 @@ function readValue(r: BinaryReader): unknown {
       return list;
     }
     case TAG_MIXED_LIST: {
+      checkReadDepth(depth);
       const count = r.uint32();
       // Each element takes at least its tag byte.
       r.require(count);
       const list = new Array<unknown>(count);
-      for (let i = 0; i < count; i++) list[i] = readValue(r);
+      for (let i = 0; i < count; i++) list[i] = readValue(r, depth + 1);
       return list;
     }
     case TAG_MAP: {
+      checkReadDepth(depth);
       const count = r.uint32();
       r.require(count * 2);
       const map = new Map<unknown, unknown>();
       for (let i = 0; i < count; i++) {
-        const key = readValue(r);
-        map.set(key, readValue(r));
+        const key = readValue(r, depth + 1);
+        map.set(key, readValue(r, depth + 1));
       }
       return map;
     }
@@ -352,6 +425,15 @@ function readValue(r: BinaryReader): unknown {
       throw new BoxError(
         `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`,
       );
+  }
+}
+
+function checkReadDepth(depth: number): void {
+  if (depth >= MAX_NESTING_DEPTH) {
+    throw new BoxError(
+      `Cannot read a value nested more than ${MAX_NESTING_DEPTH} lists or maps deep. ` +
+        "Frame might be corrupted.",
+    );
   }
 }
 

@@ -5,6 +5,17 @@ import {
   type FileSystemPort,
   type OpenMode,
 } from "./file_port";
+import { writeFully } from "./write_fully";
+
+/**
+ * What a write that needs more room than is left does: "throw" fails it with a quota error and
+ * writes nothing, as the standard has it; "misreport" does what Chromium 156 does: the file takes
+ * as many of the bytes as fit and the call answers 4294967288 instead of a count.
+ */
+export type WhenFull = "throw" | "misreport";
+
+/** What Chromium 156's sync access handle answers for a write that ran out of quota. */
+export const MISREPORTED_WRITE = 4294967288;
 
 interface MemoryFile {
   content: Uint8Array;
@@ -23,8 +34,10 @@ export class MemoryFileSystem implements FileSystemPort {
   private readonly locks = new Set<string>();
   private operations = 0;
   private readonly failures = new Map<number, Error>();
-  private readonly lineFailures = new Map<string, Error>();
+  private readonly lineFailures = new Map<string, { error: Error; times: number }>();
   private tear: { keep: number } | undefined;
+  private readonly hooks = new Map<string, () => void>();
+  private space: { limit: number; whenFull: WhenFull } | undefined;
   /** Every operation, in order, as "name path": what a test asserts to check ordering. */
   readonly journal: string[] = [];
 
@@ -33,21 +46,46 @@ export class MemoryFileSystem implements FileSystemPort {
     this.failures.set(this.operations + n, error);
   }
 
-  /** The next operation whose journal line is `line` ("write /a/b.vbox") fails with `error`. */
-  failNext(line: string, error: Error = new Error("Injected I/O failure")): void {
-    this.lineFailures.set(line, error);
+  /** The next `times` operations whose journal line is `line` ("write /a/b.vbox") fail. */
+  failNext(line: string, error: Error = new Error("Injected I/O failure"), times = 1): void {
+    this.lineFailures.set(line, { error, times });
   }
 
-  /** Forgets every failure and tear that has not happened yet. */
+  /**
+   * Runs `action` when the next operation whose journal line is `line` starts, before it is
+   * answered: how a test does something in the middle of a longer piece of work.
+   */
+  whenNext(line: string, action: () => void): void {
+    this.hooks.set(line, action);
+  }
+
+  /** Forgets every failure, tear and hook that has not happened yet. */
   clearFaults(): void {
     this.failures.clear();
     this.lineFailures.clear();
+    this.hooks.clear();
     this.tear = undefined;
   }
 
   /** The next write keeps only its first `keep` bytes and then fails, as a crash mid-write. */
   tearNextWrite(keep: number): void {
     this.tear = { keep };
+  }
+
+  /**
+   * Lets all files together hold at most `limit` bytes (undefined: no limit). Past it, a write
+   * fails as `whenFull` says, and creating a file or a directory fails once no byte is left,
+   * as an origin's quota does in Chromium.
+   */
+  limitSpace(limit: number | undefined, whenFull: WhenFull = "throw"): void {
+    this.space = limit === undefined ? undefined : { limit, whenFull };
+  }
+
+  /** The bytes all files hold together. */
+  usedSpace(): number {
+    let used = 0;
+    for (const file of this.files.values()) used += file.content.length;
+    return used;
   }
 
   /** Power loss: every file goes back to what it held at its last flush, and locks are freed. */
@@ -87,6 +125,7 @@ export class MemoryFileSystem implements FileSystemPort {
     for (let i = 1; i <= parts.length; i++) {
       const dir = parts.slice(0, i).join("/");
       if (this.files.has(dir)) throw notADirectory(dir);
+      if (!this.directories.has(dir)) this.checkRoomForEntry();
       this.directories.add(dir);
     }
   }
@@ -116,6 +155,7 @@ export class MemoryFileSystem implements FileSystemPort {
     let file = this.files.get(key);
     if (!file) {
       if (mode === "read") throw notFound(path);
+      this.checkRoomForEntry();
       file = { content: new Uint8Array(0), durable: new Uint8Array(0) };
       this.files.set(key, file);
     } else if (mode === "write") {
@@ -161,13 +201,8 @@ export class MemoryFileSystem implements FileSystemPort {
         const tear = this.tear;
         this.tear = undefined;
         const kept = tear ? bytes.subarray(0, tear.keep) : bytes;
-        const end = position + kept.length;
-        if (end > file.content.length) {
-          const grown = new Uint8Array(end);
-          grown.set(file.content);
-          file.content = grown;
-        }
-        file.content.set(kept, position);
+        // Through the same loop as the real backend, so a misreported write meets its check.
+        writeFully({ write: (chunk, { at }) => this.writeAt(file, chunk, at) }, kept, position);
         if (tear) throw new Error(`${path}: write torn after ${tear.keep} bytes.`);
       },
       truncate: async (length) => {
@@ -187,6 +222,31 @@ export class MemoryFileSystem implements FileSystemPort {
     };
   }
 
+  /** One write call of a sync access handle: the bytes that fit, and what the call answers. */
+  private writeAt(file: MemoryFile, bytes: Uint8Array, at: number): number {
+    let fitting = bytes;
+    if (this.space) {
+      const room = this.space.limit - this.usedSpace();
+      const growth = at + bytes.length - file.content.length;
+      if (growth > room) {
+        if (this.space.whenFull === "throw") throw quotaExceeded();
+        fitting = bytes.subarray(0, Math.max(0, file.content.length + room - at));
+      }
+    }
+    const end = at + fitting.length;
+    if (end > file.content.length) {
+      const grown = new Uint8Array(end);
+      grown.set(file.content);
+      file.content = grown;
+    }
+    file.content.set(fitting, at);
+    return fitting.length === bytes.length ? bytes.length : MISREPORTED_WRITE;
+  }
+
+  private checkRoomForEntry(): void {
+    if (this.space && this.usedSpace() >= this.space.limit) throw quotaExceeded();
+  }
+
   private async step(name: string, path: string): Promise<void> {
     // A real backend answers on a later turn of the event loop; callers must not rely on order
     // they did not ask for.
@@ -194,11 +254,21 @@ export class MemoryFileSystem implements FileSystemPort {
     this.operations += 1;
     const line = `${name} ${path}`;
     this.journal.push(line);
-    const failure = this.failures.get(this.operations) ?? this.lineFailures.get(line);
+    const hook = this.hooks.get(line);
+    if (hook) {
+      this.hooks.delete(line);
+      hook();
+    }
+    const failure = this.failures.get(this.operations);
     if (failure) {
       this.failures.delete(this.operations);
-      this.lineFailures.delete(line);
       throw failure;
+    }
+    const byLine = this.lineFailures.get(line);
+    if (byLine) {
+      byLine.times -= 1;
+      if (byLine.times === 0) this.lineFailures.delete(line);
+      throw byLine.error;
     }
   }
 }
@@ -214,6 +284,13 @@ function parentOf(path: string): string {
 
 function notFound(path: string): Error {
   return Object.assign(new Error(`${path}: no such file or directory.`), { name: "NotFoundError" });
+}
+
+function quotaExceeded(): Error {
+  return new DOMException(
+    "The operation failed because it would cause the application to exceed its storage quota.",
+    "QuotaExceededError",
+  );
 }
 
 function notADirectory(path: string): Error {

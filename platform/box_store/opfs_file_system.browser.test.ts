@@ -5,6 +5,7 @@ import { BoxStore } from "./box_store";
 import { FileLockedError } from "./file_port";
 import { describeFileSystemPort } from "./file_port_contract";
 import { MemoryFileSystem } from "./memory_file_system";
+import { storageFailureCode } from "./storage_failure";
 import { WorkerFileSystem } from "./worker_file_system";
 
 const shared = new WorkerFileSystem();
@@ -36,16 +37,25 @@ describe("box store on the origin private file system", () => {
     expect(reopened.supersededCount).toBe(0);
   });
 
-  it("refuses at once to open a box that another context holds open", async () => {
+  it("refuses to open a box that another context holds open, when the wait is over", async () => {
     const home = freshDirectory();
     const first = new BoxStore(new WorkerFileSystem());
     first.init(home);
     await first.openBox("user");
 
-    const second = new BoxStore(new WorkerFileSystem());
+    // The wait passes without real time passing.
+    let now = 0;
+    const clock = {
+      now: () => now,
+      sleep: async (ms: number) => {
+        now += ms;
+      },
+    };
+    const second = new BoxStore(new WorkerFileSystem(), undefined, clock);
     second.init(home);
     const error = await second.openBox("user").catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FileLockedError);
+    expect(storageFailureCode(error)).toBe("STORAGE_LOCKED");
     expect((error as Error).message).toBe(
       `${home}/user.lock is locked: the box is open in another page or worker of this origin.`,
     );

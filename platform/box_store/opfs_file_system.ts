@@ -5,7 +5,9 @@ import {
   FileLockedError,
   type FileLockPort,
   type FileSystemPort,
+  NO_PRIVATE_FILE_SYSTEM,
   type OpenMode,
+  StorageUnavailableError,
 } from "./file_port";
 import { writeFully } from "./write_fully";
 
@@ -22,8 +24,21 @@ interface FileSystemSyncAccessHandle {
 }
 
 interface WorkerFileHandle extends FileSystemFileHandle {
+  /** Missing where the browser has the file system but no sync access handles. */
   createSyncAccessHandle(options?: { mode: AccessMode }): Promise<FileSystemSyncAccessHandle>;
   move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+function syncAccessHandle(
+  file: WorkerFileHandle,
+  mode: AccessMode,
+): Promise<FileSystemSyncAccessHandle> {
+  if (typeof file.createSyncAccessHandle !== "function") {
+    throw new StorageUnavailableError(
+      "This browser offers no sync access handles to keep the box in.",
+    );
+  }
+  return file.createSyncAccessHandle({ mode });
 }
 
 interface SharedHandle {
@@ -92,7 +107,7 @@ export class OpfsFileSystem implements FileSystemPort {
     const file = await this.file(path, true);
     let handle: FileSystemSyncAccessHandle;
     try {
-      handle = await file.createSyncAccessHandle({ mode: "readwrite" });
+      handle = await syncAccessHandle(file, "readwrite");
     } catch (error) {
       if (isNamed(error, "NoModificationAllowedError")) {
         throw new FileLockedError(
@@ -120,7 +135,7 @@ export class OpfsFileSystem implements FileSystemPort {
       return existing;
     }
     const handle = this.file(path, create).then((file) =>
-      file.createSyncAccessHandle({ mode: "readwrite-unsafe" }),
+      syncAccessHandle(file, "readwrite-unsafe"),
     );
     const shared: SharedHandle = { handle, references: 1 };
     this.shared.set(path, shared);
@@ -185,7 +200,10 @@ export class OpfsFileSystem implements FileSystemPort {
   }
 
   private directory(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    this.root ??= navigator.storage.getDirectory();
+    this.root ??=
+      typeof navigator.storage?.getDirectory === "function"
+        ? navigator.storage.getDirectory()
+        : Promise.reject(new StorageUnavailableError(NO_PRIVATE_FILE_SYSTEM));
     let dir = this.root;
     let at = "";
     for (const part of parts) {

@@ -4,8 +4,25 @@ import {
   type FileLockPort,
   type FileSystemPort,
   type OpenMode,
+  StorageUnavailableError,
 } from "./file_port";
-import type { FileRequest, FileResponseMessage } from "./file_rpc";
+import type {
+  FileErrorMessage,
+  FileOperation,
+  FileRequest,
+  FileRequestMessage,
+  FileResponseMessage,
+  FileResult,
+} from "./file_rpc";
+
+/**
+ * A call waiting for its reply. Replies are matched to calls by id at run time, which the types
+ * cannot follow: the method's parameter takes the result of whichever operation the id was for.
+ */
+interface PendingCall {
+  resolve(value: FileResult<FileOperation>): void;
+  reject(error: Error): void;
+}
 
 /**
  * The file port of the main thread: each call is answered by a dedicated worker that owns the
@@ -14,17 +31,21 @@ import type { FileRequest, FileResponseMessage } from "./file_rpc";
 export class WorkerFileSystem implements FileSystemPort {
   private worker: Worker | undefined;
   private nextId = 1;
-  private readonly pending = new Map<
-    number,
-    { resolve: (value: unknown) => void; reject: (error: Error) => void }
-  >();
+  private readonly pending = new Map<number, PendingCall>();
 
   constructor(
-    private readonly startWorker: () => Worker = () =>
-      new Worker(new URL("./opfs_worker.ts", import.meta.url), {
+    private readonly startWorker: () => Worker = () => {
+      if (typeof Worker === "undefined") {
+        // Sync access handles exist only in dedicated workers.
+        throw new StorageUnavailableError(
+          "This browser offers no workers, and so no sync access handles, to keep the box in.",
+        );
+      }
+      return new Worker(new URL("./opfs_worker.ts", import.meta.url), {
         type: "module",
         name: "box-files",
-      }),
+      });
+    },
   ) {}
 
   createDirectory(path: string): Promise<void> {
@@ -44,7 +65,7 @@ export class WorkerFileSystem implements FileSystemPort {
   }
 
   async open(path: string, mode: OpenMode): Promise<FileHandlePort> {
-    const handle = await this.call<number>({ op: "open", path, mode });
+    const handle = await this.call({ op: "open", path, mode });
     return {
       length: () => this.call({ op: "length", handle }),
       read: (position, length) => this.call({ op: "read", handle, position, length }),
@@ -56,7 +77,7 @@ export class WorkerFileSystem implements FileSystemPort {
   }
 
   async lock(path: string): Promise<FileLockPort> {
-    const handle = await this.call<number>({ op: "lock", path });
+    const handle = await this.call({ op: "lock", path });
     return { release: () => this.call({ op: "release", handle }) };
   }
 
@@ -75,12 +96,14 @@ export class WorkerFileSystem implements FileSystemPort {
     this.failAll(new Error("The file worker was stopped."));
   }
 
-  private call<T>(request: FileRequest): Promise<T> {
-    const worker = this.ensureWorker();
-    const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      worker.postMessage({ ...request, id });
+  private call<K extends FileOperation>(request: FileRequest<K>): Promise<FileResult<K>> {
+    // A worker that cannot start fails the call's promise, never its caller synchronously.
+    return new Promise<FileResult<K>>((resolve, reject) => {
+      const worker = this.ensureWorker();
+      const id = this.nextId++;
+      this.pending.set(id, { resolve, reject });
+      const message: FileRequestMessage<K> = { ...request, id };
+      worker.postMessage(message);
     });
   }
 
@@ -109,8 +132,12 @@ export class WorkerFileSystem implements FileSystemPort {
   }
 }
 
-/** Rebuilds the worker's error with its name, so callers can tell a held lock from other failures. */
-function toError({ name, message }: { name: string; message: string }): Error {
+/**
+ * Rebuilds the worker's error with its kind, so callers can tell a held lock or a browser without
+ * the file system from other failures; the rest become DOM exceptions of the same name.
+ */
+function toError({ name, message }: FileErrorMessage): Error {
   if (name === "FileLockedError") return new FileLockedError(message);
+  if (name === "StorageUnavailableError") return new StorageUnavailableError(message);
   return new DOMException(message, name);
 }

@@ -24,4 +24,33 @@ describe("writeFully", () => {
       "Write stopped after 0 of 1 bytes at offset 0.",
     );
   });
+
+  it.each([
+    ["the count Chromium 156 gives when the quota runs out", 4294967288],
+    ["more bytes than were asked for", 6],
+    ["a negative count", -8],
+    ["no number at all", Number.NaN],
+  ])("takes %s for a full quota, never for a whole write", (_, answer) => {
+    let calls = 0;
+    const writer = {
+      write: () => {
+        calls += 1;
+        return calls === 1 ? 2 : answer;
+      },
+    };
+    const failure = (() => {
+      try {
+        writeFully(writer, new Uint8Array(5), 40);
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(failure).toBeInstanceOf(DOMException);
+    expect(failure).toMatchObject({
+      name: "QuotaExceededError",
+      message:
+        `Write stopped after 2 of 5 bytes at offset 40. The file system answered ${answer} ` +
+        "for 3 bytes, as it does when the storage quota is used up.",
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { concat } from "@platform/box_store/box";
+import { concat } from "@platform/box_store/binary_writer";
 import { type BoxPlatform, createBoxPlatform } from "@platform/box_store/box_platform";
 import { encodeFrame } from "@platform/box_store/frame_codec";
 import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
@@ -78,4 +78,56 @@ describe("StorageApp", () => {
     fail = false;
     expect(await new StorageApp(platform).getBox()).toBeNull();
   });
+
+  it("tells when the newest saved address is in the file, at once when none is pending", async () => {
+    const platform = processOn(fs);
+    await new StorageApp(platform).whenWritten();
+    // Asking opened nothing.
+    expect([directoryLookups, fs.journal]).toEqual([0, []]);
+    await new StorageApp(platform).setBox("https://a.example/brisvel/");
+    await new StorageApp(platform).setBox("https://b.example/brisvel/");
+    const both = concat(
+      ["https://a.example/brisvel/", "https://b.example/brisvel/"].map((a) =>
+        encodeFrame("URL", a),
+      ),
+    );
+    const written = new StorageApp(platform).whenWritten();
+    expect(fs.readFile(DATA)).not.toEqual(both);
+    await written;
+    expect(fs.readFile(DATA)).toEqual(both);
+  });
+
+  it("gives a failed save's error to whenWritten, while setBox returns and the failure still goes unhandled", async () => {
+    const platform = processOn(fs);
+    await new StorageApp(platform).setBox("https://a.example/brisvel/");
+    await new StorageApp(platform).whenWritten();
+    fs.limitSpace(fs.usedSpace(), "misreport");
+    let written: Promise<void> | undefined;
+    const unhandled = await unhandledRejectionsOf(async () => {
+      await new StorageApp(platform).setBox("https://b.example/brisvel/");
+      written = new StorageApp(platform).whenWritten();
+      await written.catch(() => undefined);
+    });
+    expect(unhandled).toEqual([expect.objectContaining({ name: "QuotaExceededError" })]);
+    await expect(written).rejects.toMatchObject({ name: "QuotaExceededError" });
+    expect(await new StorageApp(platform).getBox()).toBe("https://a.example/brisvel/");
+  });
 });
+
+/** Runs `run` and gives back the rejections nobody handled, instead of failing the test run. */
+async function unhandledRejectionsOf(run: () => Promise<void>): Promise<unknown[]> {
+  const listeners = process.listeners("unhandledRejection");
+  process.removeAllListeners("unhandledRejection");
+  const reasons: unknown[] = [];
+  const collect = (reason: unknown) => reasons.push(reason);
+  process.on("unhandledRejection", collect);
+  try {
+    await run();
+    // Node reports an unhandled rejection once the microtasks have run out.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  } finally {
+    process.off("unhandledRejection", collect);
+    for (const listener of listeners) process.on("unhandledRejection", listener);
+  }
+  return reasons;
+}

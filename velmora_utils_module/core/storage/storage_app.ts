@@ -35,6 +35,14 @@ export class StorageApp implements IStorage {
     void box.put(URL_KEY, value);
   }
 
+  /**
+   * Settles once the newest address saved so far has reached the file: at once when no save is
+   * under way, with the write's error when it failed. The caller bounds how long it waits.
+   */
+  whenWritten(): Promise<void> {
+    return this.platform.store.box(BOX_NAME)?.whenWritten(URL_KEY) ?? Promise.resolve();
+  }
+
   private async openBox() {
     const { store } = this.platform;
     if (!store.isBoxOpen(BOX_NAME)) await this.init();

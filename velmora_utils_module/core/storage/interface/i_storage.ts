@@ -6,4 +6,10 @@ export interface IStorage {
   getBox(): Promise<unknown>;
   /** Stores the address; returns once it is in memory and its write is queued. */
   setBox(value: unknown): Promise<void>;
+  /**
+   * Settles once the newest address stored so far is in the file: resolves then (at once when
+   * nothing is pending), rejects with that write's error when it failed. Optional while test
+   * doubles of this interface predate it; `StorageApp` always has it.
+   */
+  whenWritten?(): Promise<void>;
 }
