@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { Services } from "../services/services";
 import { concat } from "./binary_writer";
 import { BoxError } from "./box_error";
-import { boxPlatform } from "./box_platform";
+import { boxPlatformService } from "./box_platform";
 import { BoxStore, type Clock } from "./box_store";
 import { crc32 } from "./crc32";
 import type { FileResponseMessage } from "./file_rpc";
@@ -89,7 +90,8 @@ describe("storageFailureCode", () => {
     [
       "no origin private file system",
       () =>
-        boxPlatform()
+        new Services()
+          .get(boxPlatformService)
           .documentsDirectory()
           .catch((error: unknown) => error),
       "STORAGE_UNAVAILABLE",
