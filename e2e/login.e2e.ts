@@ -126,11 +126,15 @@ test.describe("connectivity", () => {
     await installFakeHost(page, { kind: "none" });
     await page.goto("/#/start");
     await expect(offlineLayer(page)).toBeVisible();
-    await expect(entrar(page))
-      .not.toBeInViewport({ ratio: 1 })
-      .catch(() => undefined);
-    // Where the button lies beneath the layer.
-    await page.mouse.click(200, 0.46 * 800 + 100);
+    // The button is still laid out on screen beneath the layer, and a tap there lands on the layer.
+    await expect(entrar(page)).toBeInViewport({ ratio: 1 });
+    const button = await entrar(page).boundingBox();
+    const centre = { x: button!.x + button!.width / 2, y: button!.y + button!.height / 2 };
+    const hitsLayer = await page
+      .locator("[data-part=offline-layer]")
+      .evaluate((layer, { x, y }) => layer.contains(document.elementFromPoint(x, y)), centre);
+    expect(hitsLayer).toBe(true);
+    await page.mouse.click(centre.x, centre.y);
     await expect(page.getByText("Campo obrigatório")).toHaveCount(0);
   });
 
