@@ -45,7 +45,7 @@ test("first run: the splash, then the start page two seconds later", async ({ pa
   await page.goto("/");
   await expect(splash(page)).toBeVisible();
   const loaded = await pageTime(page);
-  // The splash's first frame, and its wait up to the last millisecond.
+  // A millisecond short of two seconds of the page's time: its first frame and most of its wait.
   await page.clock.runFor(1999);
   await expect(splash(page)).toBeVisible();
   await expect(field(page)).toHaveCount(0);
