@@ -3,17 +3,19 @@
 import { StorageApp } from "@kit/core/storage/storage_app";
 import { createBoxPlatform, useBoxPlatform } from "@platform/box_store/box_platform";
 import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
+import { router } from "@platform/router/router";
 import { RouterApp } from "@platform/router/router_app";
 import { FakeHost } from "@platform/testing/fake_host";
 import { actNow, cleanup, render } from "@platform/testing/render";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
+import staticPage from "/index.html?raw";
 import { preloadStartPage } from "../pages/login/pages/start_page_loader";
 import { preloadWebviewPage } from "../pages/webview_page_loader";
 import { AppModuleWebviewVelmora } from "./app_module";
 import { AppWidget } from "./app_widget";
 
-let directoryLookups = 0;
 let host: FakeHost;
 let uninstall: () => void = () => undefined;
 
@@ -21,7 +23,6 @@ beforeEach(async () => {
   // The pages' own chunks, fetched ahead: the dev server serves them far slower than a bundle.
   await Promise.all([preloadStartPage(), preloadWebviewPage()]);
   await page.viewport(400, 800);
-  directoryLookups = 0;
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   host = new FakeHost()
     .handle("my_flutter_channel", "setURL", () => ({ result: null }))
@@ -29,12 +30,7 @@ beforeEach(async () => {
     .handle("connectivity", "check", () => ({ result: { kind: "wifi" } }))
     .handle("navigation", "setCanPop", () => ({ result: null }));
   uninstall = host.install();
-  useBoxPlatform(
-    createBoxPlatform(new MemoryFileSystem(), async () => {
-      directoryLookups += 1;
-      return "/documents";
-    }),
-  );
+  useBoxPlatform(createBoxPlatform(new MemoryFileSystem(), async () => "/documents"));
 });
 
 afterEach(async () => {
@@ -44,36 +40,47 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-const startModule = (initialPath = "/") =>
-  render(
+const startModule = (initialPath = "/", { strict = false } = {}) => {
+  const app = (
     <RouterApp module={new AppModuleWebviewVelmora()} initialPath={initialPath}>
       <AppWidget />
-    </RouterApp>,
+    </RouterApp>
   );
+  return render(strict ? <StrictMode>{app}</StrictMode> : app);
+};
 
 const pageText = () => document.body.textContent ?? "";
+
 const startPageShown = () => document.querySelector("[data-part=form]") !== null;
 const pushed = () => startPageShown() || document.querySelector("iframe") !== null;
 
 describe("start-up routing", () => {
+  const fakeTimers = () =>
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+    });
+  // The first frame, then the task after it that starts the two-second wait.
+  const firstFrame = () =>
+    actNow(() => {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(0);
+    });
+  const advance = (ms: number) => actNow(() => void vi.advanceTimersByTime(ms));
+
   async function routeAfterSplash(stored: string | null | undefined) {
     if (stored !== undefined) {
       await new StorageApp().setBox(stored);
     }
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame"] });
+    const read = vi.spyOn(StorageApp.prototype, "getBox");
+    fakeTimers();
     await startModule();
-    // The first frame, then the task after it that starts the two-second wait.
-    await actNow(() => {
-      vi.advanceTimersToNextFrame();
-      vi.advanceTimersByTime(0);
-    });
-    await actNow(() => {
-      vi.advanceTimersByTime(1999);
-    });
+    await firstFrame();
+    // The box is read while the splash waits; its answer counts only once the wait is over.
+    await vi.waitFor(() => expect(read).toHaveBeenCalledTimes(1));
+    await read.mock.results[0].value;
+    await advance(1999);
     expect(pushed()).toBe(false);
-    await actNow(() => {
-      vi.advanceTimersByTime(1);
-    });
+    await advance(1);
     await vi.waitFor(() => expect(pushed()).toBe(true));
   }
 
@@ -95,11 +102,55 @@ describe("start-up routing", () => {
     expect(document.querySelector("iframe")).toBeNull();
   });
 
-  it("shows the start page at once for #/start, without reading the store", async () => {
+  it("routes once under strict mode, where the splash's effect runs twice", async () => {
+    const push = vi.spyOn(router, "push");
+    fakeTimers();
+    await startModule("/", { strict: true });
+    await firstFrame();
+    await advance(1999);
+    expect(push).not.toHaveBeenCalled();
+    await advance(1);
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    await advance(2000);
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["before its first frame", async () => undefined],
+    ["during its wait", () => firstFrame()],
+  ])("leaves nothing running when the splash goes %s", async (_, until) => {
+    fakeTimers();
+    await startModule();
+    await until();
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    await cleanup();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("counts the two seconds from the page's own first paint when the page drew the splash first", async () => {
+    // The page painted its static first frame 1.5 s ago, before the scripts had come.
+    const frame = insertStaticFirstFrame();
+    const paintedAt = performance.now() - 1500;
+    const paints = [{ name: "first-paint", startTime: paintedAt }] as PerformanceEntry[];
+    vi.spyOn(performance, "getEntriesByType").mockImplementation((type) =>
+      type === "paint" ? paints : [],
+    );
+    fakeTimers();
+    await startModule();
+    frame.remove();
+    await firstFrame();
+    await advance(350);
+    expect(pushed()).toBe(false);
+    await advance(250);
+    await vi.waitFor(() => expect(startPageShown()).toBe(true));
+  });
+
+  it("shows the start page at once for #/start, without waiting for the store", async () => {
+    // A store that never answers: the page must not depend on it to show.
+    useBoxPlatform(createBoxPlatform(new MemoryFileSystem(), () => new Promise(() => undefined)));
     await startModule("/start");
     await vi.waitFor(() => expect(startPageShown()).toBe(true), { timeout: 1500 });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(directoryLookups).toBe(0);
+    expect(document.querySelector("[data-part=splash-group]")).toBeNull();
   });
 
   it("says so for a route it does not know", async () => {
@@ -176,3 +227,11 @@ describe("splash layout at 400 x 800", () => {
     );
   });
 });
+
+/** The page's own first frame, from index.html, put where the page has it. */
+function insertStaticFirstFrame(): HTMLElement {
+  const parsed = new DOMParser().parseFromString(staticPage, "text/html");
+  const frame = parsed.querySelector<HTMLElement>("[data-static-first-frame]")!;
+  document.body.prepend(frame);
+  return frame;
+}

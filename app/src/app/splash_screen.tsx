@@ -4,33 +4,52 @@ import { Svg } from "@kit/core/components/svg";
 import { useContextExtension } from "@kit/core/extensions/context_extension";
 import { useTween } from "@platform/animation/use_tween";
 import { afterNextFrame } from "@platform/frame/after_next_frame";
+import { delayFrom } from "@platform/frame/delay_from";
+import { staticFirstFrame } from "@platform/frame/static_first_frame";
+import { whenIdle } from "@platform/frame/when_idle";
 import { router } from "@platform/router/router";
 import { usePageTheme } from "@platform/ui/page_theme";
 import { Scaffold } from "@platform/ui/scaffold";
-import { useEffect, useRef } from "react";
+import { useEffect, useState } from "react";
 import { preloadStartPage, StartPage } from "../pages/login/pages/start_page_loader";
 import { preloadWebviewPage, WebviewVelmora } from "../pages/webview_page_loader";
 
 const SPLASH_DELAY_MS = 2000;
 
+/** Opens the box and reads the stored address, at once. */
+function readStoredAddress(): Promise<unknown> {
+  const read = import("@kit/core/storage/storage_app").then(({ StorageApp }) =>
+    new StorageApp().getBox(),
+  );
+  // Its answer, and so its failure, counts only once the wait is over.
+  read.catch(() => undefined);
+  return read;
+}
+
+/** The pages that may come next, one piece at a time while the page is idle. */
+async function preloadNextPages(signal: AbortSignal): Promise<void> {
+  for (const preload of [preloadWebviewPage, preloadStartPage]) {
+    await whenIdle();
+    if (signal.aborted) return;
+    await preload().catch(() => undefined);
+  }
+}
+
 /**
- * Two seconds after the splash's first frame: the web view page when an address is stored,
- * else the start page. Nothing is caught: a failing read ends here, unhandled, and the splash
- * stays.
+ * Two seconds after the person first saw the splash: the web view page when an address is
+ * stored, else the start page. The box is read during the wait. Nothing is caught: a failing
+ * read ends here, unhandled, and the splash stays.
  */
-async function routeFromSplash(): Promise<void> {
-  // What comes after the splash loads during its wait, so nothing waits for it afterwards.
-  preloadStartPage().catch(() => undefined);
-  preloadWebviewPage().catch(() => undefined);
-  const store = import("@kit/core/storage/storage_app");
-  // The file worker starts during the wait too; the box is still read only after it.
-  store.then(({ StorageApp }) => new StorageApp().warmUp()).catch(() => undefined);
-  // Marks on the performance timeline: how soon after its wait the splash hands off.
-  performance.mark("velmora:splash-wait-start");
-  await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
-  performance.mark("velmora:splash-wait-end");
-  const { StorageApp } = await store;
-  const stored = (await new StorageApp().getBox()) ?? "";
+async function routeFromSplash(
+  shown: Promise<number | undefined> | undefined,
+  signal: AbortSignal,
+): Promise<void> {
+  const read = readStoredAddress();
+  void preloadNextPages(signal);
+  const shownAt = shown && (await shown);
+  if (!(await delayFrom(shownAt, SPLASH_DELAY_MS, signal))) return;
+  const stored = (await read) ?? "";
+  if (signal.aborted) return;
   if (typeof stored !== "string") {
     throw new TypeError(`The stored address is a ${typeof stored}, not a text.`);
   }
@@ -42,13 +61,19 @@ async function routeFromSplash(): Promise<void> {
 export function SplashScreen() {
   const { width: W, height: H } = useContextExtension();
   const theme = usePageTheme();
-  const routed = useRef(false);
+  // The page's own first frame, when it drew this splash before the scripts had come: the wait
+  // counts from when the person first saw it.
+  const [firstFrame] = useState(staticFirstFrame);
   useEffect(() => {
-    // Once per page state, even where effects run twice in development.
-    if (routed.current) return;
-    routed.current = true;
-    afterNextFrame(() => void routeFromSplash());
-  }, []);
+    const routing = new AbortController();
+    const cancelFrame = afterNextFrame(
+      () => void routeFromSplash(firstFrame?.painted, routing.signal),
+    );
+    return () => {
+      cancelFrame();
+      routing.abort();
+    };
+  }, [firstFrame]);
 
   const board = assetKey("prancheta_01.webp");
   return (
