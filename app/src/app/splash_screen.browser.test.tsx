@@ -51,6 +51,13 @@ const startModule = (initialPath = "/", { strict = false } = {}) => {
 
 const pageText = () => document.body.textContent ?? "";
 
+/** The group's fade and, inside it, its growth: the CSS animations themselves. */
+function groupAnimations() {
+  const group = document.querySelector<HTMLElement>("[data-part=splash-group]")!;
+  const [fade] = group.getAnimations() as CSSAnimation[];
+  const [grow] = group.firstElementChild!.getAnimations() as CSSAnimation[];
+  return { group, fade, grow };
+}
 const startPageShown = () => document.querySelector("[data-part=form]") !== null;
 const pushed = () => startPageShown() || document.querySelector("iframe") !== null;
 
@@ -193,38 +200,74 @@ describe("splash layout at 400 x 800", () => {
     expect(rect("img[src*='background']").height).toBe(800);
   });
 
-  it("fades the group in behind its growth: invisible at first, full size at 1 s, opaque by 2.2 s", async () => {
+  /**
+   * The fade as the splash drew it frame by frame: a value running linearly from 0 to 1 over
+   * 1 s, at 60 frames a second, that the opacity chases, each new value approached linearly
+   * over 1200 ms from wherever the opacity then is.
+   */
+  function chasedOpacity(at: number): number {
+    const frameMs = 1000 / 60;
+    let from = 0;
+    let target = 0;
+    let since = 0;
+    const shown = (now: number) => from + (target - from) * Math.min(1, (now - since) / 1200);
+    for (let now = 0; now <= at; now += frameMs) {
+      const value = Math.min(1, now / 1000);
+      if (value !== target) {
+        from = shown(now);
+        target = value;
+        since = now;
+      }
+    }
+    return shown(at);
+  }
+
+  it.each([0, 250, 500, 750, 1000, 1300, 1600, 1900, 2200, 3000])(
+    "grows and fades in at %i ms as the frame-by-frame splash did",
+    async (at) => {
+      await startModule();
+      const { group, fade, grow } = groupAnimations();
+      for (const animation of [fade, grow]) {
+        animation.pause();
+        animation.currentTime = at;
+      }
+      const scale = new DOMMatrix(getComputedStyle(group.firstElementChild!).transform).a;
+      expect(scale).toBeCloseTo(Math.min(1, at / 1000), 3);
+      // Within a hundredth: the frame-by-frame fade itself moved by that much with its frames.
+      const opacity = Number(getComputedStyle(group).opacity);
+      expect(Math.abs(opacity - chasedOpacity(at))).toBeLessThan(0.01);
+    },
+  );
+
+  it("grows for 1 s and fades in for 2.2 s, once, on the compositor's clock", async () => {
     await startModule();
-    const group = document.querySelector<HTMLElement>("[data-part=splash-group]")!;
-    const opacity = () => Number(getComputedStyle(group).opacity);
-    expect(opacity()).toBe(0);
-    const started = performance.now();
-    await vi.waitFor(() => expect(group.style.opacity).toBe("1"), { timeout: 5000 });
-    expect(performance.now() - started).toBeGreaterThanOrEqual(900);
-    // The growth is done at 1 s, the fade is still chasing it.
+    const { group, fade, grow } = groupAnimations();
+    expect([grow.animationName, fade.animationName]).toEqual(["splash-grow", "splash-fade"]);
+    const ended = new Map<string, number>();
+    group.addEventListener("animationend", (event) =>
+      ended.set(event.animationName, event.elapsedTime),
+    );
+    await Promise.all([grow.finished, fade.finished]);
+    await vi.waitFor(() => expect(ended.size).toBe(2));
+    expect(Object.fromEntries(ended)).toEqual({ "splash-grow": 1, "splash-fade": 2.2 });
+    expect(Number(getComputedStyle(group).opacity)).toBe(1);
     expect(getComputedStyle(group.firstElementChild!).transform).toBe("matrix(1, 0, 0, 1, 0, 0)");
-    expect(opacity()).toBeLessThan(1);
-    await vi.waitFor(() => expect(opacity()).toBe(1), { timeout: 5000, interval: 50 });
   });
 
   it("lays itself out again on rotation without starting over", async () => {
     await startModule();
-    await vi.waitFor(
-      () =>
-        expect(document.querySelector<HTMLElement>("[data-part=splash-group]")!.style.opacity).toBe(
-          "1",
-        ),
-      { timeout: 5000 },
-    );
+    const { fade, grow } = groupAnimations();
+    await Promise.all([fade.ready, grow.ready]);
+    const started = [fade.startTime, grow.startTime];
     await page.viewport(800, 400);
     await vi.waitFor(() =>
       expect(document.querySelector<HTMLElement>("[data-part=splash-fitted]")!.offsetWidth).toBe(
         640,
       ),
     );
-    expect(document.querySelector<HTMLElement>("[data-part=splash-group]")!.style.opacity).toBe(
-      "1",
-    );
+    const after = groupAnimations();
+    expect([after.fade, after.grow]).toEqual([fade, grow]);
+    expect([after.fade.startTime, after.grow.startTime]).toEqual(started);
   });
 });
 
@@ -235,3 +278,51 @@ function insertStaticFirstFrame(): HTMLElement {
   document.body.prepend(frame);
   return frame;
 }
+
+describe("the page's own first frame", () => {
+  const boxes = (images: Iterable<HTMLImageElement>) =>
+    [...images].map((image) => {
+      const { x, y, width, height } = image.getBoundingClientRect();
+      return [x, y, width, height].map((value) => Math.round(value * 10) / 10);
+    });
+
+  it.each([
+    [400, 800],
+    [800, 400],
+    [360, 640],
+  ])("draws the rocket and logo where the live splash draws them, at %i x %i", async (w, h) => {
+    await page.viewport(w, h);
+    const frame = insertStaticFirstFrame();
+    try {
+      await startModule();
+      for (const animation of document.getAnimations()) animation.finish();
+      const live = document.querySelectorAll<HTMLImageElement>("[data-part=splash-group] img");
+      const drawn = frame.querySelectorAll<HTMLImageElement>(".splash-fade img");
+      expect(live).toHaveLength(2);
+      // The live splash lays itself out once it has heard of the new screen size.
+      await vi.waitFor(() => expect(boxes(drawn)).toEqual(boxes(live)));
+    } finally {
+      frame.remove();
+    }
+  });
+
+  it("hands its running grow-and-fade over to the live splash, which goes on from there", async () => {
+    const frame = insertStaticFirstFrame();
+    try {
+      const running = frame.getAnimations({ subtree: true });
+      expect(running.map((animation) => (animation as CSSAnimation).animationName)).toEqual([
+        "splash-fade",
+        "splash-grow",
+      ]);
+      await Promise.all(running.map((animation) => animation.ready));
+      const startedAt = running[0].startTime;
+      await startModule();
+      await vi.waitFor(() => {
+        const { fade, grow } = groupAnimations();
+        expect([fade.startTime, grow.startTime]).toEqual([startedAt, startedAt]);
+      });
+    } finally {
+      frame.remove();
+    }
+  });
+});

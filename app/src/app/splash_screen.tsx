@@ -1,8 +1,9 @@
+import "@app/static_splash.css";
 import { assetKey } from "@kit/core/assets/asset_keys";
 import { AssetImage } from "@kit/core/components/asset_image";
 import { Svg } from "@kit/core/components/svg";
 import { useContextExtension } from "@kit/core/extensions/context_extension";
-import { useTween } from "@platform/animation/use_tween";
+import { startCssAnimationsAt } from "@platform/animation/css_animations";
 import { afterNextFrame } from "@platform/frame/after_next_frame";
 import { delayFrom } from "@platform/frame/delay_from";
 import { staticFirstFrame } from "@platform/frame/static_first_frame";
@@ -10,7 +11,7 @@ import { whenIdle } from "@platform/frame/when_idle";
 import { router } from "@platform/router/router";
 import { usePageTheme } from "@platform/ui/page_theme";
 import { Scaffold } from "@platform/ui/scaffold";
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { preloadStartPage, StartPage } from "../pages/login/pages/start_page_loader";
 import { preloadWebviewPage, WebviewVelmora } from "../pages/webview_page_loader";
 
@@ -62,7 +63,7 @@ export function SplashScreen() {
   const { width: W, height: H } = useContextExtension();
   const theme = usePageTheme();
   // The page's own first frame, when it drew this splash before the scripts had come: the wait
-  // counts from when the person first saw it.
+  // counts from when the person first saw it, and the animation goes on from where it is.
   const [firstFrame] = useState(staticFirstFrame);
   useEffect(() => {
     const routing = new AbortController();
@@ -93,7 +94,7 @@ export function SplashScreen() {
             style={{ position: "absolute", bottom: 0.01 * H, left: 0 }}
           />
           <div style={{ position: "absolute", left: 0.1 * W, right: 0.1 * W, top: 0.5 * H }}>
-            <RocketAndLogo W={W} H={H} />
+            <RocketAndLogo W={W} H={H} started={firstFrame?.animationsStarted} />
           </div>
         </div>
       }
@@ -101,17 +102,38 @@ export function SplashScreen() {
   );
 }
 
-function RocketAndLogo({ W, H }: { W: number; H: number }) {
-  const v = useTween(1000);
+function RocketAndLogo({
+  W,
+  H,
+  started,
+}: {
+  W: number;
+  H: number;
+  started: Promise<number | undefined> | undefined;
+}) {
+  const group = useRef<HTMLDivElement>(null);
+  // Once the static frame's animations are known to have started, these go on from there.
+  useLayoutEffect(() => {
+    let live = true;
+    void started?.then((startTime) => {
+      if (live && startTime !== undefined && group.current) {
+        startCssAnimationsAt(group.current, startTime);
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [started]);
   // The row at its own size: the rocket, then the logo with 16 of space left and 24 below.
   const rowWidth = 0.1 * W + 16 + 0.1 * W;
   const rowHeight = Math.max(0.12 * H, 0.1 * H + 24);
   const boxWidth = 0.8 * W;
   const scale = boxWidth / rowWidth;
   return (
-    // The opacity chases v: each new target restarts a 1200 ms linear run from where it is.
-    <div data-part="splash-group" style={{ opacity: v, transition: "opacity 1200ms linear" }}>
-      <div style={{ transform: `scale(${v})`, transformOrigin: "center" }}>
+    // The grow-and-fade is a CSS animation (static_splash.css): it keeps running on the
+    // compositor while the main thread is busy loading what comes next.
+    <div ref={group} data-part="splash-group" className="splash-fade">
+      <div className="splash-grow">
         <div
           data-part="splash-fitted"
           style={{
