@@ -125,3 +125,13 @@ describe("StartPage", () => {
     });
   });
 });
+
+describe("StartPage before the first tap", () => {
+  it("opens the box while it is idle, so that the first save finds it open", async () => {
+    const platform = createBoxPlatform(new MemoryFileSystem(), async () => "/documents");
+    useBoxPlatform(platform);
+    await openStartPage(400, 800);
+    await vi.waitFor(() => expect(platform.store.isBoxOpen("User")).toBe(true));
+    expect(host.callsTo("my_flutter_channel", "setURL")).toEqual([]);
+  });
+});

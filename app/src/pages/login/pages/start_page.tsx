@@ -12,14 +12,15 @@ import { TextPattern } from "@kit/core/components/text_pattern";
 import { useContextExtension } from "@kit/core/extensions/context_extension";
 import ButtonBase from "@mui/material/ButtonBase";
 import { afterNextFrame } from "@platform/frame/after_next_frame";
+import { whenIdle } from "@platform/frame/when_idle";
 import { launchUrl } from "@platform/host/url_launcher";
 import { Form } from "@platform/ui/form";
 import { MaterialTheme } from "@platform/ui/material_theme";
 import { usePageTheme } from "@platform/ui/page_theme";
 import { Scaffold } from "@platform/ui/scaffold";
 import type { BuildContext } from "@platform/ui/snack_bar";
-import { useBuildContext } from "@platform/ui/snack_bar_messenger_host";
-import { useLayoutEffect } from "react";
+import { preloadSnackBarView, useBuildContext } from "@platform/ui/snack_bar_messenger_host";
+import { useEffect, useLayoutEffect } from "react";
 import { Controller } from "../controller/start_controller";
 
 /** Validates the form and saves, or says what is wrong. Nobody waits for it. */
@@ -46,6 +47,15 @@ export function StartPage() {
   useLayoutEffect(() => {
     afterNextFrame(() => controller.initControllers());
   }, [controller]);
+
+  // The first snack bar's view loads while the page is idle, so a first tap shows it at once.
+  useEffect(() => {
+    let live = true;
+    void whenIdle().then(() => live && preloadSnackBarView().catch(() => undefined));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const submit = () => void entrar(controller, context);
   // Read at the key press rather than subscribed to: a tap then re-renders only the button.
