@@ -134,4 +134,12 @@ describe("StartPage before the first tap", () => {
     await vi.waitFor(() => expect(platform.store.isBoxOpen("User")).toBe(true));
     expect(host.callsTo("my_flutter_channel", "setURL")).toEqual([]);
   });
+
+  it("keeps the focus in the field through a tap on Entrar", async () => {
+    await openStartPage(400, 800);
+    await userEvent.fill(field(), "!!!");
+    await entrar().click();
+    await expect.element(page.getByText("Nome do sistema inválido")).toBeVisible();
+    await expect.element(field()).toHaveFocus();
+  });
 });

@@ -20,7 +20,7 @@ import { usePageTheme } from "@platform/ui/page_theme";
 import { Scaffold } from "@platform/ui/scaffold";
 import type { BuildContext } from "@platform/ui/snack_bar";
 import { preloadSnackBarView, useBuildContext } from "@platform/ui/snack_bar_messenger_host";
-import { useEffect, useLayoutEffect } from "react";
+import { type MouseEvent, useEffect, useLayoutEffect } from "react";
 import { Controller } from "../controller/start_controller";
 
 /** Validates the form and saves, or says what is wrong. Nobody waits for it. */
@@ -34,6 +34,8 @@ async function openPrivacyPolicy(context: BuildContext): Promise<void> {
   const opened = await launchUrl(`https://${privacyPolicyHost}/politica-de-privacidade`);
   if (!opened) snackBarMessenger(context, "Não foi possível abrir a página");
 }
+
+const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 /** Where the user names the tenant system and presses "Entrar". */
 export function StartPage() {
@@ -108,13 +110,18 @@ export function StartPage() {
                         <TextFieldPattern editController={controller.systemName} />
                       </div>
                       <div style={{ height: 32 }} />
-                      <ButtonPatternRequest
-                        loading={controller.loading}
-                        color="#F94B65"
-                        outlined={false}
-                        text="Entrar"
-                        onTap={submit}
-                      />
+                      {/* A tap leaves the focus in the field: moving it would redraw the field
+                        before the tap's save could start, a slow phone's longest wait. */}
+                      {/* biome-ignore lint/a11y/noStaticElementInteractions: it takes no tap itself; the button inside does. */}
+                      <div style={{ display: "contents" }} onMouseDown={keepFocus}>
+                        <ButtonPatternRequest
+                          loading={controller.loading}
+                          color="#F94B65"
+                          outlined={false}
+                          text="Entrar"
+                          onTap={submit}
+                        />
+                      </div>
                     </div>
                   </Form>
                 </div>
