@@ -34,7 +34,7 @@ const entrar = (page) => page.getByRole("button", { name: "Entrar" });
 
 async function typeName(page, name) {
   await field(page).waitFor({ timeout: 20_000 });
-  await field(page).click();
+  await tapOn(page, field(page));
   await field(page).pressSequentially(name, { delay: KEY_DELAY_MS });
   await page.waitForTimeout(REACH_MS);
 }

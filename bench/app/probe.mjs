@@ -1,6 +1,7 @@
 // What the app benchmarks need of a page, on top of the project's page host: a fresh page on a
-// CPU slowed as a mid-range phone is, and a probe installed before the page's scripts that
-// records when the finger went down and which tasks blocked the main thread.
+// phone-sized touch screen and a CPU slowed as a mid-range phone's is, and a probe installed
+// before the page's scripts that records when the finger went down and which tasks blocked the
+// main thread.
 import { pageHost } from "#tools/page_host.mjs";
 
 export const THROTTLE = 4;
@@ -32,7 +33,7 @@ export function probe() {
  * and, unless told otherwise, the CPU slowed down.
  */
 export async function freshPage(browser, { throttle = THROTTLE, host = true } = {}) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true });
   const page = await pageIn(context, { throttle, host });
   return { context, page };
 }
@@ -139,11 +140,11 @@ export async function seenAt(page, text, timeout = 10_000) {
   return page.evaluate((wanted) => window.benchProbe.seen[wanted], text);
 }
 
-/** A finger on the middle of the element: pointerdown, then up, as Playwright's mouse does. */
+/** A finger on the middle of the element: a touch down and up, as on a phone. */
 export async function tapOn(page, locator) {
   const box = await locator.boundingBox();
   if (!box) throw new Error("Nothing to tap: the element is not laid out.");
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 export function median(xs) {
