@@ -49,8 +49,14 @@ async function routeFromSplash(
   void preloadNextPages(signal);
   const shownAt = shown && (await shown);
   if (!(await delayFrom(shownAt, SPLASH_DELAY_MS, signal))) return;
-  const stored = (await read) ?? "";
+  const outcome = await read.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+  // A splash that has gone acts on nothing, its read's failure included.
   if (signal.aborted) return;
+  if ("error" in outcome) throw outcome.error;
+  const stored = outcome.value ?? "";
   if (typeof stored !== "string") {
     throw new TypeError(`The stored address is a ${typeof stored}, not a text.`);
   }
