@@ -20,12 +20,18 @@ import { usePageTheme } from "@platform/ui/page_theme";
 import { Scaffold } from "@platform/ui/scaffold";
 import type { BuildContext } from "@platform/ui/snack_bar";
 import { preloadSnackBarView, useBuildContext } from "@platform/ui/snack_bar_messenger_host";
-import { type MouseEvent, useEffect, useLayoutEffect } from "react";
+import { type MouseEvent, startTransition, useEffect, useLayoutEffect } from "react";
 import { Controller } from "../controller/start_controller";
 
 /** Validates the form and saves, or says what is wrong. Nobody waits for it. */
 async function entrar(controller: Controller, context: BuildContext): Promise<void> {
-  if (controller.formKey.currentState?.validate()) await controller.save(context);
+  let valid = false;
+  // The fields draw their errors right after the snack bar rather than with it: drawn in one
+  // go, the first snack bar would wait for the field's redraw.
+  startTransition(() => {
+    valid = controller.formKey.currentState?.validate() ?? false;
+  });
+  if (valid) await controller.save(context);
   else snackBarMessenger(context, "Preencha os campos corretamente");
 }
 
