@@ -139,18 +139,10 @@ function describe(figure, info) {
   return `${line}${goal}${figure.note ? `\n      ${figure.note}` : ""}`;
 }
 
-/**
- * The median, then the minimum and maximum of the samples when there are several. Some suites
- * keep their samples in a unit a power of ten away from the figure's (ms for a figure in µs):
- * the median tells which.
- */
+/** The median, then the minimum and maximum of the samples when there are several. */
 function spread(value, samples, unit) {
   if (!samples || samples.length < 2) return format(value, unit);
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = sorted[sorted.length >> 1];
-  const power = middle > 0 && value > 0 ? Math.round(Math.log10(value / middle)) : 0;
-  const scale = 10 ** power;
-  return `${format(value, unit)} [${number(sorted[0] * scale)}–${number(sorted.at(-1) * scale)}]`;
+  return `${format(value, unit)} [${number(Math.min(...samples))}–${number(Math.max(...samples))}]`;
 }
 
 function format(value, unit) {

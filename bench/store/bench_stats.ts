@@ -17,6 +17,32 @@ export function median(samples: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** How long `work` takes, in milliseconds; `after` (closing what it opened) is not counted. */
+export async function timed<T>(
+  work: () => Promise<T>,
+  after: (result: T) => Promise<unknown> = async () => undefined,
+): Promise<number> {
+  const started = performance.now();
+  const result = await work();
+  const elapsed = performance.now() - started;
+  await after(result);
+  return elapsed;
+}
+
+/** A paired result in milliseconds, as the figure's fields in microseconds, samples and all. */
+export function inMicroseconds(
+  result: Pick<Figure, "value" | "samples" | "baselineSamples"> & { baseline: number },
+): Pick<Figure, "value" | "baseline" | "samples" | "baselineSamples" | "unit"> {
+  const micro = (ms: number) => ms * 1000;
+  return {
+    value: micro(result.value),
+    baseline: micro(result.baseline),
+    samples: result.samples?.map(micro),
+    baselineSamples: result.baselineSamples?.map(micro),
+    unit: "µs",
+  };
+}
+
 /** Runs `measured` and `baseline` in alternation, so drift in the machine hits both alike. */
 export async function paired(
   rounds: number,

@@ -1,7 +1,7 @@
 // Main-thread store figures, then the worker's; the runner reads window.benchResult.
 import { BoxStore } from "@platform/box_store/box_store";
 import { WorkerFileSystem } from "@platform/box_store/worker_file_system";
-import { type Figure, paired } from "./bench_stats";
+import { type Figure, inMicroseconds, paired, timed } from "./bench_stats";
 
 declare global {
   interface Window {
@@ -37,11 +37,7 @@ async function putSyncFigure(): Promise<Figure> {
   localStorage.removeItem("URL");
   return {
     name: "(b) a put's synchronous part, on the main thread",
-    value: result.value * 1000,
-    baseline: result.baseline * 1000,
-    samples: result.samples,
-    baselineSamples: result.baselineSamples,
-    unit: "µs",
+    ...inMicroseconds(result),
     goal: 1,
     note: "baseline: localStorage.setItem of the same text",
   };
@@ -61,19 +57,20 @@ async function mainThreadOpenFigure(): Promise<Figure> {
     async () => {
       const store = new BoxStore(fs, () => undefined);
       store.init(home);
-      const started = performance.now();
-      const opened = await store.openBox("user");
-      const elapsed = performance.now() - started;
-      await opened.close();
-      return elapsed;
+      return timed(
+        () => store.openBox("user"),
+        (opened) => opened.close(),
+      );
     },
     async () => {
-      const started = performance.now();
-      const handle = await fs.open(`${home}/user.vbox`, "read");
-      await handle.read(0, await handle.length());
-      const elapsed = performance.now() - started;
-      await handle.close();
-      return elapsed;
+      return timed(
+        async () => {
+          const handle = await fs.open(`${home}/user.vbox`, "read");
+          await handle.read(0, await handle.length());
+          return handle;
+        },
+        (handle) => handle.close(),
+      );
     },
   );
   return {

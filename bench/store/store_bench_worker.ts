@@ -6,7 +6,7 @@ import { BoxStore } from "@platform/box_store/box_store";
 import { crc32 } from "@platform/box_store/crc32";
 import { encodeFrame } from "@platform/box_store/frame_codec";
 import { OpfsFileSystem } from "@platform/box_store/opfs_file_system";
-import { type Figure, median, paired } from "./bench_stats";
+import { type Figure, inMicroseconds, median, paired, timed } from "./bench_stats";
 
 interface SyncHandle {
   read(buffer: Uint8Array, options: { at: number }): number;
@@ -56,11 +56,10 @@ async function openFigure(frames: number, rounds: number): Promise<Figure> {
     async () => {
       const store = new BoxStore(new OpfsFileSystem(), silent);
       store.init(`/${home}`);
-      const started = performance.now();
-      const box = await store.openBox("user");
-      const elapsed = performance.now() - started;
-      await box.close();
-      return elapsed;
+      return timed(
+        () => store.openBox("user"),
+        (box) => box.close(),
+      );
     },
     async () => {
       const started = performance.now();
@@ -127,11 +126,7 @@ async function putFigures(rounds: number): Promise<Figure[]> {
   return [
     {
       name: "(c) put to written, in the worker",
-      value: result.value * 1000,
-      baseline: result.baseline * 1000,
-      samples: result.samples,
-      baselineSamples: result.baselineSamples,
-      unit: "µs",
+      ...inMicroseconds(result),
       goal: 1.5,
       note: "baseline: a sync-handle write of the same frame",
     },

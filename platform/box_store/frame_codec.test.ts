@@ -4,19 +4,10 @@ import { BoxError } from "./box_error";
 import { BoxDateTime, BoxReferenceList } from "./box_values";
 import { crc32 } from "./crc32";
 import { decodeFrame, encodeFrame, MAX_NESTING_DEPTH } from "./frame_codec";
+import { frameOf } from "./frame_fixtures";
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex").toUpperCase();
 const fromHex = (text: string) => new Uint8Array(Buffer.from(text.replace(/\s+/g, ""), "hex"));
-
-/** A frame around hand-written key and value bytes, with a valid length and checksum. */
-function frameOf(body: Uint8Array): Uint8Array {
-  const frame = new Uint8Array(body.length + 8);
-  const view = new DataView(frame.buffer);
-  view.setUint32(0, frame.length, true);
-  frame.set(body, 4);
-  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
-  return frame;
-}
 
 const decode = (frame: Uint8Array) => decodeFrame(frame, 0, frame.length);
 const roundTrip = (value: unknown) => decode(encodeFrame("k", value));

@@ -4,9 +4,9 @@ import { concat } from "./binary_writer";
 import { BoxError } from "./box_error";
 import { boxPlatformService } from "./box_platform";
 import { BoxStore, type Clock } from "./box_store";
-import { crc32 } from "./crc32";
 import type { FileResponseMessage } from "./file_rpc";
 import { encodeFrame } from "./frame_codec";
+import { frameOf } from "./frame_fixtures";
 import { MemoryFileSystem } from "./memory_file_system";
 import { storageFailureCode } from "./storage_failure";
 import { WorkerFileSystem } from "./worker_file_system";
@@ -37,16 +37,6 @@ async function openingError(frame: Uint8Array): Promise<unknown> {
   return storeOn(fs)
     .openBox("user")
     .catch((error: unknown) => error);
-}
-
-/** A frame around hand-written key and value bytes, with a valid length and checksum. */
-function frameOf(body: number[]): Uint8Array {
-  const frame = new Uint8Array(body.length + 8);
-  const view = new DataView(frame.buffer);
-  view.setUint32(0, frame.length, true);
-  frame.set(body, 4);
-  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
-  return frame;
 }
 
 /** A file worker that answers every call with the error named `name`. */

@@ -1,3 +1,4 @@
+import { snackBarRequest } from "../testing/snack_bar_requests";
 // Needs a browser: the snack bar is the component library's, drawn by Chromium.
 
 import { actNow, cleanup, render } from "@platform/testing/render";
@@ -17,15 +18,6 @@ const theme: PageTheme = {
   fontFamily: "sans-serif",
   material: () => import("@mui/material/styles").then(({ createTheme }) => createTheme()),
 };
-
-const request = (message: string) => ({
-  message,
-  background: "#8D1BFF",
-  color: "#FFFFFF",
-  elevation: 5,
-  radius: 10,
-  durationMs: 2000,
-});
 
 afterEach(() => cleanup());
 
@@ -56,6 +48,8 @@ async function messengerWithThemeReady(): Promise<SnackBarMessenger> {
 it("shows the first message in the same render once its view has loaded ahead", async () => {
   const messenger = await messengerWithThemeReady();
   await preloadSnackBarView();
-  await actNow(() => void messenger.showSnackBar(request("Preencha os campos corretamente")));
+  await actNow(
+    () => void messenger.showSnackBar(snackBarRequest("Preencha os campos corretamente")),
+  );
   expect(document.body.textContent).toContain("Preencha os campos corretamente");
 });

@@ -1,15 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { SnackBarRequest } from "./snack_bar";
+import { snackBarRequest } from "../testing/snack_bar_requests";
 import { SnackBarQueue } from "./snack_bar_queue";
-
-const request = (message: string): SnackBarRequest => ({
-  message,
-  background: "#8D1BFF",
-  color: "#FFFFFF",
-  elevation: 5,
-  radius: 10,
-  durationMs: 2000,
-});
 
 /** What shows and what waits, "a | b c"; the first is in brackets while on its way out. */
 function picture(queue: SnackBarQueue): string {
@@ -22,19 +13,20 @@ function picture(queue: SnackBarQueue): string {
 describe("SnackBarQueue", () => {
   it("shows a message once however often it is asked for while showing or waiting", () => {
     const queue = new SnackBarQueue();
-    for (let tap = 0; tap < 30; tap++) queue.show(request("Preencha os campos corretamente"));
-    queue.show(request("Login efetuado com sucesso!"));
-    queue.show(request("Preencha os campos corretamente"));
-    queue.show(request("Login efetuado com sucesso!"));
+    for (let tap = 0; tap < 30; tap++)
+      queue.show(snackBarRequest("Preencha os campos corretamente"));
+    queue.show(snackBarRequest("Login efetuado com sucesso!"));
+    queue.show(snackBarRequest("Preencha os campos corretamente"));
+    queue.show(snackBarRequest("Login efetuado com sucesso!"));
     expect(picture(queue)).toBe("Preencha os campos corretamente | Login efetuado com sucesso!");
   });
 
   it("queues a message again once the one like it is on its way out", () => {
     const queue = new SnackBarQueue();
-    queue.show(request("a"));
+    queue.show(snackBarRequest("a"));
     const first = queue.state.items[0].id;
     queue.dismiss(first);
-    queue.show(request("a"));
+    queue.show(snackBarRequest("a"));
     expect(picture(queue)).toBe("(a) | a");
     queue.exited(first);
     expect(picture(queue)).toBe("a");
@@ -42,19 +34,19 @@ describe("SnackBarQueue", () => {
 
   it("tells apart requests that differ in any part of their look", () => {
     const queue = new SnackBarQueue();
-    queue.show(request("a"));
-    queue.show({ ...request("a"), durationMs: 4000 });
+    queue.show(snackBarRequest("a"));
+    queue.show({ ...snackBarRequest("a"), durationMs: 4000 });
     expect(queue.state.items).toHaveLength(2);
   });
 
   it("lets a handle close the bar it stands for, even one it was merged into", () => {
     const queue = new SnackBarQueue();
-    queue.show(request("a"));
-    queue.show(request("b"));
-    const again = queue.show(request("b"));
+    queue.show(snackBarRequest("a"));
+    queue.show(snackBarRequest("b"));
+    const again = queue.show(snackBarRequest("b"));
     again.close();
     expect(picture(queue)).toBe("a");
-    const shown = queue.show(request("a"));
+    const shown = queue.show(snackBarRequest("a"));
     shown.close();
     expect(picture(queue)).toBe("(a)");
     // Closing twice, or after it has gone, changes nothing.

@@ -1,0 +1,12 @@
+// For tests: frames built by hand, to feed the reader what the writer would never write.
+import { crc32 } from "./crc32";
+
+/** A frame around hand-written key and value bytes, with a valid length and checksum. */
+export function frameOf(body: Uint8Array | readonly number[]): Uint8Array {
+  const frame = new Uint8Array(body.length + 8);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  frame.set(body, 4);
+  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+  return frame;
+}
