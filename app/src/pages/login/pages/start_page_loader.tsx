@@ -7,6 +7,6 @@ const loader = new PageLoader(() => import("./start_page").then((module) => modu
 export const preloadStartPage = () => loader.preload();
 
 /** The start page, from its own chunk. */
-export function StartPage() {
-  return <LazyPage loader={loader} props={{}} />;
+export function StartPage(props: { initialSystemName?: string }) {
+  return <LazyPage loader={loader} props={props} />;
 }
