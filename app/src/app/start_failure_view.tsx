@@ -7,7 +7,8 @@ import { useObservable } from "@platform/state/use_observable";
 import { MaterialTheme } from "@platform/ui/material_theme";
 import { useEffect, useId, useRef } from "react";
 
-const BUTTON_COLOR = "#F94B65";
+// The theme's primary violet: both labels read at 4.5:1 or better, the filled one in 0xFFFCFCFC.
+const BUTTON_COLOR = "#8D1BFF";
 
 /**
  * What the splash shows over itself when it cannot read the stored address: the reason in one
