@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
 
 test.use({ viewport: { width: 400, height: 800 } });
@@ -9,11 +9,17 @@ test.use({ viewport: { width: 400, height: 800 } });
  * 0xFFF94B65) and the privacy link (0xFF2196F3 on white). Reported to the design's owner; any
  * other contrast finding still fails.
  */
-const FIXED_COLOURS = new Set([
-  ".button-pattern > span",
-  ".MuiButtonBase-root > span",
-  "button > span",
-]);
+const FIXED_COLOURS = new Set(["#fcfcfc on #f94b65", "#2196f3 on #ffffff"]);
+
+type FoundNode = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"][number]["nodes"][number];
+
+/** The colours a contrast finding measured, as text on its background. */
+function measuredColours(node: FoundNode): string | undefined {
+  const data = node.any.find((check) => check.id === "color-contrast")?.data as
+    | { fgColor?: string; bgColor?: string }
+    | undefined;
+  return data ? `${data.fgColor} on ${data.bgColor}` : undefined;
+}
 
 /** Serious and critical findings only, each with where it was found. */
 async function seriousViolations(page: Page) {
@@ -23,11 +29,25 @@ async function seriousViolations(page: Page) {
     .map((violation) => ({
       id: violation.id,
       targets: violation.nodes
-        .map((node) => node.target.join(" "))
-        .filter((target) => violation.id !== "color-contrast" || !FIXED_COLOURS.has(target)),
+        .filter(
+          (node) =>
+            violation.id !== "color-contrast" || !FIXED_COLOURS.has(measuredColours(node) ?? ""),
+        )
+        .map((node) => node.target.join(" ")),
     }))
     .filter((violation) => violation.targets.length > 0)
     .map((violation) => `${violation.id}: ${violation.targets.join(", ")}`);
+}
+
+/** How opaque an element looks: its own opacity and that of everything around it. */
+function shownOpacity(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    let opacity = 1;
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  });
 }
 
 test("the splash", async ({ page }) => {
@@ -52,14 +72,14 @@ test.describe("the start page", () => {
     await page.getByRole("button", { name: "Entrar" }).click();
     await expect(page.getByText("Campo obrigatório")).toBeVisible();
     // Scanned once the snack bar has come in: half faded in, its contrast reads low.
-    await expect(page.locator(".MuiSnackbar-root > div")).toHaveCSS("opacity", "1");
+    await expect.poll(() => shownOpacity(page.getByRole("alert"))).toBe(1);
     expect(await seriousViolations(page)).toEqual([]);
   });
 
   test("busy", async ({ page }) => {
     await page.getByLabel("Nome do sistema").fill("acme");
     await page.getByRole("button", { name: "Entrar" }).click();
-    await expect(page.locator("[aria-busy=true]")).toBeVisible();
+    await expect(page.getByRole("progressbar", { name: "Entrar" })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });
 
@@ -73,7 +93,7 @@ test.describe("the start page", () => {
     await expect(page.getByRole("link", { name: "Política de Privacidade" })).toBeFocused();
     await page.keyboard.press("Shift+Tab");
     await page.keyboard.press("Enter");
-    await expect(page.locator("[aria-busy=true]")).toBeVisible();
+    await expect(page.getByRole("progressbar", { name: "Entrar" })).toBeVisible();
   });
 
   test("announces its snack-bar messages", async ({ page }) => {

@@ -1,5 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { recordAlerts } from "./alerts_seen";
 import { installFakeHost } from "./fake_host";
+import { pageTime, pauseClock } from "./page_clock";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
@@ -13,8 +15,11 @@ test.afterEach(async ({ page }) => {
 
 const field = (page: Page) => page.getByLabel("Nome do sistema");
 const entrar = (page: Page) => page.getByRole("button", { name: "Entrar" });
-const snackBar = (page: Page) => page.locator(".MuiSnackbarContent-message");
+const snackBar = (page: Page) => page.getByRole("alert");
+const spinner = (page: Page) => page.getByRole("progressbar", { name: "Entrar" });
+const splash = (page: Page) => page.locator("[data-part=splash-group]");
 const offlineLayer = (page: Page) => page.getByText("Sem conexão com a internet");
+const privacyLink = (page: Page) => page.getByRole("link", { name: "Política de Privacidade" });
 
 async function submit(page: Page, name: string) {
   await field(page).fill(name);
@@ -29,20 +34,28 @@ test("the bundle carries its Content-Security-Policy", async ({ page }) => {
     .getAttribute("content");
   expect(policy).toContain("script-src 'self'");
   expect(policy).toContain("connect-src 'none'");
-  // Styles still apply: the field's outline has its radius.
-  await expect(page.locator(".MuiOutlinedInput-root").first()).toHaveCSS(
-    "border-top-left-radius",
-    "8px",
-  );
+  // Styles still apply: the outline around the field has its radius.
+  await expect(field(page).locator("..")).toHaveCSS("border-top-left-radius", "8px");
 });
 
-test("first run: the splash, then the start page about two seconds later", async ({ page }) => {
-  await installFakeHost(page);
-  const started = Date.now();
+test("first run: the splash, then the start page two seconds later", async ({ page }) => {
+  const host = await installFakeHost(page);
+  await page.clock.install();
+  await pauseClock(page);
   await page.goto("/");
-  await expect(page.locator("[data-part=splash-group]")).toBeVisible();
-  await expect(field(page)).toBeVisible({ timeout: 5000 });
-  expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
+  await expect(splash(page)).toBeVisible();
+  const loaded = await pageTime(page);
+  // A millisecond short of two seconds of the page's time: its first frame and most of its wait.
+  await page.clock.runFor(1999);
+  await expect(splash(page)).toBeVisible();
+  await expect(field(page)).toHaveCount(0);
+  expect(await host.calls("navigation", "setCanPop")).toEqual([]);
+  await page.clock.resume();
+  await expect(field(page)).toBeVisible();
+  // The start page came on top of the splash two seconds or more into the page's time.
+  const [pushed] = await host.calls("navigation", "setCanPop");
+  expect(pushed.args).toEqual({ canPop: true });
+  expect(pushed.at - loaded).toBeGreaterThanOrEqual(2000);
   expect(await page.title()).toBe("Velmora Login Module");
 });
 
@@ -61,9 +74,10 @@ test("a valid submit stores and hands off the address, with the spinner while th
   page,
 }) => {
   const host = await installFakeHost(page, { setUrl: "hold" });
+  await page.clock.install();
   await page.goto("/#/start");
   await submit(page, "São João");
-  await expect(page.locator("[aria-busy=true]")).toBeVisible();
+  await expect(spinner(page)).toBeVisible();
   await expect.poll(() => host.calls("my_flutter_channel", "setURL")).toHaveLength(1);
   const [call] = await host.calls("my_flutter_channel", "setURL");
   expect(call.args).toEqual({ URL: "https://saojoao.velmora.app/brisvel/" });
@@ -81,7 +95,8 @@ test("a valid submit stores and hands off the address, with the spinner while th
     .toHaveLength(1);
   const [again] = await host.calls("my_flutter_channel", "setURL");
   expect(again.args).toEqual({ URL: "https://saojoao.velmora.app/brisvel/" });
-  await page.waitForTimeout(500);
+  // Long past anything the module waits for, the start page has still not come.
+  await page.clock.runFor(5000);
   await expect(field(page)).toHaveCount(0);
 });
 
@@ -111,11 +126,15 @@ test.describe("connectivity", () => {
     await installFakeHost(page, { kind: "none" });
     await page.goto("/#/start");
     await expect(offlineLayer(page)).toBeVisible();
-    await expect(entrar(page))
-      .not.toBeInViewport({ ratio: 1 })
-      .catch(() => undefined);
-    // Where the button lies beneath the layer.
-    await page.mouse.click(200, 0.46 * 800 + 100);
+    // The button is still laid out on screen beneath the layer, and a tap there lands on the layer.
+    await expect(entrar(page)).toBeInViewport({ ratio: 1 });
+    const button = await entrar(page).boundingBox();
+    const centre = { x: button!.x + button!.width / 2, y: button!.y + button!.height / 2 };
+    const hitsLayer = await page
+      .locator("[data-part=offline-layer]")
+      .evaluate((layer, { x, y }) => layer.contains(document.elementFromPoint(x, y)), centre);
+    expect(hitsLayer).toBe(true);
+    await page.mouse.click(centre.x, centre.y);
     await expect(page.getByText("Campo obrigatório")).toHaveCount(0);
   });
 
@@ -123,34 +142,47 @@ test.describe("connectivity", () => {
     page,
   }) => {
     const host = await installFakeHost(page);
+    await page.clock.install();
     await page.goto("/#/start");
     await expect(field(page)).toBeVisible();
+    await pauseClock(page);
+    // Each event arrives on the page's next task, where the page's time next moves on.
     await host.emit("connectivity", { kind: "none" });
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2999);
     await expect(offlineLayer(page)).toHaveCount(0);
-    await expect(offlineLayer(page)).toBeVisible({ timeout: 1500 });
+    await page.clock.runFor(1);
+    await expect(offlineLayer(page)).toBeVisible();
     await host.emit("connectivity", { kind: "mobile" });
-    await expect(offlineLayer(page)).toHaveCount(0, { timeout: 4000 });
+    await page.clock.runFor(2999);
+    await expect(offlineLayer(page)).toBeVisible();
+    await page.clock.runFor(1);
+    await expect(offlineLayer(page)).toHaveCount(0);
   });
 });
 
 test.describe("the privacy link", () => {
-  test("opens the maker's page through the host", async ({ page }) => {
+  test("opens the maker's page through the host, and says nothing", async ({ page }) => {
     const host = await installFakeHost(page, { launchOpens: true });
+    const alertsSeen = await recordAlerts(page);
+    await page.clock.install();
     await page.goto("/#/start");
-    await page.getByRole("link", { name: "Política de Privacidade" }).click();
+    await privacyLink(page).click();
     await expect.poll(() => host.calls("url", "launch")).toHaveLength(1);
     expect((await host.calls("url", "launch"))[0].args).toEqual({
       url: "https://www.velmora.app/politica-de-privacidade",
     });
-    await page.waitForTimeout(300);
-    await expect(snackBar(page)).toHaveCount(0);
+    // The host's answer arrives on the page's next task, and is handled there.
+    await page.clock.runFor(0);
+    // Snack bars come one after the other, in order: a message about the link would come first.
+    await entrar(page).click();
+    await expect(snackBar(page)).toHaveText("Preencha os campos corretamente");
+    expect(await alertsSeen()).toEqual(["Preencha os campos corretamente"]);
   });
 
   test("says so when nothing can open it", async ({ page }) => {
     await installFakeHost(page, { launchOpens: false });
     await page.goto("/#/start");
-    await page.getByRole("link", { name: "Política de Privacidade" }).click();
+    await privacyLink(page).click();
     await expect(snackBar(page)).toHaveText("Não foi possível abrir a página");
   });
 });
@@ -159,21 +191,24 @@ test("#/start shows the start page at once, without the splash", async ({ page }
   await installFakeHost(page);
   await page.goto("/#/start");
   await expect(field(page)).toBeVisible({ timeout: 1000 });
-  await expect(page.locator("[data-part=splash-group]")).toHaveCount(0);
+  await expect(splash(page)).toHaveCount(0);
 });
 
 test("back from the start page shows the splash again, which does not route again", async ({
   page,
 }) => {
   const host = await installFakeHost(page);
+  await page.clock.install();
   await page.goto("/");
   await expect(field(page)).toBeVisible({ timeout: 5000 });
   expect((await host.calls("navigation", "setCanPop")).map((call) => call.args)).toEqual([
     { canPop: true },
   ]);
   await host.emit("back");
-  await expect(page.locator("[data-part=splash-group]")).toBeVisible();
-  await page.waitForTimeout(2500);
+  await expect(splash(page)).toBeVisible();
+  // Long past the splash's two seconds.
+  await page.clock.runFor(5000);
+  await expect(splash(page)).toBeVisible();
   await expect(field(page)).toHaveCount(0);
   expect((await host.calls("navigation", "setCanPop")).map((call) => call.args)).toEqual([
     { canPop: true },

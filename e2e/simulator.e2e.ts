@@ -5,7 +5,11 @@ import { installFakeHost } from "./fake_host";
 
 test.use({ viewport: { width: 1180, height: 900 } });
 
-const phone = (simulator: Page) => simulator.frameLocator("#module");
+const moduleScreen = (simulator: Page) => simulator.getByTitle("Velmora Login Module");
+const phone = (simulator: Page) => moduleScreen(simulator).contentFrame();
+/** The closed screen's line naming the address the host now opens. */
+const closedWith = (simulator: Page, address: string) =>
+  simulator.getByRole("region", { name: "Phone" }).getByText(address, { exact: true });
 const messages = (simulator: Page) => simulator.getByRole("list").getByRole("listitem");
 const errors = (simulator: Page) =>
   messages(simulator).filter({ has: simulator.getByText("error", { exact: true }) });
@@ -23,7 +27,7 @@ async function moduleOrigin(simulator: Page) {
 }
 
 async function moduleFrame(simulator: Page): Promise<Frame> {
-  const frame = await (await simulator.locator("#module").elementHandle())?.contentFrame();
+  const frame = await (await moduleScreen(simulator).elementHandle())?.contentFrame();
   if (!frame) throw new Error("the simulator frames no module page");
   return frame;
 }
@@ -48,7 +52,7 @@ test("the simulator's module and the plain module each store and hand off their 
 
   await enter(phone(simulator), "Beta");
   await expect(simulator.getByText("The host closed the module's screen.")).toBeVisible();
-  await expect(simulator.locator("#closed-url")).toHaveText("https://beta.velmora.app/brisvel/");
+  await expect(closedWith(simulator, "https://beta.velmora.app/brisvel/")).toBeVisible();
 
   // Each starts again with the other still open, and hands off the address it stored.
   await plain.goto("/");
@@ -61,7 +65,7 @@ test("the simulator's module and the plain module each store and hand off their 
     messages(simulator).filter({ hasText: '"URL":"https://beta.velmora.app/brisvel/"' }),
   ).toHaveCount(2, { timeout: 10_000 });
   await expect(messages(simulator).filter({ hasText: "alfa" })).toHaveCount(0);
-  await expect(simulator.locator("#closed-url")).toHaveText("https://beta.velmora.app/brisvel/");
+  await expect(closedWith(simulator, "https://beta.velmora.app/brisvel/")).toBeVisible();
 });
 
 test("the simulator lists the page's uncaught errors and the module's reportError as errors, and answers the call with null", async ({
@@ -127,7 +131,7 @@ test("clearing the stored data says whether it worked", async ({ context }) => {
   const simulator = await context.newPage();
   await openSimulator(simulator);
   await enter(phone(simulator), "Gama");
-  await expect(simulator.locator("#closed-url")).toHaveText("https://gama.velmora.app/brisvel/");
+  await expect(closedWith(simulator, "https://gama.velmora.app/brisvel/")).toBeVisible();
 
   // Another page of the module's origin takes the box once the closed module has let it go, and
   // keeps it open: the files cannot go.

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { recordAlerts } from "./alerts_seen";
 import { installFakeHost } from "./fake_host";
 
 test.use({ viewport: { width: 400, height: 800 } });
@@ -89,21 +90,7 @@ test("thirty taps on an empty field show its message once, and the save's outcom
   page,
 }) => {
   await installFakeHost(page);
-  await page.addInitScript(() => {
-    // Every snack bar that comes on screen, in order.
-    const seen: string[] = [];
-    (window as unknown as { alertsSeen: string[] }).alertsSeen = seen;
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue;
-          for (const alert of node.querySelectorAll("[role=alert]")) {
-            seen.push(alert.textContent ?? "");
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  const alertsSeen = await recordAlerts(page);
   await page.goto("/#/start");
   for (let tap = 0; tap < 30; tap++) await entrar(page).click();
   await field(page).fill("acme");
@@ -113,9 +100,7 @@ test("thirty taps on an empty field show its message once, and the save's outcom
   await expect(page.getByRole("alert")).toHaveText("Login efetuado com sucesso!", {
     timeout: 10_000,
   });
-  const seen = await page.evaluate(
-    () => (window as unknown as { alertsSeen: string[] }).alertsSeen,
-  );
+  const seen = await alertsSeen();
   expect(seen.at(-1)).toBe("Login efetuado com sucesso!");
   const empty = seen.slice(0, -1);
   expect(new Set(empty)).toEqual(new Set(["Preencha os campos corretamente"]));

@@ -1,3 +1,4 @@
+// @ts-check
 // The host simulator's part of the dev server (`npm start`), a plugin of vite.config.ts. The simulator frames the module from a
 // second port of this same server: another origin, and so stored data of its own, apart from the
 // plain module's at `/`. Both can then be open side by side, each holding its own box, where one

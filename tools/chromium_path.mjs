@@ -1,3 +1,4 @@
+// @ts-check
 // Tests, benchmarks and screenshots drive a Chromium that is already on the machine: no tool here
 // downloads a browser of its own.
 import { accessSync, constants } from "node:fs";

@@ -1,3 +1,4 @@
+// @ts-check
 // The import aliases of the three layers, one definition for every build (the module, the tests,
 // the benchmarks); tsconfig.json names the same folders for the type check.
 import { fileURLToPath } from "node:url";

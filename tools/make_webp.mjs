@@ -1,3 +1,4 @@
+// @ts-check
 // Renders the kit's WebP pictures from their SVG sources in Chromium, at the sources' own size.
 // Run once after a source changes; the WebP files are committed.
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -17,9 +18,11 @@ for (const file of readdirSync(sources).filter((name) => name.endsWith(".svg")))
     image.src = `data:image/svg+xml;base64,${btoa(text)}`;
     await image.decode();
     const canvas = document.querySelector("canvas");
+    const context = canvas?.getContext("2d");
+    if (!canvas || !context) throw new Error("The page has no 2D canvas to draw on.");
     canvas.width = image.naturalWidth;
     canvas.height = image.naturalHeight;
-    canvas.getContext("2d").drawImage(image, 0, 0);
+    context.drawImage(image, 0, 0);
     return canvas.toDataURL("image/webp", 0.9);
   }, svg);
   const out = join(assets, "images", `${basename(file, ".svg")}.webp`);

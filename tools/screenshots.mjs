@@ -1,3 +1,4 @@
+// @ts-check
 // The README's screenshots, from the production build (and the dev server for the simulator,
 // which exists only there), at phone size with a fake host.
 import { mkdirSync } from "node:fs";
@@ -19,9 +20,23 @@ const server = await preview({
   build: { outDir },
   preview: { port: 0, host: "127.0.0.1" },
 });
-const origin = server.resolvedUrls.local[0];
+const origin = server.resolvedUrls?.local[0];
+if (!origin) throw new Error("The preview server reports no local address.");
 const browser = await chromium.launch({ executablePath: findChromium() });
 
+/**
+ * @typedef {object} Shot
+ * @property {string} path the page, relative to the bundle
+ * @property {string} [kind] the connectivity kind the host reports
+ * @property {(page: import("playwright").Page) => Promise<unknown>} wait until the page is ready
+ * @property {{ width: number, height: number }} [viewport]
+ * @property {(page: import("playwright").Page) => Promise<unknown>} [prepare] done before the shot
+ */
+
+/**
+ * @param {string} name
+ * @param {Shot} shot
+ */
 async function shoot(
   name,
   { path, kind = "wifi", wait, viewport = { width: 400, height: 800 }, prepare },
@@ -59,7 +74,9 @@ await dev.listen();
 try {
   const context = await browser.newContext({ viewport: { width: 1180, height: 860 } });
   const page = await context.newPage();
-  await page.goto(new URL("simulator/", dev.resolvedUrls.local[0]).href);
+  const devOrigin = dev.resolvedUrls?.local[0];
+  if (!devOrigin) throw new Error("The dev server reports no local address.");
+  await page.goto(new URL("simulator/", devOrigin).href);
   await page.frameLocator("#module").getByLabel("Nome do sistema").waitFor({ timeout: 20_000 });
   await page.screenshot({ path: `${shots}/simulator.png` });
   console.log("docs/screenshots/simulator.png");

@@ -1,3 +1,4 @@
+// @ts-check
 // `npm start` on a fresh clone: it must serve the host simulator, and the simulator's module from
 // its own port. Starts it, fetches both, stops it. CI runs it under tools/without_chromium.mjs.
 import { spawn } from "node:child_process";
@@ -12,6 +13,7 @@ const server = spawn("npm", ["start"], {
 let output = "";
 
 function stop() {
+  if (server.pid === undefined) return;
   try {
     process.kill(-server.pid, "SIGTERM");
   } catch {
@@ -37,6 +39,10 @@ const announced = new Promise((resolve, reject) => {
   });
 });
 
+/**
+ * @param {string} url
+ * @param {string} needle a text the answer must hold
+ */
 async function expectPage(url, needle) {
   const response = await fetch(url);
   const text = await response.text();
@@ -53,7 +59,8 @@ try {
   await expectPage(`${module}/index.html?host=simulator`, "/simulator/host_shim.js");
   console.log("npm start serves the simulator and its module.");
 } catch (error) {
-  console.error(`start_check: ${error.message}\n--- npm start printed:\n${output}`);
+  const reason = error instanceof Error ? error.message : String(error);
+  console.error(`start_check: ${reason}\n--- npm start printed:\n${output}`);
   process.exitCode = 1;
 } finally {
   stop();

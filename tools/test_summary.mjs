@@ -1,3 +1,4 @@
+// @ts-check
 // One closing line for CI over every runner's JSON report: "Tests: N passed, N failed".
 import { existsSync, readFileSync } from "node:fs";
 

@@ -1,3 +1,4 @@
+// @ts-check
 // Runs a command where no Chromium can be found: PATH is rebuilt from links to everything on it
 // but the browsers, and CHROMIUM_PATH is unset. CI installs and builds the module this way, to
 // show that only the browser tests and the tools that drive a browser need one.
@@ -15,7 +16,10 @@ if (!command) {
   process.exit(2);
 }
 
-/** Whether a PATH entry is a browser, under its own name or an alias such as x-www-browser. */
+/**
+ * Whether a PATH entry is a browser, under its own name or an alias such as x-www-browser.
+ * @param {string} path
+ */
 function isBrowser(path) {
   if (CHROMIUM_NAMES.includes(basename(path))) return true;
   try {
@@ -43,6 +47,7 @@ try {
     }
   }
 
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, PATH: bin, BROWSER: "none" };
   delete env.CHROMIUM_PATH;
   const saved = process.env;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { deferredNavigationHost } from "./deferred_navigation_host";
 import type { NavigationHost } from "./navigator";
 
@@ -22,8 +22,6 @@ function recordingHost() {
   return { host, heard, back };
 }
 
-const loads = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe("deferredNavigationHost", () => {
   it("loads once, on first use, and passes everything on in order", async () => {
     const { host, heard, back } = recordingHost();
@@ -38,8 +36,7 @@ describe("deferredNavigationHost", () => {
     deferred.setCanPop(true);
     deferred.setCanPop(false);
     expect(heard).toEqual([]);
-    await loads();
-    expect(heard).toEqual(["listen", "canPop true", "canPop false"]);
+    await vi.waitFor(() => expect(heard).toEqual(["listen", "canPop true", "canPop false"]));
     back();
     expect(pops).toEqual(["pop"]);
     expect(loadsStarted).toBe(1);
@@ -53,10 +50,10 @@ describe("deferredNavigationHost", () => {
     const deferred = deferredNavigationHost(async () => host);
     const stop = deferred.onBack(() => undefined);
     deferred.setCanPop(true);
-    if (loadFirst) await loads();
+    if (loadFirst) await vi.waitFor(() => expect(heard).toEqual(["listen", "canPop true"]));
     stop();
-    await loads();
-    expect(heard).toEqual(expected);
+    // What the host hears comes in the order it was told: a listener that started would come first.
+    await vi.waitFor(() => expect(heard).toEqual(expected));
   });
 
   it("logs a load that fails, and throws nothing", async () => {
@@ -66,7 +63,8 @@ describe("deferredNavigationHost", () => {
       (line) => warnings.push(line),
     );
     deferred.setCanPop(true);
-    await loads();
-    expect(warnings).toEqual(["The navigation host did not load: Error: chunk gone"]);
+    await vi.waitFor(() =>
+      expect(warnings).toEqual(["The navigation host did not load: Error: chunk gone"]),
+    );
   });
 });

@@ -1,5 +1,4 @@
-// Needs a browser: sizes, fonts, colours and the snack bar's timing are read from Chromium's
-// layout and computed styles.
+// Needs a browser: sizes, fonts and colours are read from Chromium's layout and computed styles.
 
 import { testPageTheme } from "@kit/core/theme/test_page_theme";
 import Checkbox from "@mui/material/Checkbox";
@@ -10,7 +9,9 @@ import { ThemeProvider } from "@mui/material/styles";
 import { actNow, cleanup, render } from "@platform/testing/render";
 import { PageThemeProvider } from "@platform/ui/page_theme";
 import { SnackBarMessengerHost, useBuildContext } from "@platform/ui/snack_bar_messenger_host";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import type { HTMLAttributes } from "react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
 import { assetKey } from "../assets/asset_keys";
 import { ThemeDataApp } from "../theme/theme_data_app";
 import { DesenvolvidoComAmor } from "./desenvolvido_com_amor";
@@ -129,8 +130,10 @@ describe("the theme's component looks", () => {
     ["selected", true],
     ["not selected", false],
   ])("keeps a %s switch's thumb inside its track", async (_, checked) => {
-    const root = await themed(<Switch checked={checked} readOnly />);
-    const track = root.querySelector(".MuiSwitch-track")!.getBoundingClientRect();
+    // The track has no role: the test marks it for itself.
+    const marked = { "data-part": "track" } as HTMLAttributes<HTMLSpanElement>;
+    const root = await themed(<Switch checked={checked} readOnly slotProps={{ track: marked }} />);
+    const track = root.querySelector("[data-part=track]")!.getBoundingClientRect();
     const thumb = root.querySelector("svg")!.getBoundingClientRect();
     expect(thumb.left).toBeGreaterThanOrEqual(track.left);
     expect(thumb.right).toBeLessThanOrEqual(track.right);
@@ -142,13 +145,17 @@ describe("the theme's component looks", () => {
   });
 
   it("outlines a checkbox 1.5 wide inside radius 6, violet when selected", async () => {
-    const root = await themed(
+    await themed(
       <>
         <Checkbox checked readOnly />
         <Checkbox checked={false} readOnly />
       </>,
     );
-    const boxes = [...root.querySelectorAll(".MuiCheckbox-root > span")];
+    // The box each checkbox draws beside its input.
+    const boxes = page
+      .getByRole("checkbox")
+      .elements()
+      .map((input) => input.parentElement!.querySelector(":scope > span")!);
     expect(boxes.map((box) => styleOf(box).boxShadow)).toEqual([
       "rgb(173, 84, 251) 0px 0px 0px 1.5px inset",
       "rgb(151, 153, 165) 0px 0px 0px 1.5px inset",
@@ -161,7 +168,7 @@ describe("the theme's component looks", () => {
   });
 
   it("colours radio buttons 0xFFAD54FB selected or not, enabled or disabled", async () => {
-    const root = await themed(
+    await themed(
       <>
         <Radio checked readOnly />
         <Radio checked={false} readOnly />
@@ -169,8 +176,14 @@ describe("the theme's component looks", () => {
         <Radio checked={false} disabled readOnly />
       </>,
     );
-    const radios = [...root.querySelectorAll(".MuiRadio-root")];
-    expect(radios.map((radio) => styleOf(radio).color)).toEqual(Array(4).fill("rgb(173, 84, 251)"));
+    // The circles each radio button draws beside its input.
+    const circles = page
+      .getByRole("radio")
+      .elements()
+      .map((input) => input.parentElement!.querySelector("svg")!);
+    expect(circles.map((circle) => styleOf(circle).color)).toEqual(
+      Array(4).fill("rgb(173, 84, 251)"),
+    );
   });
 
   it("rounds only a bottom sheet's top corners, radius 16, on white", async () => {
@@ -179,7 +192,7 @@ describe("the theme's component looks", () => {
         <p>sheet</p>
       </Drawer>,
     );
-    const paper = document.querySelector(".MuiDrawer-paper")!;
+    const paper = page.getByRole("dialog").element();
     expect(styleOf(paper).borderRadius).toBe("16px 16px 0px 0px");
     expect(styleOf(paper).backgroundColor).toBe("rgb(255, 255, 255)");
   });
@@ -203,12 +216,31 @@ describe("snackBarMessenger", () => {
         </SnackBarMessengerHost>
       </PageThemeProvider>,
     );
-  const bar = () => document.querySelector<HTMLElement>(".MuiSnackbarContent-root");
+  const bar = () => page.getByRole("alert").query();
+  /**
+   * Moves the clock on by `ms`, then lets the components catch up: what a timer sets off in them
+   * (a bar going out) starts at the end of the step, so the steps below end where each is due.
+   */
+  const runFor = (ms: number) => actNow(() => void vi.advanceTimersByTime(ms));
+  /** How long a bar takes to go out once it goes: the toolkit's, under the module's theme. */
+  const exit = new ThemeDataApp().lightTheme.transitions.duration.leavingScreen;
+
+  beforeAll(async () => {
+    // The bar and the component library's theme load with the first message: loaded here, so
+    // that each bar below comes at once, with its time counted on the fake clock from there.
+    await mountMessenger();
+    await actNow(() => show("primeira mensagem"));
+    await vi.waitFor(() => expect(bar()).not.toBeNull());
+    await cleanup();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   it("floats a violet bar with white text and radius 10 for two seconds", async () => {
     await mountMessenger();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     await actNow(() => show("Login efetuado com sucesso!"));
-    await vi.waitFor(() => expect(bar()).not.toBeNull());
     const shown = bar()!;
     expect(shown.textContent).toBe("Login efetuado com sucesso!");
     expect(styleOf(shown).backgroundColor).toBe("rgb(141, 27, 255)");
@@ -216,22 +248,31 @@ describe("snackBarMessenger", () => {
     expect(styleOf(shown).borderTopLeftRadius).toBe("10px");
     expect(styleOf(shown).boxShadow).not.toBe("none");
     expect(window.innerHeight - shown.getBoundingClientRect().bottom).toBeGreaterThan(0);
-    expect(shown.getAttribute("role")).toBe("alert");
-    await new Promise((resolve) => setTimeout(resolve, 1700));
-    expect(bar()).not.toBeNull();
-    await vi.waitFor(() => expect(bar()).toBeNull(), { timeout: 3000 });
+    await runFor(1999);
+    expect(bar()).toBe(shown);
+    // Its two seconds are up: it goes out, and is gone when its exit has played, not before.
+    await runFor(1);
+    await runFor(exit - 1);
+    expect(bar()).toBe(shown);
+    await runFor(1);
+    expect(bar()).toBeNull();
   });
 
   it("lets a second message wait until the first has had its two seconds", async () => {
     await mountMessenger();
-    const started = performance.now();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     await actNow(() => {
       show("primeira");
       show("segunda");
     });
-    await vi.waitFor(() => expect(bar()?.textContent).toBe("primeira"));
-    await vi.waitFor(() => expect(bar()?.textContent).toBe("segunda"), { timeout: 6000 });
-    expect(performance.now() - started).toBeGreaterThan(2000);
+    expect(bar()?.textContent).toBe("primeira");
+    await runFor(1999);
+    expect(bar()?.textContent).toBe("primeira");
+    await runFor(1);
+    await runFor(exit - 1);
+    expect(bar()?.textContent).toBe("primeira");
+    await runFor(1);
+    expect(bar()?.textContent).toBe("segunda");
   });
 
   it.each([
@@ -239,8 +280,8 @@ describe("snackBarMessenger", () => {
     ["right", 200],
   ])("goes at once when swiped to the %s", async (_, distance) => {
     await mountMessenger();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     await actNow(() => show("arraste"));
-    await vi.waitFor(() => expect(bar()).not.toBeNull());
     const target = bar()!.parentElement!;
     const { left, top, width } = target.getBoundingClientRect();
     const x = left + width / 2;
@@ -253,6 +294,8 @@ describe("snackBarMessenger", () => {
       pointer("pointermove", x + distance);
       pointer("pointerup", x + distance);
     });
-    await vi.waitFor(() => expect(bar()).toBeNull(), { timeout: 3000 });
+    // Gone once its exit has played, long before its two seconds would have sent it out.
+    await runFor(exit);
+    expect(bar()).toBeNull();
   });
 });

@@ -27,12 +27,12 @@ class Monitor implements ConnectivityMonitor {
   }
 }
 
-/** The monitor answers; the overlay takes the first answer after the next frame. */
-async function answer(monitor: Monitor, kind: ConnectivityKind) {
-  await actNow(async () => {
-    monitor.answer(kind);
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  });
+const layer = () => document.querySelector<HTMLElement>("[data-part=offline-layer]");
+
+/** The monitor's first answer is none, and the overlay lays its layer over the content. */
+async function goOffline(monitor: Monitor) {
+  monitor.answer("none");
+  await vi.waitFor(() => expect(layer()).not.toBeNull());
 }
 
 let restore: () => void = () => undefined;
@@ -73,17 +73,17 @@ async function mount(contentHeight: number, notifier?: Observable<ConnectivityKi
   return { monitor, taps, root };
 }
 
-const layer = () => document.querySelector<HTMLElement>("[data-part=offline-layer]");
-
 describe("NoConnect", () => {
   it("is blank until the first answer, then shows the content alone when connected", async () => {
     const notifier = new Observable<ConnectivityKind>("none");
     const { monitor, root } = await mount(200, notifier);
     expect(root.textContent).toBe("");
-    await answer(monitor, "bluetooth");
+    monitor.answer("bluetooth");
+    await expect.element(page.getByRole("button", { name: "conteúdo" })).toBeVisible();
     expect(root.textContent).toBe("conteúdo");
     expect(layer()).toBeNull();
-    expect(notifier.value).toBe("bluetooth");
+    // The overlay tells the notifier once it has built with the kind.
+    await vi.waitFor(() => expect(notifier.value).toBe("bluetooth"));
   });
 
   it.each([
@@ -91,7 +91,7 @@ describe("NoConnect", () => {
     ["a tall content", 1200],
   ])("covers %s with a layer one screen high and as wide as the stack", async (_, height) => {
     const { monitor } = await mount(height);
-    await answer(monitor, "none");
+    await goOffline(monitor);
     const box = layer()!.getBoundingClientRect();
     const stack = layer()!.parentElement!;
     expect([box.left, box.top, box.width, box.height]).toEqual([0, 0, 300, 800]);
@@ -130,7 +130,7 @@ describe("NoConnect", () => {
         />
       </div>,
     );
-    await answer(monitor, "none");
+    await goOffline(monitor);
     // Without saving, the screenshot comes back as base64 PNG.
     const shot: string = await page.screenshot({ base64: true, save: false });
     const image = new Image();
@@ -149,7 +149,7 @@ describe("NoConnect", () => {
 
   it("keeps taps on the layer from reaching the content", async () => {
     const { monitor, taps } = await mount(400);
-    await answer(monitor, "none");
+    await goOffline(monitor);
     const button = document.querySelector("button")!;
     const { left, top, width, height } = button.getBoundingClientRect();
     const hit = document.elementFromPoint(left + width / 2, top + height / 2);
@@ -161,8 +161,8 @@ describe("NoConnect", () => {
   it("takes the layer away 3 s after the connection comes back", async () => {
     const notifier = new Observable<ConnectivityKind>("wifi");
     const { monitor } = await mount(300, notifier);
-    await answer(monitor, "none");
-    expect(notifier.value).toBe("none");
+    await goOffline(monitor);
+    await vi.waitFor(() => expect(notifier.value).toBe("none"));
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
       await actNow(() => monitor.listener!("wifi"));

@@ -58,7 +58,8 @@ const rect = (part: string) =>
   document.querySelector(`[data-part=${part}]`)!.getBoundingClientRect();
 const field = () => page.getByLabelText("Nome do sistema");
 const entrar = () => page.getByRole("button", { name: "Entrar" });
-const snackText = () => document.querySelector(".MuiSnackbarContent-message")?.textContent;
+const spinner = () => page.getByRole("progressbar", { name: "Entrar" });
+const snackText = () => page.getByRole("alert").query()?.textContent;
 
 describe("StartPage", () => {
   it.each([
@@ -82,8 +83,9 @@ describe("StartPage", () => {
     expect(footer.left + footer.width / 2).toBeCloseTo(W / 2, 0);
     const button = entrar().element().getBoundingClientRect();
     expect([button.width, button.height]).toEqual([0.7 * W, 60]);
-    const input = field().element().closest(".MuiFormControl-root")!.getBoundingClientRect();
-    expect(button.top - input.bottom).toBeCloseTo(52, 0);
+    // The outline drawn around the input is the field's box.
+    const outline = field().element().parentElement!.getBoundingClientRect();
+    expect(button.top - outline.bottom).toBeCloseTo(52, 0);
   });
 
   it.each([
@@ -128,13 +130,13 @@ describe("StartPage", () => {
     expect(host.callsTo("my_flutter_channel", "setURL")[0].args).toEqual({
       URL: "https://saojoao.velmora.app/brisvel/",
     });
-    await vi.waitFor(() => expect(document.querySelector("[aria-busy=true]")).not.toBeNull());
-    const busy = document.querySelector<HTMLElement>("[aria-busy=true]")!;
+    await expect.element(spinner()).toBeVisible();
     // The stroke is in the spinner's 44-unit view box: 4 px at its drawn size.
-    const spinner = busy.querySelector<HTMLElement>(".MuiCircularProgress-root")!;
-    const stroke = Number.parseFloat(getComputedStyle(busy.querySelector("circle")!).strokeWidth);
-    expect((stroke * spinner.offsetWidth) / 44).toBeCloseTo(4, 1);
-    await userEvent.click(busy);
+    const drawn = spinner().element() as HTMLElement;
+    const stroke = Number.parseFloat(getComputedStyle(drawn.querySelector("circle")!).strokeWidth);
+    expect((stroke * drawn.offsetWidth) / 44).toBeCloseTo(4, 1);
+    // The spinner turns, so the tap goes to the busy box around it, which stands still.
+    await userEvent.click(page.elementLocator(drawn.closest("[aria-busy=true]")!));
     await userEvent.click(field());
     await userEvent.keyboard("{Enter}");
     expect(host.callsTo("my_flutter_channel", "setURL")).toHaveLength(1);
