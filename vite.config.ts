@@ -112,8 +112,16 @@ export default defineConfig({
       "@mui/material/Paper",
     ],
   },
-  // Every asset stays a file of the bundle's own origin, never an inline data: address.
-  build: { outDir: "dist", target: "es2022", assetsInlineLimit: 0 },
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    // Every asset stays a file of the bundle's own origin, never an inline data: address.
+    assetsInlineLimit: 0,
+    // The engine's compile hint: every function of a chunk is compiled while the chunk streams
+    // in, off the main thread, instead of at its first call. On a slow phone those first calls
+    // are the first render, the first tap and the first snack bar.
+    rollupOptions: { output: { postBanner: "//# allFunctionsCalledOnLoad" } },
+  },
   test: {
     projects: [
       {

@@ -1,6 +1,6 @@
 import { deferredNavigationHost } from "@platform/router/deferred_navigation_host";
 import { RouterApp } from "@platform/router/router_app";
-import { Fragment, StrictMode } from "react";
+import { Fragment, StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppModuleWebviewVelmora } from "./src/app/app_module";
 import { AppWidget } from "./src/app/app_widget";
@@ -17,12 +17,17 @@ export function main(): void {
   if (!root) throw new Error("The page has no #root element to render into.");
   // Development builds run every effect twice, so one that leaves work behind shows at once.
   const Mode = import.meta.env.DEV ? StrictMode : Fragment;
-  createRoot(root).render(
-    <Mode>
-      <RouterApp module={new AppModuleWebviewVelmora()} host={navigationHost}>
-        <AppWidget />
-      </RouterApp>
-    </Mode>,
+  const app = createRoot(root);
+  // The page already shows its static first frame: the first render may take its time, a
+  // slice at a time, and leave the main thread free in between.
+  startTransition(() =>
+    app.render(
+      <Mode>
+        <RouterApp module={new AppModuleWebviewVelmora()} host={navigationHost}>
+          <AppWidget />
+        </RouterApp>
+      </Mode>,
+    ),
   );
 }
 

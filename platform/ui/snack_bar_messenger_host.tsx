@@ -1,19 +1,51 @@
 import {
+  type ComponentProps,
   createContext,
-  lazy,
   type ReactNode,
-  Suspense,
   useContext,
+  useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
-
+import { Preloaded } from "../loading/preloaded";
 import type { BuildContext, SnackBarMessenger } from "./snack_bar";
 import { SnackBarQueue } from "./snack_bar_queue";
 
-// Drawn with the component library, which loads when the first message comes.
-const SnackBarView = lazy(() => import("./snack_bar_view"));
+// Drawn with the component library: loaded when the first message comes, or ahead of it.
+const snackBarView = new Preloaded(() =>
+  import("./snack_bar_view").then((module) => module.default),
+);
+
+/** Loads the snack bar's view ahead of the first message, so that it shows at once. */
+export function preloadSnackBarView(): Promise<unknown> {
+  return snackBarView.preload();
+}
+
+/**
+ * The view once its code is there. Not a suspended render: React holds back the reveal of
+ * suspended content for a few hundred milliseconds, even when the code comes sooner.
+ */
+function SnackBarView(props: ComponentProps<NonNullable<typeof snackBarView.value>>) {
+  const View = snackBarView.value;
+  const [, setLoaded] = useState(false);
+  const onExited = useRef(props.onExited);
+  onExited.current = props.onExited;
+  useEffect(() => {
+    if (snackBarView.value) return;
+    let live = true;
+    snackBarView.preload().then(
+      () => live && setLoaded(true),
+      // Without its code this bar cannot show; the queue moves on, and the next one tries again.
+      () => live && onExited.current(),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return View ? <View {...props} /> : null;
+}
 
 const MessengerContext = createContext<SnackBarMessenger | undefined>(undefined);
 
@@ -39,16 +71,14 @@ export function SnackBarMessengerHost({ children }: { children: ReactNode }) {
     <MessengerContext.Provider value={messenger}>
       {children}
       {current && (
-        <Suspense fallback={null}>
-          <SnackBarView
-            key={current.id}
-            request={current.request}
-            open={open}
-            onClose={() => queue.dismiss(current.id)}
-            onExited={() => queue.exited(current.id)}
-            onSwipe={() => queue.dismiss(current.id)}
-          />
-        </Suspense>
+        <SnackBarView
+          key={current.id}
+          request={current.request}
+          open={open}
+          onClose={() => queue.dismiss(current.id)}
+          onExited={() => queue.exited(current.id)}
+          onSwipe={() => queue.dismiss(current.id)}
+        />
       )}
     </MessengerContext.Provider>
   );

@@ -1,36 +1,80 @@
+import "@app/static_splash.css";
 import { assetKey } from "@kit/core/assets/asset_keys";
 import { AssetImage } from "@kit/core/components/asset_image";
 import { Svg } from "@kit/core/components/svg";
 import { useContextExtension } from "@kit/core/extensions/context_extension";
-import { useTween } from "@platform/animation/use_tween";
+import { startCssAnimationsAt } from "@platform/animation/css_animations";
 import { afterNextFrame } from "@platform/frame/after_next_frame";
+import { delayFrom } from "@platform/frame/delay_from";
+import { staticFirstFrame } from "@platform/frame/static_first_frame";
+import { whenIdle } from "@platform/frame/when_idle";
 import { router } from "@platform/router/router";
 import { usePageTheme } from "@platform/ui/page_theme";
 import { Scaffold } from "@platform/ui/scaffold";
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { preloadStartPage, StartPage } from "../pages/login/pages/start_page_loader";
 import { preloadWebviewPage, WebviewVelmora } from "../pages/webview_page_loader";
 
 const SPLASH_DELAY_MS = 2000;
+/** How long the page's first paint may take to be reported once the live splash is drawn. */
+const PAINT_REPORT_GRACE_MS = 250;
+
+/** Opens the box and reads the stored address, at once. */
+function readStoredAddress(): Promise<unknown> {
+  const read = import("@kit/core/storage/storage_app").then(({ StorageApp }) =>
+    new StorageApp().getBox(),
+  );
+  // Its answer, and so its failure, counts only once the wait is over.
+  read.catch(() => undefined);
+  return read;
+}
+
+/** The pages that may come next, one piece at a time while the page is idle. */
+async function preloadNextPages(signal: AbortSignal): Promise<void> {
+  for (const preload of [preloadWebviewPage, preloadStartPage]) {
+    await whenIdle();
+    if (signal.aborted) return;
+    await preload().catch(() => undefined);
+  }
+}
 
 /**
- * Two seconds after the splash's first frame: the web view page when an address is stored,
- * else the start page. Nothing is caught: a failing read ends here, unhandled, and the splash
- * stays.
+ * When the page painted, from a caller that runs once the live splash's first frame is drawn, so
+ * that paint is past. Its timing may still never be reported (a page the browser does not
+ * present, such as a tab in the background): after a moment, the live frame's time stands in.
  */
-async function routeFromSplash(): Promise<void> {
-  // What comes after the splash loads during its wait, so nothing waits for it afterwards.
-  preloadStartPage().catch(() => undefined);
-  preloadWebviewPage().catch(() => undefined);
-  const store = import("@kit/core/storage/storage_app");
-  // The file worker starts during the wait too; the box is still read only after it.
-  store.then(({ StorageApp }) => new StorageApp().warmUp()).catch(() => undefined);
-  // Marks on the performance timeline: how soon after its wait the splash hands off.
-  performance.mark("velmora:splash-wait-start");
-  await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
-  performance.mark("velmora:splash-wait-end");
-  const { StorageApp } = await store;
-  const stored = (await new StorageApp().getBox()) ?? "";
+function paintedOrNow(
+  painted: Promise<number | undefined>,
+  signal: AbortSignal,
+): Promise<number | undefined> {
+  const liveFrameAt = performance.now();
+  return Promise.race([
+    painted,
+    delayFrom(undefined, PAINT_REPORT_GRACE_MS, signal).then(() => liveFrameAt),
+  ]);
+}
+
+/**
+ * Two seconds after the person first saw the splash: the web view page when an address is
+ * stored, else the start page. The box is read during the wait. Nothing is caught: a failing
+ * read ends here, unhandled, and the splash stays.
+ */
+async function routeFromSplash(
+  shown: Promise<number | undefined> | undefined,
+  signal: AbortSignal,
+): Promise<void> {
+  const read = readStoredAddress();
+  void preloadNextPages(signal);
+  const shownAt = shown && (await paintedOrNow(shown, signal));
+  if (!(await delayFrom(shownAt, SPLASH_DELAY_MS, signal))) return;
+  const outcome = await read.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+  // A splash that has gone acts on nothing, its read's failure included.
+  if (signal.aborted) return;
+  if ("error" in outcome) throw outcome.error;
+  const stored = outcome.value ?? "";
   if (typeof stored !== "string") {
     throw new TypeError(`The stored address is a ${typeof stored}, not a text.`);
   }
@@ -42,13 +86,19 @@ async function routeFromSplash(): Promise<void> {
 export function SplashScreen() {
   const { width: W, height: H } = useContextExtension();
   const theme = usePageTheme();
-  const routed = useRef(false);
+  // The page's own first frame, when it drew this splash before the scripts had come: the wait
+  // counts from when the person first saw it, and the animation goes on from where it is.
+  const [firstFrame] = useState(staticFirstFrame);
   useEffect(() => {
-    // Once per page state, even where effects run twice in development.
-    if (routed.current) return;
-    routed.current = true;
-    afterNextFrame(() => void routeFromSplash());
-  }, []);
+    const routing = new AbortController();
+    const cancelFrame = afterNextFrame(
+      () => void routeFromSplash(firstFrame?.painted, routing.signal),
+    );
+    return () => {
+      cancelFrame();
+      routing.abort();
+    };
+  }, [firstFrame]);
 
   const board = assetKey("prancheta_01.webp");
   return (
@@ -68,7 +118,7 @@ export function SplashScreen() {
             style={{ position: "absolute", bottom: 0.01 * H, left: 0 }}
           />
           <div style={{ position: "absolute", left: 0.1 * W, right: 0.1 * W, top: 0.5 * H }}>
-            <RocketAndLogo W={W} H={H} />
+            <RocketAndLogo W={W} H={H} started={firstFrame?.animationsStarted} />
           </div>
         </div>
       }
@@ -76,17 +126,38 @@ export function SplashScreen() {
   );
 }
 
-function RocketAndLogo({ W, H }: { W: number; H: number }) {
-  const v = useTween(1000);
+function RocketAndLogo({
+  W,
+  H,
+  started,
+}: {
+  W: number;
+  H: number;
+  started: Promise<number | undefined> | undefined;
+}) {
+  const group = useRef<HTMLDivElement>(null);
+  // Once the static frame's animations are known to have started, these go on from there.
+  useLayoutEffect(() => {
+    let live = true;
+    void started?.then((startTime) => {
+      if (live && startTime !== undefined && group.current) {
+        startCssAnimationsAt(group.current, startTime);
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [started]);
   // The row at its own size: the rocket, then the logo with 16 of space left and 24 below.
   const rowWidth = 0.1 * W + 16 + 0.1 * W;
   const rowHeight = Math.max(0.12 * H, 0.1 * H + 24);
   const boxWidth = 0.8 * W;
   const scale = boxWidth / rowWidth;
   return (
-    // The opacity chases v: each new target restarts a 1200 ms linear run from where it is.
-    <div data-part="splash-group" style={{ opacity: v, transition: "opacity 1200ms linear" }}>
-      <div style={{ transform: `scale(${v})`, transformOrigin: "center" }}>
+    // The grow-and-fade is a CSS animation (static_splash.css): it keeps running on the
+    // compositor while the main thread is busy loading what comes next.
+    <div ref={group} data-part="splash-group" className="splash-fade">
+      <div className="splash-grow">
         <div
           data-part="splash-fitted"
           style={{

@@ -52,9 +52,16 @@ function writeFailure(storage: IStorage): Promise<{ error: unknown } | undefined
 const storageCode = new Preloaded(() => import("@kit/core/storage/storage_app"));
 const handOffCode = new Preloaded(() => import("@app/src/core/use_case_call_native_web_view"));
 
-/** Loads what save needs, both at once; the start page calls it when it comes up. */
+/**
+ * Gets ready what save needs, so the first tap finds it at hand: both modules at once, and the
+ * box opened in its file worker (the read is the opening's; its value is not used). The start
+ * page calls it when it comes up.
+ */
 export async function preloadSaving(): Promise<void> {
-  await Promise.all([storageCode.preload(), handOffCode.preload()]);
+  await Promise.all([
+    storageCode.preload().then(({ StorageApp }) => new StorageApp().getBox()),
+    handOffCode.preload(),
+  ]);
 }
 
 const defaults: ControllerDependencies = {

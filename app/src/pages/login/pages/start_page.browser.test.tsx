@@ -157,3 +157,24 @@ describe("StartPage", () => {
     });
   });
 });
+
+describe("StartPage before the first tap", () => {
+  it("opens the box while it is idle, so that the first save finds it open", async () => {
+    const platform = createBoxPlatform(new MemoryFileSystem(), async () => "/documents");
+    restore();
+    restore = swapServices(
+      new Services().with(hostBridgeService, bridgeOver(host)).with(boxPlatformService, platform),
+    );
+    await openStartPage(400, 800);
+    await vi.waitFor(() => expect(platform.store.isBoxOpen("User")).toBe(true));
+    expect(host.callsTo("my_flutter_channel", "setURL")).toEqual([]);
+  });
+
+  it("keeps the focus in the field through a tap on Entrar", async () => {
+    await openStartPage(400, 800);
+    await userEvent.fill(field(), "!!!");
+    await entrar().click();
+    await expect.element(page.getByText("Nome do sistema inválido")).toBeVisible();
+    await expect.element(field()).toHaveFocus();
+  });
+});

@@ -12,19 +12,26 @@ import { TextPattern } from "@kit/core/components/text_pattern";
 import { useContextExtension } from "@kit/core/extensions/context_extension";
 import ButtonBase from "@mui/material/ButtonBase";
 import { afterNextFrame } from "@platform/frame/after_next_frame";
+import { whenIdle } from "@platform/frame/when_idle";
 import { launchUrl } from "@platform/host/url_launcher";
 import { Form } from "@platform/ui/form";
 import { MaterialTheme } from "@platform/ui/material_theme";
 import { usePageTheme } from "@platform/ui/page_theme";
 import { Scaffold } from "@platform/ui/scaffold";
 import type { BuildContext } from "@platform/ui/snack_bar";
-import { useBuildContext } from "@platform/ui/snack_bar_messenger_host";
-import { useLayoutEffect, useState } from "react";
+import { preloadSnackBarView, useBuildContext } from "@platform/ui/snack_bar_messenger_host";
+import { type MouseEvent, startTransition, useEffect, useLayoutEffect, useState } from "react";
 import { Controller } from "../controller/start_controller";
 
 /** Validates the form and saves, or says what is wrong. Nobody waits for it. */
 async function entrar(controller: Controller, context: BuildContext): Promise<void> {
-  if (controller.formKey.currentState?.validate()) await controller.save(context);
+  let valid = false;
+  // The fields draw their errors right after the snack bar rather than with it: drawn in one
+  // go, the first snack bar would wait for the field's redraw.
+  startTransition(() => {
+    valid = controller.formKey.currentState?.validate() ?? false;
+  });
+  if (valid) await controller.save(context);
   else snackBarMessenger(context, "Preencha os campos corretamente");
 }
 
@@ -33,6 +40,8 @@ async function openPrivacyPolicy(context: BuildContext): Promise<void> {
   const opened = await launchUrl(`https://${privacyPolicyHost}/politica-de-privacidade`);
   if (!opened) snackBarMessenger(context, "Não foi possível abrir a página");
 }
+
+const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 /**
  * Where the user names the tenant system and presses "Entrar". `initialSystemName` fills the
@@ -51,6 +60,15 @@ export function StartPage({ initialSystemName = "" }: { initialSystemName?: stri
   // Registered before the connectivity overlay's first answer can arrive, so the field is
   // first built with its label, icon and validator.
   useLayoutEffect(() => afterNextFrame(() => controller.initControllers()), [controller]);
+
+  // The first snack bar's view loads while the page is idle, so a first tap shows it at once.
+  useEffect(() => {
+    let live = true;
+    void whenIdle().then(() => live && preloadSnackBarView().catch(() => undefined));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const submit = () => void entrar(controller, context);
   // Read at the key press rather than subscribed to: a tap then re-renders only the button.
@@ -103,13 +121,18 @@ export function StartPage({ initialSystemName = "" }: { initialSystemName?: stri
                         <TextFieldPattern editController={controller.systemName} />
                       </div>
                       <div style={{ height: 32 }} />
-                      <ButtonPatternRequest
-                        loading={controller.loading}
-                        color="#F94B65"
-                        outlined={false}
-                        text="Entrar"
-                        onTap={submit}
-                      />
+                      {/* A tap leaves the focus in the field: moving it would redraw the field
+                        before the tap's save could start, a slow phone's longest wait. */}
+                      {/* biome-ignore lint/a11y/noStaticElementInteractions: it takes no tap itself; the button inside does. */}
+                      <div style={{ display: "contents" }} onMouseDown={keepFocus}>
+                        <ButtonPatternRequest
+                          loading={controller.loading}
+                          color="#F94B65"
+                          outlined={false}
+                          text="Entrar"
+                          onTap={submit}
+                        />
+                      </div>
                     </div>
                   </Form>
                 </div>

@@ -1,0 +1,302 @@
+// The module as a person meets it once, on the production bundle with the CPU slowed four
+// times: every sample is a fresh page in a fresh context (so a fresh origin storage), each
+// module sample followed by its baseline's, and each time measured from the page's own first
+// paint or from the finger going down.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { baselinePages, writeBaselinePages } from "./baselines.mjs";
+import {
+  blockingTime,
+  firstContentfulPaint,
+  firstPaint,
+  freshPage,
+  lastPointerDown,
+  median,
+  pageIn,
+  seenAt,
+  setUrlAt,
+  THROTTLE,
+  tapOn,
+  watchForText,
+} from "./probe.mjs";
+
+const ROUNDS = Math.max(9, Number(process.env.BENCH_ROUNDS ?? 9));
+const SPLASH_WAIT_MS = 2000;
+
+// A person's pace: typing a short name, reaching for the button, looking before a tap.
+const KEY_DELAY_MS = 100;
+const REACH_MS = 300;
+const LOOK_MS = 1000;
+
+const field = (page) => page.getByLabel("Nome do sistema");
+const entrar = (page) => page.getByRole("button", { name: "Entrar" });
+
+async function typeName(page, name) {
+  await field(page).waitFor({ timeout: 20_000 });
+  await tapOn(page, field(page));
+  await field(page).pressSequentially(name, { delay: KEY_DELAY_MS });
+  await page.waitForTimeout(REACH_MS);
+}
+
+/** Taps Entrar and answers how long from the finger to setURL at the host. */
+async function tapToSetUrl(page, locator) {
+  await tapOn(page, locator);
+  const at = await setUrlAt(page);
+  return at - (await lastPointerDown(page));
+}
+
+/** The splash's grow-and-fade: CSS animations of transform and opacity, and when they began. */
+function splashAnimations(page) {
+  return page.evaluate(() => {
+    const group = document.querySelector("[data-part=splash-group]");
+    const found = document
+      .getAnimations()
+      .filter(
+        (animation) =>
+          animation instanceof CSSAnimation &&
+          group !== null &&
+          (animation.effect?.target === group || group.contains(animation.effect?.target)),
+      )
+      .map((animation) => ({
+        properties: animation.effect
+          .getKeyframes()
+          .flatMap((frame) => Object.keys(frame))
+          .filter((key) => key === "transform" || key === "opacity"),
+        startTime: animation.startTime,
+      }));
+    return found;
+  });
+}
+
+function scriptBytesBefore(page, outDir, paint) {
+  return page
+    .evaluate(
+      (before) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((entry) => entry.name.endsWith(".js") && entry.responseEnd <= before)
+          .map((entry) => new URL(entry.name).pathname),
+      paint,
+    )
+    .then((paths) =>
+      paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length, 0),
+    );
+}
+
+/** A first run: the splash, its wait, the start page, a name and a tap on Entrar. */
+async function firstRun(browser, origin, outDir) {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(origin);
+    const paint = await firstPaint(page);
+    const contentful = await firstContentfulPaint(page);
+    const scripts = await scriptBytesBefore(page, outDir, contentful);
+    await field(page).waitFor({ timeout: 20_000 });
+    const blocking = await blockingTime(page, paint, paint + SPLASH_WAIT_MS);
+    const animations = await splashAnimations(page);
+    const kinds = new Set(animations.flatMap((animation) => animation.properties));
+    const animationStart =
+      kinds.has("transform") && kinds.has("opacity")
+        ? Math.max(...animations.map((animation) => Math.abs(animation.startTime - paint)))
+        : Number.POSITIVE_INFINITY;
+    await typeName(page, "São João");
+    const tap = await tapToSetUrl(page, entrar(page));
+    return { contentful, scripts, blocking, animationStart, tap };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A first run at #/start, then the next start of the same origin through the splash. */
+async function startRouteThenReturn(browser, origin) {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(`${origin}#/start`);
+    await typeName(page, "acme");
+    const tap = await tapToSetUrl(page, entrar(page));
+    // The address's frame is queued before the hand-off; give the worker time to write it.
+    await page.waitForTimeout(500);
+    await page.close();
+
+    const again = await pageIn(context);
+    await again.goto(origin);
+    const paint = await firstPaint(again);
+    const handOff = (await setUrlAt(again)) - paint;
+    const blocking = await blockingTime(again, paint, paint + SPLASH_WAIT_MS);
+    return { tap, handOff, blocking };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A tap on Entrar with the field empty, at #/start: how soon its snack bar is in the page. */
+async function emptyTap(browser, origin, path = "#/start") {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(`${origin}${path}`);
+    await entrar(page).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(LOOK_MS);
+    const text = "Preencha os campos corretamente";
+    await watchForText(page, text);
+    await tapOn(page, entrar(page));
+    return (await seenAt(page, text)) - (await lastPointerDown(page));
+  } finally {
+    await context.close();
+  }
+}
+
+async function onBaseline(browser, origin, name, measure) {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(new URL(name, origin).href);
+    return await measure(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const baseline = {
+  paint: (browser, origin) =>
+    onBaseline(browser, origin, baselinePages.staticSplash, firstContentfulPaint),
+  tap: (browser, origin) =>
+    onBaseline(browser, origin, baselinePages.minimalTap, async (page) => {
+      await page.waitForTimeout(LOOK_MS);
+      return tapToSetUrl(page, page.locator("#go"));
+    }),
+  text: (browser, origin) =>
+    onBaseline(browser, origin, baselinePages.minimalText, async (page) => {
+      await page.waitForTimeout(LOOK_MS);
+      const text = "Preencha os campos corretamente";
+      await watchForText(page, text);
+      await tapOn(page, page.locator("#go"));
+      return (await seenAt(page, text)) - (await lastPointerDown(page));
+    }),
+  splash: (browser, origin) =>
+    onBaseline(
+      browser,
+      origin,
+      baselinePages.minimalSplash,
+      async (page) => (await setUrlAt(page)) - (await firstPaint(page)),
+    ),
+};
+
+function progress(text) {
+  if (process.stderr.isTTY) process.stderr.write(`\r\x1b[K${text && `  ${text}`}`);
+}
+
+export async function runAppBench(browser, { origin, outDir }) {
+  writeBaselinePages(outDir);
+  const s = {
+    contentful: [],
+    staticContentful: [],
+    scripts: [],
+    blockingFirstRun: [],
+    longestFirstRun: [],
+    blockingReturning: [],
+    longestReturning: [],
+    animationStart: [],
+    tapAfterSplash: [],
+    tapAtStart: [],
+    tapMinimal: [],
+    handOff: [],
+    handOffMinimal: [],
+    snackBar: [],
+    textMinimal: [],
+  };
+  for (let round = 0; round < ROUNDS; round++) {
+    progress(`round ${round + 1} of ${ROUNDS}`);
+    const first = await firstRun(browser, origin, outDir);
+    s.contentful.push(first.contentful);
+    s.scripts.push(first.scripts / 1024);
+    s.blockingFirstRun.push(first.blocking.blocking);
+    s.longestFirstRun.push(first.blocking.longest);
+    s.animationStart.push(first.animationStart);
+    s.tapAfterSplash.push(first.tap);
+    s.staticContentful.push(await baseline.paint(browser, origin));
+    s.tapMinimal.push(await baseline.tap(browser, origin));
+
+    const start = await startRouteThenReturn(browser, origin);
+    s.tapAtStart.push(start.tap);
+    s.handOff.push(start.handOff);
+    s.blockingReturning.push(start.blocking.blocking);
+    s.longestReturning.push(start.blocking.longest);
+    s.handOffMinimal.push(await baseline.splash(browser, origin));
+    // The second minimal tap of the round keeps the pairing: one for each module tap.
+    s.tapMinimal.push(await baseline.tap(browser, origin));
+
+    s.snackBar.push(await emptyTap(browser, origin));
+    s.textMinimal.push(await baseline.text(browser, origin));
+  }
+  progress("");
+  const pair = (samples, baselineSamples) => ({
+    value: median(samples),
+    samples,
+    ...(baselineSamples && { baseline: median(baselineSamples), baselineSamples }),
+  });
+  const slowed = `CPU slowed ${THROTTLE}x`;
+  return [
+    {
+      name: `returning user: setURL at the host after the first paint, ${slowed}`,
+      ...pair(s.handOff, s.handOffMinimal),
+      unit: "ms",
+      absoluteLimit: SPLASH_WAIT_MS + 50,
+      note: "baseline: a page that posts setURL two seconds after its own first paint",
+    },
+    {
+      name: `tap on Entrar to setURL, first run through the splash, ${slowed}`,
+      ...pair(s.tapAfterSplash, s.tapMinimal),
+      unit: "ms",
+      goal: 2,
+      note: "from pointerdown; baseline: a minimal page whose button posts the same message",
+    },
+    {
+      name: `tap on Entrar to setURL, first run at #/start, ${slowed}`,
+      ...pair(s.tapAtStart, s.tapMinimal),
+      unit: "ms",
+      goal: 2,
+      note: "from pointerdown; baseline: the same minimal page",
+    },
+    {
+      name: `first snack bar after a tap on an empty field, ${slowed}`,
+      ...pair(s.snackBar, s.textMinimal),
+      unit: "ms",
+      absoluteLimit: 100,
+      note: "from pointerdown to its text in the page; baseline: a button that adds the text",
+    },
+    {
+      name: `blocking time, first paint to the end of the wait, first run, ${slowed}`,
+      ...pair(s.blockingFirstRun),
+      unit: "ms",
+      absoluteLimit: 150,
+      note: `the part of each long task over 50 ms; longest task: median ${median(s.longestFirstRun).toFixed(0)} ms, max ${Math.max(...s.longestFirstRun).toFixed(0)} ms`,
+    },
+    {
+      name: `blocking time, first paint to the end of the wait, returning user, ${slowed}`,
+      ...pair(s.blockingReturning),
+      unit: "ms",
+      absoluteLimit: 150,
+      note: `longest task: median ${median(s.longestReturning).toFixed(0)} ms, max ${Math.max(...s.longestReturning).toFixed(0)} ms`,
+    },
+    {
+      name: "splash's grow-and-fade: CSS animations of transform and opacity, start after the first paint",
+      ...pair(s.animationStart),
+      unit: "ms",
+      absoluteLimit: 50,
+      note: "how far the animations' start lies from the first paint; none found counts as never",
+    },
+    {
+      name: `splash's first paint, ${slowed}`,
+      ...pair(s.contentful, s.staticContentful),
+      unit: "ms",
+      goal: 1.5,
+      note: "first contentful paint; baseline: a static page of the same pictures, no script",
+    },
+    {
+      name: "script loaded before the splash's first paint",
+      ...pair(s.scripts),
+      unit: "KB gzip",
+      absoluteLimit: 80,
+    },
+  ];
+}

@@ -1,0 +1,35 @@
+/**
+ * When the page first painted anything, on the page's clock (`performance.now()`), from its
+ * paint timing; waits for that paint when it has not happened yet. Undefined where the browser
+ * keeps no paint timing.
+ */
+export function pageFirstPainted(): Promise<number | undefined> {
+  const painted = firstPaintEntry();
+  if (painted !== undefined) return Promise.resolve(painted);
+  if (
+    typeof PerformanceObserver === "undefined" ||
+    !PerformanceObserver.supportedEntryTypes?.includes("paint")
+  ) {
+    return Promise.resolve(undefined);
+  }
+  return new Promise((resolve) => {
+    // The entries the observer hands over, not the page's timeline again: that one may be
+    // another's (a test's fake clock keeps its own) while this observer hears the browser.
+    const observer = new PerformanceObserver((list) => {
+      const at = firstPaintOf(list.getEntries());
+      if (at === undefined) return;
+      observer.disconnect();
+      resolve(at);
+    });
+    observer.observe({ type: "paint", buffered: true });
+  });
+}
+
+function firstPaintEntry(): number | undefined {
+  return firstPaintOf(performance.getEntriesByType("paint"));
+}
+
+function firstPaintOf(paints: readonly PerformanceEntry[]): number | undefined {
+  // "first-paint" comes first; a browser may report only the contentful one.
+  return (paints.find((entry) => entry.name === "first-paint") ?? paints[0])?.startTime;
+}
