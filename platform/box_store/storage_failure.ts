@@ -1,16 +1,13 @@
+import type { ModuleErrorCode } from "../host/module_errors";
 import { FileLockedError, StorageUnavailableError } from "./file_port";
 import { isUndecodableFrameError } from "./frame_codec";
 
-/** What kind of failure kept the stored address from being read, as the host is told. */
-export type StorageFailureCode =
-  "STORAGE_LOCKED" | "STORAGE_UNAVAILABLE" | "STORAGE_CORRUPT" | "STORAGE_FAILED";
-
 /**
- * The kind of an error from the URL store: another page still held the box after the opening's
- * wait; this browser has no origin private file system or sync access handles; a frame passed
- * its checksum but did not decode; or anything else.
+ * The code the host is told for an error from the URL store: another page still held the box
+ * after the opening's wait; this browser has no origin private file system or sync access
+ * handles; a frame passed its checksum but did not decode; or anything else.
  */
-export function storageFailureCode(error: unknown): StorageFailureCode {
+export function storageFailureCode(error: unknown): ModuleErrorCode {
   if (error instanceof FileLockedError) return "STORAGE_LOCKED";
   if (error instanceof StorageUnavailableError) return "STORAGE_UNAVAILABLE";
   if (isUndecodableFrameError(error)) return "STORAGE_CORRUPT";

@@ -37,7 +37,24 @@ describe("AppNavigator", () => {
     expect(told).toEqual([true, false]);
   });
 
+  it("replaces the top page in its place, settling its push, and tells the host nothing", async () => {
+    const told: boolean[] = [];
+    const navigator = new AppNavigator(() => "splash", {
+      setCanPop: (canPop) => told.push(canPop),
+      onBack: () => () => undefined,
+    });
+    const webView = navigator.push(() => "web view");
+    const start = navigator.pushReplacement(() => "start");
+    await expect(webView).resolves.toBeUndefined();
+    expect(navigator.pages.map((page) => page.build())).toEqual(["splash", "start"]);
+    expect(navigator.pages[1].pushed).toBe(true);
+    expect(navigator.pop("left")).toBe(true);
+    await expect(start).resolves.toBe("left");
+    expect(told).toEqual([true, false]);
+  });
+
   it("pushes nothing and settles at once while there is no navigator", async () => {
     await expect(new Router().push(() => "page")).resolves.toBeUndefined();
+    await expect(new Router().pushReplacement(() => "page")).resolves.toBeUndefined();
   });
 });

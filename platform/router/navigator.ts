@@ -49,6 +49,22 @@ export class AppNavigator {
     return popped;
   }
 
+  /**
+   * Puts a new page in the top page's place: the stack keeps its height, so the host hears
+   * nothing. The replaced page's push settles, with nothing, as if it had been popped.
+   */
+  pushReplacement<T = unknown>(build: () => ReactNode): Promise<T | undefined> {
+    const top = this.entries[this.entries.length - 1];
+    const entry = { id: this.nextId++, build, pushed: true };
+    const popped = new Promise<T | undefined>((resolve) => {
+      this.completions.set(entry.id, resolve as (result: unknown) => void);
+    });
+    this.change([...this.entries.slice(0, -1), entry]);
+    this.completions.get(top.id)?.(undefined);
+    this.completions.delete(top.id);
+    return popped;
+  }
+
   /** Pops the top page, unless it is the only one; returns whether a page was popped. */
   pop(result?: unknown): boolean {
     if (!this.canPop) return false;

@@ -48,6 +48,11 @@ export class Router {
     return this.current ? this.current.push<T>(build) : Promise.resolve(undefined);
   }
 
+  /** Replaces the top page with a new one; without a navigator, as push. */
+  pushReplacement<T = unknown>(build: () => ReactNode): Promise<T | undefined> {
+    return this.current ? this.current.pushReplacement<T>(build) : Promise.resolve(undefined);
+  }
+
   /** @internal The outlet makes the navigator when it first shows. */
   createNavigator(
     path: string,

@@ -8,12 +8,12 @@ import { afterNextFrame } from "@platform/frame/after_next_frame";
 import { delayFrom } from "@platform/frame/delay_from";
 import { staticFirstFrame } from "@platform/frame/static_first_frame";
 import { whenIdle } from "@platform/frame/when_idle";
-import { router } from "@platform/router/router";
 import { usePageTheme } from "@platform/ui/page_theme";
 import { Scaffold } from "@platform/ui/scaffold";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { preloadStartPage, StartPage } from "../pages/login/pages/start_page_loader";
-import { preloadWebviewPage, WebviewVelmora } from "../pages/webview_page_loader";
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { preloadStartPage } from "../pages/login/pages/start_page_loader";
+import { preloadWebviewPage } from "../pages/webview_page_loader";
+import { routeFor } from "./start_up_routing";
 
 const SPLASH_DELAY_MS = 2000;
 /** How long the page's first paint may take to be reported once the live splash is drawn. */
@@ -56,12 +56,13 @@ function paintedOrNow(
 
 /**
  * Two seconds after the person first saw the splash: the web view page when an address is
- * stored, else the start page. The box is read during the wait. Nothing is caught: a failing
- * read ends here, unhandled, and the splash stays.
+ * stored, else the start page. The box is read during the wait. A read that fails (or finds
+ * something that is not a text) goes to `failed`, which shows the failure view over the splash.
  */
 async function routeFromSplash(
   shown: Promise<number | undefined> | undefined,
   signal: AbortSignal,
+  failed: (error: unknown) => void,
 ): Promise<void> {
   const read = readStoredAddress();
   void preloadNextPages(signal);
@@ -73,14 +74,16 @@ async function routeFromSplash(
   );
   // A splash that has gone acts on nothing, its read's failure included.
   if (signal.aborted) return;
-  if ("error" in outcome) throw outcome.error;
-  const stored = outcome.value ?? "";
-  if (typeof stored !== "string") {
-    throw new TypeError(`The stored address is a ${typeof stored}, not a text.`);
+  try {
+    if ("error" in outcome) throw outcome.error;
+    routeFor(outcome.value);
+  } catch (error) {
+    failed(error);
   }
-  if (stored.length > 0) void router.push(() => <WebviewVelmora url={stored} />);
-  else void router.push(() => <StartPage />);
 }
+
+// With the component library and the host bridge, it loads only when a read has failed.
+const StartFailure = lazy(() => import("./start_failure"));
 
 /** The first page: background, two boards, and the rocket and logo growing in. */
 export function SplashScreen() {
@@ -89,10 +92,12 @@ export function SplashScreen() {
   // The page's own first frame, when it drew this splash before the scripts had come: the wait
   // counts from when the person first saw it, and the animation goes on from where it is.
   const [firstFrame] = useState(staticFirstFrame);
+  const [failure, setFailure] = useState<{ error: unknown } | undefined>(undefined);
   useEffect(() => {
     const routing = new AbortController();
     const cancelFrame = afterNextFrame(
-      () => void routeFromSplash(firstFrame?.painted, routing.signal),
+      () =>
+        void routeFromSplash(firstFrame?.painted, routing.signal, (error) => setFailure({ error })),
     );
     return () => {
       cancelFrame();
@@ -120,6 +125,11 @@ export function SplashScreen() {
           <div style={{ position: "absolute", left: 0.1 * W, right: 0.1 * W, top: 0.5 * H }}>
             <RocketAndLogo W={W} H={H} started={firstFrame?.animationsStarted} />
           </div>
+          {failure && (
+            <Suspense fallback={null}>
+              <StartFailure error={failure.error} read={readStoredAddress} />
+            </Suspense>
+          )}
         </div>
       }
     />

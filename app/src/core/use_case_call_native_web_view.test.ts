@@ -65,6 +65,29 @@ describe("UserCaseNativeWebView.call", () => {
     },
   );
 
+  it.each([
+    ["waits for beforeClose before it closes", async () => void events.push("before close"), []],
+    [
+      "closes all the same when beforeClose fails, logging why",
+      async () => {
+        events.push("before close");
+        throw new Error("hook broke");
+      },
+      ["log Error: hook broke"],
+    ],
+  ])("%s", async (_, beforeClose, logged) => {
+    hostAnswering({ result: null });
+    await new UserCaseNativeWebView().call("https://a.example/brisvel/", beforeClose);
+    expect(events).toEqual([
+      "log Chamando o método de chamada da webview",
+      'setURL {"URL":"https://a.example/brisvel/"}',
+      "before close",
+      ...logged,
+      "close",
+      "log Método de chamada da webview chamado com sucesso com a url: null",
+    ]);
+  });
+
   it.each(["", " spaced  ", "not a url"])("sends the address %j exactly as given", async (url) => {
     const host = hostAnswering({ result: null });
     await new UserCaseNativeWebView().call(url);

@@ -14,12 +14,18 @@ function asText(value: unknown): string {
 
 /** Hands the tenant address to the host, then asks it to close the module's screen. */
 export class UserCaseNativeWebView {
-  async call(url: string): Promise<void> {
+  /**
+   * Once the host has answered, the close waits for `beforeClose`, which bounds its own wait
+   * (the start page's save waits there for the address's write). Its failure is logged and
+   * closes all the same: the host has the address.
+   */
+  async call(url: string, beforeClose?: () => Promise<void>): Promise<void> {
     try {
       new LogPattern().i("Chamando o método de chamada da webview");
       const reply = await MethodChannel.named("my_flutter_channel").invokeMethod("setURL", {
         URL: url,
       });
+      await beforeClose?.().catch((error: unknown) => new LogPattern().wtf(String(error)));
       // Only once the host has answered; the close itself is never waited for.
       closeModuleScreen();
       new LogPattern().i(

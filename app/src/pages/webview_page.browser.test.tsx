@@ -1,15 +1,26 @@
 // Needs a browser: the page is rendered with its real frame callbacks and iframe.
 
+import { AppModuleWebviewVelmora } from "@app/src/app/app_module";
+import { AppWidget } from "@app/src/app/app_widget";
+import { StorageApp } from "@kit/core/storage/storage_app";
 import { testPageTheme } from "@kit/core/theme/test_page_theme";
+import { boxPlatformService, createBoxPlatform } from "@platform/box_store/box_platform";
+import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
 import { type ConnectivityKind, connectivityService } from "@platform/host/connectivity";
 import { hostBridgeService } from "@platform/host/host_bridge";
+import { hostNavigation } from "@platform/host/navigation_host";
+import { loggerService } from "@platform/logger/logger";
+import { router } from "@platform/router/router";
+import { RouterApp } from "@platform/router/router_app";
 import { Services, swapServices } from "@platform/services/services";
 import { FakeHost } from "@platform/testing/fake_host";
-import { cleanup, render } from "@platform/testing/render";
-import { bridgeOver } from "@platform/testing/test_services";
+import { actNow, cleanup, render } from "@platform/testing/render";
+import { bridgeOver, RecordingLogger } from "@platform/testing/test_services";
 import { PageThemeProvider } from "@platform/ui/page_theme";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import { preloadStartPage } from "./login/pages/start_page_loader";
 import { WebviewVelmora } from "./webview_page";
 
 let restore: () => void = () => undefined;
@@ -70,5 +81,96 @@ describe("WebviewVelmora", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (stays) await vi.waitFor(() => expect(host.callsTo("screen", "close")).toHaveLength(1));
     expect(host.callsTo("my_flutter_channel", "setURL")).toHaveLength(handOffs);
+  });
+});
+
+describe("WebviewVelmora when the host will not take the address", () => {
+  const ACME = "https://acme.velmora.app/brisvel/";
+
+  /** The module at `initialPath`, over a memory store holding `stored`, with `host`. */
+  async function startModule(host: FakeHost, initialPath: string, stored?: string) {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    await preloadStartPage();
+    const bridge = bridgeOver(host);
+    const logger = new RecordingLogger();
+    restore = swapServices(
+      new Services()
+        .with(loggerService, logger)
+        .with(hostBridgeService, bridge)
+        .with(
+          boxPlatformService,
+          createBoxPlatform(new MemoryFileSystem(), async () => "/documents"),
+        ),
+    );
+    if (stored !== undefined) await new StorageApp().setBox(stored);
+    await render(
+      <RouterApp
+        module={new AppModuleWebviewVelmora()}
+        initialPath={initialPath}
+        host={hostNavigation(bridge)}
+      >
+        <AppWidget />
+      </RouterApp>,
+    );
+    return logger;
+  }
+
+  const hostOf = (setUrl: "refuses" | "holds") =>
+    new FakeHost()
+      .handle("my_flutter_channel", "setURL", () =>
+        setUrl === "holds" ? "silent" : { error: { code: "DENIED", message: "o host recusou" } },
+      )
+      .handle("connectivity", "check", () => ({ result: { kind: "wifi" } }))
+      .handle("navigation", "setCanPop", () => ({ result: null }))
+      .handle("screen", "close", () => ({ result: null }));
+
+  it.each([
+    ["the stored tenant's label", ACME, "acme"],
+    ["nothing for an address of another form", "https://acme.example.com/brisvel/", ""],
+  ])(
+    "says so and gives its place to the start page, holding %s, and keeps the address",
+    async (_, stored, label) => {
+      const host = hostOf("refuses");
+      await startModule(host, "/", stored);
+      await expect
+        .element(page.getByRole("alert"), { timeout: 6000 })
+        .toHaveTextContent(
+          "Erro ao efetuar login: Exception: Erro ao chamar a webview nativa: HostCallError: DENIED: o host recusou",
+        );
+      await expect.element(page.getByLabelText("Nome do sistema")).toHaveValue(label);
+      expect(document.querySelector("iframe")).toBeNull();
+      // The splash and the start page, as on a first start: the host heard of two pages once.
+      expect(host.callsTo("navigation", "setCanPop").map((call) => call.args)).toEqual([
+        { canPop: true },
+      ]);
+      expect(host.callsTo("screen", "close")).toEqual([]);
+      expect(await new StorageApp().getBox()).toBe(stored);
+    },
+  );
+
+  it("does nothing with a refusal that comes after the page has gone", async () => {
+    const host = hostOf("holds");
+    const logger = await startModule(host, "/start");
+    await expect.element(page.getByLabelText("Nome do sistema")).toHaveValue("");
+    void router.push(() => <WebviewVelmora url={ACME} />);
+    await vi.waitFor(() => expect(host.callsTo("my_flutter_channel", "setURL")).toHaveLength(1));
+    await actNow(() => host.emit("back"));
+    await vi.waitFor(() => expect(document.querySelector("iframe")).toBeNull());
+
+    const [call] = host.callsTo("my_flutter_channel", "setURL");
+    host.send({
+      v: 1,
+      kind: "reply",
+      id: call.id,
+      ok: false,
+      error: { code: "DENIED", message: "tarde demais" },
+    });
+    // The use case logs the refusal as it fails the call; a task later the page would have acted.
+    await vi.waitFor(() =>
+      expect(logger.lines).toContain("log HostCallError: DENIED: tarde demais"),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.querySelector("[role=alert]")).toBeNull();
+    await expect.element(page.getByLabelText("Nome do sistema")).toHaveValue("");
   });
 });

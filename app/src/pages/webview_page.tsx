@@ -1,23 +1,48 @@
 import { NoConnect } from "@kit/core/components/no_connect";
+import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
 import { afterNextFrame } from "@platform/frame/after_next_frame";
 import type { ConnectivityKind } from "@platform/host/connectivity";
+import { router } from "@platform/router/router";
 import { Observable } from "@platform/state/observable";
 import { usePageTheme } from "@platform/ui/page_theme";
 import { Scaffold } from "@platform/ui/scaffold";
+import { useBuildContext } from "@platform/ui/snack_bar_messenger_host";
 import { WebViewController, WebViewWidget } from "@platform/ui/web_view";
-import { useEffect, useState } from "react";
+import { useEffect, useEffectEvent, useState } from "react";
 import { UserCaseNativeWebView } from "../core/use_case_call_native_web_view";
+import { tenantLabel } from "./login/controller/tenant_address";
+import { StartPage } from "./login/pages/start_page_loader";
 
 /**
  * The page pushed for a stored address: an empty web view under the connectivity overlay. It
- * hands the address to the host after its first frame, offline too; a failure is not caught.
+ * hands the address to the host after its first frame, offline too. When the host will not take
+ * it, the page says so and gives its place to the start page, with the stored tenant's label
+ * filled in; the stored address stays as it is.
  */
 export function WebviewVelmora({ url }: { url: string }) {
   const theme = usePageTheme();
+  const context = useBuildContext();
   const [webViewController] = useState(() => new WebViewController());
   const [connectivity] = useState(() => new Observable<ConnectivityKind>("none"));
-  // A page that goes before its first frame hands nothing off; once sent, the call runs on.
-  useEffect(() => afterNextFrame(() => void new UserCaseNativeWebView().call(url)), [url]);
+  // Not a dependency of the hand-off: it runs once per address, whatever else renders anew.
+  const handOffFailed = useEffectEvent((error: unknown) => {
+    snackBarMessenger(context, `Erro ao efetuar login: ${String(error)}`);
+    void router.pushReplacement(() => <StartPage initialSystemName={tenantLabel(url)} />);
+  });
+  useEffect(() => {
+    // A page that goes before its first frame hands nothing off; one that goes while its call
+    // is out leaves the call to run on, but no longer acts on its answer.
+    let gone = false;
+    const cancel = afterNextFrame(() => {
+      new UserCaseNativeWebView().call(url).catch((error: unknown) => {
+        if (!gone) handOffFailed(error);
+      });
+    });
+    return () => {
+      gone = true;
+      cancel();
+    };
+  }, [url]);
   return (
     <Scaffold
       background={theme.scaffoldBackgroundColor}

@@ -8,8 +8,7 @@ export interface IStorage {
   setBox(value: unknown): Promise<void>;
   /**
    * Settles once the newest address stored so far is in the file: resolves then (at once when
-   * nothing is pending), rejects with that write's error when it failed. Optional while test
-   * doubles of this interface predate it; `StorageApp` always has it.
+   * nothing is pending), rejects with that write's error when it failed.
    */
-  whenWritten?(): Promise<void>;
+  whenWritten(): Promise<void>;
 }

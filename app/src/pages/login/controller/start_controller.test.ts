@@ -1,6 +1,6 @@
 import type { BuildContext } from "@platform/ui/snack_bar";
-import { describe, expect, it } from "vitest";
-import { Controller, validateSystemName } from "./start_controller";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Controller, validateSystemName, WRITE_WAIT_MS } from "./start_controller";
 
 describe("validateSystemName", () => {
   it.each([
@@ -87,6 +87,7 @@ describe("Controller", () => {
             if (storeFails) throw new Error("disk full");
             stored.push(String(value));
           },
+          whenWritten: async () => undefined,
         }),
         handOff: async (address) => {
           handed.push({ address, loadingThen: controller.loading.value });
@@ -140,6 +141,7 @@ describe("Controller", () => {
         setBox: async (value) => {
           stored.push(String(value));
         },
+        whenWritten: async () => undefined,
       }),
       handOff: async (address) => {
         handed.push(address);
@@ -156,5 +158,107 @@ describe("Controller", () => {
     expect(handed).toEqual(addresses);
     expect(recorded.messages).toEqual(messages);
     expect(heard).toEqual([true, false]);
+  });
+});
+
+describe("Controller.save and the address's write", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /**
+   * A save whose write ends as `write` says, through a hand-off that, like the use case, waits
+   * for beforeClose once the host has answered. Messages and the close land in one list.
+   */
+  function saving(write: "written" | "fails" | "hangs", handOffFails = false) {
+    const events: string[] = [];
+    let written: () => void = () => undefined;
+    let failWrite: (error: unknown) => void = () => undefined;
+    const writing = new Promise<void>((resolve, reject) => {
+      written = resolve;
+      failWrite = reject;
+    });
+    writing.catch(() => undefined);
+    const controller = new Controller({
+      storage: async () => ({
+        init: async () => undefined,
+        getBox: async () => null,
+        setBox: async () => undefined,
+        whenWritten: () => writing,
+      }),
+      handOff: async (_, beforeClose) => {
+        events.push("setURL");
+        if (handOffFails) throw new Error("no host");
+        await beforeClose();
+        events.push("close");
+      },
+    });
+    controller.systemName.textController.text = "acme";
+    const context: BuildContext = {
+      messenger: {
+        showSnackBar: (request) => {
+          events.push(String(request.message));
+          return { close: () => undefined };
+        },
+      },
+    };
+    if (write === "written") written();
+    if (write === "fails") failWrite(new Error("QuotaExceededError: no room"));
+    return { controller, context, events, written, failWrite };
+  }
+
+  it.each([
+    ["is written", "written", false, ["setURL", "close", "Login efetuado com sucesso!"]],
+    [
+      "fails",
+      "fails",
+      false,
+      [
+        "setURL",
+        "Erro ao salvar a url: Error: QuotaExceededError: no room",
+        "close",
+        "Login efetuado com sucesso!",
+      ],
+    ],
+    [
+      "fails and so does the hand-off",
+      "fails",
+      true,
+      [
+        "setURL",
+        "Erro ao salvar a url: Error: QuotaExceededError: no room",
+        "Erro ao efetuar login: Error: no host",
+      ],
+    ],
+  ] as const)(
+    "when the write %s: tells it before the close and the outcome",
+    async (_, write, handOffFails, expected) => {
+      const { controller, context, events } = saving(write, handOffFails);
+      await controller.save(context);
+      expect(events).toEqual(expected);
+      expect(controller.loading.value).toBe(false);
+    },
+  );
+
+  it("closes once the write ends, and at most WRITE_WAIT_MS after the host's answer", async () => {
+    vi.useFakeTimers();
+    const slow = saving("hangs");
+    const saved = slow.controller.save(slow.context);
+    await vi.advanceTimersByTimeAsync(WRITE_WAIT_MS / 2);
+    expect(slow.events).toEqual(["setURL"]);
+    slow.written();
+    await saved;
+    expect(slow.events).toEqual(["setURL", "close", "Login efetuado com sucesso!"]);
+
+    const stuck = saving("hangs");
+    const closing = stuck.controller.save(stuck.context);
+    await vi.advanceTimersByTimeAsync(WRITE_WAIT_MS - 1);
+    expect(stuck.events).toEqual(["setURL"]);
+    await vi.advanceTimersByTimeAsync(1);
+    await closing;
+    // A write that fails after the close is not told out of turn.
+    stuck.failWrite(new Error("too late"));
+    await vi.runAllTimersAsync();
+    expect(stuck.events).toEqual(["setURL", "close", "Login efetuado com sucesso!"]);
   });
 });

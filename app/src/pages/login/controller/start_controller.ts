@@ -16,7 +16,34 @@ export function validateSystemName(text: string): string | null {
 
 export interface ControllerDependencies {
   storage(): Promise<IStorage>;
-  handOff(address: string): Promise<void>;
+  /**
+   * Hands the address to the host; once the host has answered, the close of the screen waits
+   * for `beforeClose`.
+   */
+  handOff(address: string, beforeClose: () => Promise<void>): Promise<void>;
+}
+
+/** How long the screen's close waits for the saved address to reach its file. */
+export const WRITE_WAIT_MS = 1000;
+
+/**
+ * The error of the write of the address just saved, or undefined once it is written or
+ * WRITE_WAIT_MS have passed. Never rejects.
+ */
+function writeFailure(storage: IStorage): Promise<{ error: unknown } | undefined> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), WRITE_WAIT_MS);
+    storage.whenWritten().then(
+      () => {
+        clearTimeout(timer);
+        resolve(undefined);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        resolve({ error });
+      },
+    );
+  });
 }
 
 // Loaded at first use, or ahead of it when the start page comes up: the module binds the
@@ -39,7 +66,8 @@ export async function preloadSaving(): Promise<void> {
 
 const defaults: ControllerDependencies = {
   storage: async () => new (await storageCode.get()).StorageApp(),
-  handOff: async (address) => new (await handOffCode.get()).UserCaseNativeWebView().call(address),
+  handOff: async (address, beforeClose) =>
+    new (await handOffCode.get()).UserCaseNativeWebView().call(address, beforeClose),
 };
 
 /** The logic behind the start page: one per page, made by the module's factory binding. */
@@ -70,18 +98,33 @@ export class Controller {
       this.loading.value = false;
       return;
     }
+    let stored: IStorage | undefined;
     try {
       const storage = await this.dependencies.storage();
       await storage.setBox(address);
+      stored = storage;
     } catch (error) {
       snackBarMessenger(context, `Erro ao salvar a url: ${String(error)}`);
       this.loading.value = false;
     }
+    // setBox returns before the write: a host that destroys the WebView on close would lose an
+    // address still on its way to the file, so the close waits for it (a little), and a write
+    // that failed is told first.
+    let writeChecked: Promise<void> | undefined;
+    const checkWrite = () => {
+      writeChecked ??= (async () => {
+        const failure = stored && (await writeFailure(stored));
+        if (failure) snackBarMessenger(context, `Erro ao salvar a url: ${String(failure.error)}`);
+      })();
+      return writeChecked;
+    };
     // The host gets the address even when it could not be stored.
     try {
-      await this.dependencies.handOff(address);
+      await this.dependencies.handOff(address, checkWrite);
+      await checkWrite();
       snackBarMessenger(context, "Login efetuado com sucesso!");
     } catch (error) {
+      await checkWrite();
       snackBarMessenger(context, `Erro ao efetuar login: ${String(error)}`);
       this.loading.value = false;
     }

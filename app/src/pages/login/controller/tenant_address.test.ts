@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { tenantAddress } from "./tenant_address";
+import { tenantAddress, tenantLabel } from "./tenant_address";
 
 describe("tenantAddress", () => {
   it.each([
@@ -43,4 +43,32 @@ describe("tenantAddress", () => {
   ])("gives no address for %j", (name) => {
     expect(tenantAddress(name)).toBeNull();
   });
+});
+
+describe("tenantLabel", () => {
+  it.each([
+    ["https://acme.velmora.app/brisvel/", "acme"],
+    ["https://my_shop01.velmora.app/brisvel/", "my_shop01"],
+    ["https://acme.velmora.app", "acme"],
+    // Another form: no label, more than one, another scheme or domain, or not an address.
+    ["https://.velmora.app/brisvel/", ""],
+    ["https://www.acme.velmora.app/brisvel/", ""],
+    ["http://acme.velmora.app/brisvel/", ""],
+    ["https://acme.velmora.app.example.com/", ""],
+    ["https://acme.velmoraxapp/brisvel/", ""],
+    [" https://acme.velmora.app/brisvel/", ""],
+    ["acme", ""],
+    ["", ""],
+  ])("reads %j as %j", (address, label) => {
+    expect(tenantLabel(address)).toBe(label);
+  });
+
+  it.each(["acme", "my_shop01", "x".repeat(63)])(
+    "gives back a label that saves to the same address: %j",
+    (label) => {
+      const address = tenantAddress(label);
+      expect(address).not.toBeNull();
+      expect(tenantLabel(address as string)).toBe(label);
+    },
+  );
 });

@@ -45,3 +45,15 @@ export function tenantAddress(systemName: string): string | null {
   if (label.length === 0 || /\s/.test(label) || label.length > MAX_LABEL) return null;
   return `https://${label}.${serviceDomain}/brisvel/`;
 }
+
+const escapedDomain = serviceDomain.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+const TENANT_HOST = new RegExp(`^https://([^./]+)\\.${escapedDomain}(?:/|$)`);
+
+/**
+ * The tenant's label in a tenant address: the text between "https://" and "." + the service
+ * domain, or the empty text when the address has another form. Typed back as the system name,
+ * it gives that address again.
+ */
+export function tenantLabel(address: string): string {
+  return TENANT_HOST.exec(address)?.[1] ?? "";
+}

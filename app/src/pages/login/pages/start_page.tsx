@@ -20,7 +20,7 @@ import { usePageTheme } from "@platform/ui/page_theme";
 import { Scaffold } from "@platform/ui/scaffold";
 import type { BuildContext } from "@platform/ui/snack_bar";
 import { preloadSnackBarView, useBuildContext } from "@platform/ui/snack_bar_messenger_host";
-import { type MouseEvent, startTransition, useEffect, useLayoutEffect } from "react";
+import { type MouseEvent, startTransition, useEffect, useLayoutEffect, useState } from "react";
 import { Controller } from "../controller/start_controller";
 
 /** Validates the form and saves, or says what is wrong. Nobody waits for it. */
@@ -43,9 +43,16 @@ async function openPrivacyPolicy(context: BuildContext): Promise<void> {
 
 const keepFocus = (event: MouseEvent) => event.preventDefault();
 
-/** Where the user names the tenant system and presses "Entrar". */
-export function StartPage() {
+/**
+ * Where the user names the tenant system and presses "Entrar". `initialSystemName` fills the
+ * field when the page comes up (the web view page's failed hand-off brings the stored tenant's).
+ */
+export function StartPage({ initialSystemName = "" }: { initialSystemName?: string }) {
   const controller = usePageState(Controller);
+  // Once, as the page's state is made, so that the field's first build shows it.
+  useState(() => {
+    if (initialSystemName) controller.systemName.textController.text = initialSystemName;
+  });
   const context = useBuildContext();
   const theme = usePageTheme();
   const { width: W, height: H } = useContextExtension();

@@ -25,6 +25,6 @@ export async function preloadStartPage() {
 }
 
 /** The start page, from its own chunk. */
-export function StartPage() {
-  return <LazyPage loader={loader} props={{}} />;
+export function StartPage(props: { initialSystemName?: string }) {
+  return <LazyPage loader={loader} props={props} />;
 }

@@ -1,0 +1,84 @@
+// Needs a browser: the splash runs with its real first frame, wait and pages.
+
+import { concat } from "@platform/box_store/binary_writer";
+import { boxPlatformService, createBoxPlatform } from "@platform/box_store/box_platform";
+import { crc32 } from "@platform/box_store/crc32";
+import { encodeFrame } from "@platform/box_store/frame_codec";
+import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
+import { hostBridgeService } from "@platform/host/host_bridge";
+import { loggerService } from "@platform/logger/logger";
+import { RouterApp } from "@platform/router/router_app";
+import { Services, swapServices } from "@platform/services/services";
+import { FakeHost } from "@platform/testing/fake_host";
+import { cleanup, render } from "@platform/testing/render";
+import { bridgeOver, RecordingLogger } from "@platform/testing/test_services";
+import { afterEach, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import { AppModuleWebviewVelmora } from "./app_module";
+import { AppWidget } from "./app_widget";
+
+const DATA = "/documents/user.vbox";
+const ACME = "https://acme.velmora.app/brisvel/";
+
+let restore: () => void = () => undefined;
+afterEach(async () => {
+  await cleanup();
+  restore();
+  vi.restoreAllMocks();
+});
+
+/** A frame that passes its checksum but holds a key type there is none of. */
+function undecodableFrame(): Uint8Array {
+  const bad = encodeFrame("URL", true);
+  bad[4] = 7;
+  new DataView(bad.buffer).setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
+  return bad;
+}
+
+it("shows the failure view over the splash when its read fails, and a retry that works routes as a normal start", async () => {
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  const fs = new MemoryFileSystem();
+  const broken = concat([encodeFrame("URL", ACME), undecodableFrame()]);
+  fs.writeFile(DATA, broken);
+  const host = new FakeHost()
+    .handle("module", "reportError", () => ({ result: null }))
+    .handle("my_flutter_channel", "setURL", () => ({ result: null }))
+    .handle("screen", "close", () => ({ result: null }))
+    .handle("connectivity", "check", () => ({ result: { kind: "wifi" } }));
+  const logger = new RecordingLogger();
+  restore = swapServices(
+    new Services()
+      .with(loggerService, logger)
+      .with(hostBridgeService, bridgeOver(host))
+      .with(
+        boxPlatformService,
+        createBoxPlatform(fs, async () => "/documents"),
+      ),
+  );
+  await render(
+    <RouterApp module={new AppModuleWebviewVelmora()} initialPath="/">
+      <AppWidget />
+    </RouterApp>,
+  );
+  const view = page.getByRole("alertdialog", { name: "Não foi possível abrir os dados salvos." });
+  await expect.element(view, { timeout: 6000 }).toBeVisible();
+  expect(document.querySelector("[data-part=splash-group]")).not.toBeNull();
+  expect(host.callsTo("module", "reportError").map((call) => call.args)).toEqual([
+    {
+      code: "STORAGE_CORRUPT",
+      message: "BoxError: Unsupported key type. Frame might be corrupted.",
+    },
+  ]);
+  expect(logger.lines).toContain("error BoxError: Unsupported key type. Frame might be corrupted.");
+  expect(fs.readFile(DATA)).toEqual(broken);
+
+  // Mended from elsewhere: the retry reads it and hands the address off.
+  fs.writeFile(DATA, encodeFrame("URL", ACME));
+  await page.getByRole("button", { name: "Tentar novamente" }).click();
+  await vi.waitFor(() =>
+    expect(host.callsTo("my_flutter_channel", "setURL").map((call) => call.args)).toEqual([
+      { URL: ACME },
+    ]),
+  );
+  expect(document.querySelector("[role=alertdialog]")).toBeNull();
+});

@@ -1,0 +1,203 @@
+// Needs a browser: focus, the keyboard and the busy look are Chromium's, over the real pages.
+
+import { boxPlatformService, createBoxPlatform } from "@platform/box_store/box_platform";
+import { FileLockedError } from "@platform/box_store/file_port";
+import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
+import { hostBridgeService } from "@platform/host/host_bridge";
+import { loggerService } from "@platform/logger/logger";
+import type { RootModule } from "@platform/router/router";
+import { RouterApp } from "@platform/router/router_app";
+import { Services, swapServices } from "@platform/services/services";
+import { FakeHost } from "@platform/testing/fake_host";
+import { cleanup, render } from "@platform/testing/render";
+import { bridgeOver, RecordingLogger } from "@platform/testing/test_services";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { preloadStartPage } from "../pages/login/pages/start_page_loader";
+import { preloadWebviewPage } from "../pages/webview_page_loader";
+import { AppModuleWebviewVelmora } from "./app_module";
+import { AppWidget } from "./app_widget";
+import StartFailure from "./start_failure";
+
+const LOCKED = new FileLockedError(
+  "/documents/user.lock is locked: the box is open in another page or worker of this origin.",
+);
+const ACME = "https://acme.velmora.app/brisvel/";
+
+/** What the page under the view reads on a retry; each test sets it. */
+let read: () => Promise<unknown>;
+let host: FakeHost;
+let logger: RecordingLogger;
+let restore: () => void = () => undefined;
+
+// The router takes its module once per page: its first page plays a splash that failed.
+const module: RootModule = {
+  binds: new AppModuleWebviewVelmora().binds,
+  routes: [
+    {
+      path: "/",
+      build: () => (
+        <div style={{ position: "relative", width: "100%", height: "100%" }}>
+          <StartFailure error={LOCKED} read={() => read()} />
+        </div>
+      ),
+    },
+  ],
+};
+
+beforeEach(async () => {
+  await Promise.all([preloadStartPage(), preloadWebviewPage()]);
+  await page.viewport(400, 800);
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  host = new FakeHost()
+    .handle("module", "reportError", () => ({ result: null }))
+    .handle("my_flutter_channel", "setURL", () => ({ result: null }))
+    .handle("screen", "close", () => ({ result: null }))
+    .handle("connectivity", "check", () => ({ result: { kind: "wifi" } }));
+  logger = new RecordingLogger();
+  restore = swapServices(
+    new Services()
+      .with(loggerService, logger)
+      .with(hostBridgeService, bridgeOver(host))
+      .with(
+        boxPlatformService,
+        createBoxPlatform(new MemoryFileSystem(), async () => "/documents"),
+      ),
+  );
+  read = () => new Promise(() => undefined);
+  await render(
+    <RouterApp module={module} initialPath="/">
+      <AppWidget />
+    </RouterApp>,
+  );
+});
+
+afterEach(async () => {
+  await cleanup();
+  restore();
+  vi.restoreAllMocks();
+});
+
+const dialog = () =>
+  page.getByRole("alertdialog", { name: "Não foi possível abrir os dados salvos." });
+const retryButton = () => page.getByRole("button", { name: "Tentar novamente" });
+const typeNameButton = () => page.getByRole("button", { name: "Digitar o nome do sistema" });
+const waitForTheDialogsFocus = () =>
+  vi.waitFor(() => expect(document.activeElement?.getAttribute("role")).toBe("alertdialog"));
+const reports = () => host.callsTo("module", "reportError").map((call) => call.args);
+
+/** A read that the test answers when it likes. */
+function pendingRead() {
+  const answer: { resolve: (value: unknown) => void; reject: (error: unknown) => void } = {
+    resolve: () => undefined,
+    reject: () => undefined,
+  };
+  const reads: number[] = [];
+  read = () =>
+    new Promise((resolve, reject) => {
+      reads.push(reads.length);
+      answer.resolve = resolve;
+      answer.reject = reject;
+    });
+  return { answer, reads };
+}
+
+describe("StartFailure", () => {
+  it("is an alert dialog that takes the focus, leads the keyboard through both buttons, and tells the host and the log once", async () => {
+    await expect.element(dialog()).toBeVisible();
+    await waitForTheDialogsFocus();
+    await userEvent.tab();
+    await expect.element(retryButton()).toHaveFocus();
+    await userEvent.tab();
+    await expect.element(typeNameButton()).toHaveFocus();
+    expect(reports()).toEqual([{ code: "STORAGE_LOCKED", message: String(LOCKED) }]);
+    expect(logger.lines.filter((line) => line.startsWith("error"))).toEqual([
+      `error ${String(LOCKED)}`,
+    ]);
+  });
+
+  it("covers the page and centres a card whose buttons are 60 high and as wide as it allows", async () => {
+    await expect.element(dialog()).toBeVisible();
+    const layer = document.querySelector("[data-part=start-failure]")!.getBoundingClientRect();
+    expect([layer.left, layer.top, layer.width, layer.height]).toEqual([0, 0, 400, 800]);
+    const card = document.querySelector("[role=alertdialog]")!.getBoundingClientRect();
+    expect(card.width).toBe(320);
+    expect(card.left + card.width / 2).toBe(200);
+    expect(card.top + card.height / 2).toBeCloseTo(400, 0);
+    for (const button of [retryButton(), typeNameButton()]) {
+      const box = button.element().getBoundingClientRect();
+      // The card's 24 of padding on either side.
+      expect([box.width, box.height]).toEqual([272, 60]);
+    }
+  });
+
+  it.each([
+    ["the web view page, which hands the stored address off", ACME],
+    ["the start page when nothing is stored", null],
+  ])("retries busy, ignoring taps meanwhile, then opens %s", async (_, stored) => {
+    const { answer, reads } = pendingRead();
+    await retryButton().click();
+    await expect.element(dialog()).toHaveAttribute("aria-busy", "true");
+    await expect.element(retryButton()).not.toBeInTheDocument();
+    // The busy look, where the button was, does nothing; nor does Enter on the dialog.
+    // It spins, so it is never still enough for a click that waits for that.
+    await page.getByRole("progressbar", { name: "Tentar novamente" }).click({ force: true });
+    await userEvent.keyboard("{Enter}");
+    expect(reads).toHaveLength(1);
+
+    answer.resolve(stored);
+    if (stored) {
+      await vi.waitFor(() =>
+        expect(host.callsTo("my_flutter_channel", "setURL").map((call) => call.args)).toEqual([
+          { URL: ACME },
+        ]),
+      );
+    } else {
+      await expect.element(page.getByLabelText("Nome do sistema")).toBeVisible();
+    }
+    expect(document.querySelector("[role=alertdialog]")).toBeNull();
+    expect(reports()).toHaveLength(1);
+  });
+
+  it.each([
+    ["fails", () => Promise.reject(LOCKED), "STORAGE_LOCKED", String(LOCKED)],
+    [
+      "reads a value that is not a text",
+      async () => 7,
+      "STORAGE_FAILED",
+      "TypeError: The stored address is a number, not a text.",
+    ],
+  ])(
+    "shows the view again, focused, and reports again when the retry %s",
+    async (_, next, code, message) => {
+      read = next;
+      await waitForTheDialogsFocus();
+      const first = document.activeElement;
+      await userEvent.tab();
+      await userEvent.keyboard("{Enter}");
+      await vi.waitFor(() => expect(reports()).toHaveLength(2));
+      // A view of its own, so that it is read out again.
+      await vi.waitFor(() => expect(document.querySelector("[role=alertdialog]")).not.toBe(first));
+      expect(reports()[1]).toEqual({ code, message });
+      await expect.element(dialog()).toHaveAttribute("aria-busy", "false");
+      await waitForTheDialogsFocus();
+      await expect.element(retryButton()).toBeVisible();
+      expect(logger.lines.filter((line) => line.startsWith("error"))).toHaveLength(2);
+    },
+  );
+
+  it("opens the start page from Digitar o nome do sistema, dropping the answer of a retry under way", async () => {
+    const { answer } = pendingRead();
+    await retryButton().click();
+    await typeNameButton().click();
+    await expect.element(page.getByLabelText("Nome do sistema")).toBeVisible();
+    answer.resolve(ACME);
+    // The answer has been taken by then, and anything it pushed drawn.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    expect(document.querySelectorAll(".page-stack__page")).toHaveLength(2);
+    expect(document.querySelectorAll("iframe")).toHaveLength(0);
+    expect(host.callsTo("my_flutter_channel", "setURL")).toEqual([]);
+    expect(reports()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,62 @@
+import { expect, type Page, test } from "@playwright/test";
+import { installFakeHost } from "./fake_host";
+import { readBoxFile } from "./fixtures/app_origin";
+import { liftQuota, limitQuota } from "./fixtures/quota";
+
+test.use({ viewport: { width: 400, height: 800 } });
+
+test.afterEach(async ({ page }) => {
+  // Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
+  const violations = await page.evaluate(
+    () => (window as unknown as { cspViolations?: string[] }).cspViolations ?? [],
+  );
+  expect(violations).toEqual([]);
+});
+
+const address = (label: string) => `https://${label}.velmora.app/brisvel/`;
+const field = (page: Page) => page.getByLabel("Nome do sistema");
+const entrar = (page: Page) => page.getByRole("button", { name: "Entrar" });
+
+test("a save with the quota full says so, hands off all the same, and keeps the earlier address and the file", async ({
+  page,
+}) => {
+  const host = await installFakeHost(page);
+  await page.goto("/#/start");
+  await field(page).fill("acme");
+  await entrar(page).click();
+  await expect(page.getByRole("alert")).toHaveText("Login efetuado com sucesso!");
+  // The close waited for the address to reach the file.
+  expect(await host.calls("screen", "close")).toHaveLength(1);
+  const before = await readBoxFile(page);
+  expect(before.length).toBeGreaterThan(0);
+  // The bar waits for its two seconds: a message like the one showing would not queue again.
+  await expect(page.getByRole("alert")).toHaveCount(0, { timeout: 5000 });
+
+  // Room for a few bytes of the frame: Chromium writes them and says it wrote none.
+  await limitQuota(page, 5);
+  await field(page).fill("beta");
+  await entrar(page).click();
+  await expect(page.getByRole("alert")).toHaveText(/^Erro ao salvar a url: QuotaExceededError: /, {
+    timeout: 6000,
+  });
+  await expect(page.getByRole("alert")).toHaveText("Login efetuado com sucesso!", {
+    timeout: 6000,
+  });
+  expect((await host.calls("my_flutter_channel", "setURL")).map((call) => call.args)).toEqual([
+    { URL: address("acme") },
+    { URL: address("beta") },
+  ]);
+  expect(await host.calls("screen", "close")).toHaveLength(2);
+  expect(await readBoxFile(page)).toEqual(before);
+
+  // The next start hands off the address that was stored.
+  await liftQuota(page);
+  await page.goto("about:blank");
+  await page.goto("/");
+  await expect
+    .poll(() => host.calls("my_flutter_channel", "setURL"), { timeout: 6000 })
+    .toHaveLength(1);
+  expect((await host.calls("my_flutter_channel", "setURL"))[0].args).toEqual({
+    URL: address("acme"),
+  });
+});

@@ -1,0 +1,57 @@
+import { expect, type Page, test } from "@playwright/test";
+import { installFakeHost } from "./fake_host";
+
+test.use({ viewport: { width: 400, height: 800 } });
+
+test.afterEach(async ({ page }) => {
+  // Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
+  const violations = await page.evaluate(
+    () => (window as unknown as { cspViolations?: string[] }).cspViolations ?? [],
+  );
+  expect(violations).toEqual([]);
+});
+
+const ACME = "https://acme.velmora.app/brisvel/";
+const REFUSED =
+  "Erro ao efetuar login: Exception: Erro ao chamar a webview nativa: HostCallError: DENIED: o host recusou";
+const field = (page: Page) => page.getByLabel("Nome do sistema");
+const entrar = (page: Page) => page.getByRole("button", { name: "Entrar" });
+
+test("a restart whose hand-off the host refuses comes back to the start page, with the tenant's label, and keeps the address", async ({
+  page,
+}) => {
+  const host = await installFakeHost(page, { setUrl: "error" });
+  // A first run stores the address; this host refuses it there too.
+  await page.goto("/#/start");
+  await field(page).fill("Acme");
+  await entrar(page).click();
+  await expect(page.getByRole("alert")).toHaveText(REFUSED);
+
+  await page.goto("about:blank");
+  await page.goto("/");
+  await expect(page.getByRole("alert")).toHaveText(REFUSED, { timeout: 6000 });
+  await expect(field(page)).toHaveValue("acme");
+  expect((await host.calls("my_flutter_channel", "setURL")).map((call) => call.args)).toEqual([
+    { URL: ACME },
+  ]);
+  // The page took the web view page's place: two pages, as on a first start, and nothing closed.
+  expect((await host.calls("navigation", "setCanPop")).map((call) => call.args)).toEqual([
+    { canPop: true },
+  ]);
+  expect(await host.calls("screen", "close")).toEqual([]);
+  await expect(page.locator("iframe")).toHaveCount(0);
+
+  // Ready for "Entrar", with the same tenant.
+  await entrar(page).click();
+  await expect
+    .poll(async () => (await host.calls("my_flutter_channel", "setURL")).map((call) => call.args))
+    .toEqual([{ URL: ACME }, { URL: ACME }]);
+
+  // The stored address was kept: the next start hands it off again.
+  await page.goto("about:blank");
+  await page.goto("/");
+  await expect
+    .poll(() => host.calls("my_flutter_channel", "setURL"), { timeout: 6000 })
+    .toHaveLength(1);
+  expect((await host.calls("my_flutter_channel", "setURL"))[0].args).toEqual({ URL: ACME });
+});

@@ -1,0 +1,203 @@
+import AxeBuilder from "@axe-core/playwright";
+import { concat } from "@platform/box_store/binary_writer";
+import { crc32 } from "@platform/box_store/crc32";
+import { encodeFrame } from "@platform/box_store/frame_codec";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { installFakeHost } from "./fake_host";
+import { openBlankPage, readBoxFile, writeBoxFile } from "./fixtures/app_origin";
+import { liftQuota, limitQuota } from "./fixtures/quota";
+
+test.use({ viewport: { width: 400, height: 800 } });
+
+test.afterEach(async ({ context }) => {
+  // Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
+  for (const page of context.pages()) {
+    const violations = await page.evaluate(
+      () => (window as unknown as { cspViolations?: string[] }).cspViolations ?? [],
+    );
+    expect(violations).toEqual([]);
+  }
+});
+
+const ACME = "https://acme.velmora.app/brisvel/";
+/** The splash's two seconds, the lock's five and room for a slow machine. */
+const FAILURE_SHOWS_MS = 12_000;
+const failureView = (page: Page) =>
+  page.getByRole("alertdialog", { name: "Não foi possível abrir os dados salvos." });
+const retry = (page: Page) => page.getByRole("button", { name: "Tentar novamente" });
+const typeName = (page: Page) => page.getByRole("button", { name: "Digitar o nome do sistema" });
+const field = (page: Page) => page.getByLabel("Nome do sistema");
+const entrar = (page: Page) => page.getByRole("button", { name: "Entrar" });
+const argsOf = (calls: { args: unknown }[]) => calls.map((call) => call.args);
+
+declare global {
+  interface Window {
+    lockRefusals: number;
+  }
+}
+
+/** Counts, in `window.lockRefusals`, the file worker's answers that the box's lock is held. */
+async function countLockRefusals(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.lockRefusals = 0;
+    const PageWorker = window.Worker;
+    window.Worker = class extends PageWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        this.addEventListener("message", (event: MessageEvent) => {
+          if (event.data?.ok === false && event.data.error?.name === "FileLockedError") {
+            window.lockRefusals += 1;
+          }
+        });
+      }
+    };
+  });
+}
+
+/** A first page of the module that has saved ACME and so holds the box. */
+async function pageHoldingTheBox(context: BrowserContext): Promise<Page> {
+  const first = await context.newPage();
+  await installFakeHost(first);
+  await first.goto("/#/start");
+  await field(first).fill("acme");
+  await entrar(first).click();
+  await expect(first.getByRole("alert")).toHaveText("Login efetuado com sucesso!");
+  return first;
+}
+
+test.describe("a second live page of the module", () => {
+  test("gets the box once the first page closes within the wait, and hands off as usual", async ({
+    context,
+  }) => {
+    const first = await pageHoldingTheBox(context);
+    const second = await context.newPage();
+    await countLockRefusals(second);
+    const host = await installFakeHost(second);
+    await second.goto("/");
+    // The second page has been refused the lock, and tried again.
+    await second.waitForFunction(() => window.lockRefusals >= 2);
+    expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
+
+    await first.close();
+    await expect
+      .poll(async () => argsOf(await host.calls("my_flutter_channel", "setURL")))
+      .toEqual([{ URL: ACME }]);
+    await expect(failureView(second)).toHaveCount(0);
+    expect(await host.calls("module", "reportError")).toEqual([]);
+  });
+
+  test("shows the failure view and tells the host STORAGE_LOCKED while the first stays, then hands off after a retry once it has gone", async ({
+    context,
+  }) => {
+    test.setTimeout(40_000);
+    const first = await pageHoldingTheBox(context);
+    const second = await context.newPage();
+    const host = await installFakeHost(second);
+    await second.goto("/");
+    await expect(failureView(second)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
+    await expect(failureView(second)).toBeFocused();
+    expect(argsOf(await host.calls("module", "reportError"))).toEqual([
+      {
+        code: "STORAGE_LOCKED",
+        message:
+          "FileLockedError: /documents/user.lock is locked: the box is open in another page or worker of this origin.",
+      },
+    ]);
+    expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
+
+    await first.close();
+    await retry(second).click();
+    await expect
+      .poll(async () => argsOf(await host.calls("my_flutter_channel", "setURL")))
+      .toEqual([{ URL: ACME }]);
+    await expect(failureView(second)).toHaveCount(0);
+    expect(await host.calls("module", "reportError")).toHaveLength(1);
+  });
+});
+
+test("without an origin private file system: the failure view, STORAGE_UNAVAILABLE, and the start page still hands off", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // A WebView without the file system: the method is simply not there.
+    delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
+  });
+  const host = await installFakeHost(page);
+  await page.goto("/");
+  await expect(failureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
+  expect(argsOf(await host.calls("module", "reportError"))).toEqual([
+    {
+      code: "STORAGE_UNAVAILABLE",
+      message:
+        "StorageUnavailableError: This browser offers no origin private file system to keep the box in.",
+    },
+  ]);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(
+    violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id),
+  ).toEqual([]);
+
+  await typeName(page).click();
+  await field(page).fill("acme");
+  await entrar(page).click();
+  await expect(page.getByRole("alert")).toHaveText(
+    "Erro ao salvar a url: StorageUnavailableError: This browser offers no origin private file system to keep the box in.",
+  );
+  await expect(page.getByRole("alert")).toHaveText("Login efetuado com sucesso!", {
+    timeout: 6000,
+  });
+  expect(argsOf(await host.calls("my_flutter_channel", "setURL"))).toEqual([{ URL: ACME }]);
+});
+
+/** A box whose second frame passes its checksum but holds a key type there is none of. */
+function undecodableBox(): Uint8Array {
+  const bad = encodeFrame("URL", true);
+  bad[4] = 7;
+  new DataView(bad.buffer).setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
+  return concat([encodeFrame("URL", ACME), bad]);
+}
+
+test("an undecodable box: the failure view, STORAGE_CORRUPT on every try, and the file's bytes untouched", async ({
+  page,
+}) => {
+  const box = undecodableBox();
+  await openBlankPage(page);
+  await writeBoxFile(page, box);
+  const host = await installFakeHost(page);
+  await page.goto("/");
+  await expect(failureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
+  const corrupt = {
+    code: "STORAGE_CORRUPT",
+    message: "BoxError: Unsupported key type. Frame might be corrupted.",
+  };
+  expect(argsOf(await host.calls("module", "reportError"))).toEqual([corrupt]);
+
+  await retry(page).click();
+  await expect
+    .poll(async () => argsOf(await host.calls("module", "reportError")))
+    .toEqual([corrupt, corrupt]);
+  await expect(failureView(page)).toBeVisible();
+  expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
+  expect(await readBoxFile(page)).toEqual(Array.from(box));
+});
+
+test("a first start with no room left: the failure view with STORAGE_FAILED, then the start page once there is room", async ({
+  page,
+}) => {
+  await openBlankPage(page);
+  await limitQuota(page, 0);
+  const host = await installFakeHost(page);
+  await page.goto("/");
+  await expect(failureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
+  const [report] = argsOf(await host.calls("module", "reportError")) as {
+    code: string;
+    message: string;
+  }[];
+  expect(report.code).toBe("STORAGE_FAILED");
+  expect(report.message).toMatch(/^QuotaExceededError: /);
+
+  await liftQuota(page);
+  await retry(page).click();
+  await expect(field(page)).toBeVisible();
+  await expect(failureView(page)).toHaveCount(0);
+});
