@@ -1,21 +1,15 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
 import { readBoxFile } from "./fixtures/app_origin";
 import { liftQuota, limitQuota } from "./fixtures/quota";
+import { entrar, failOnPolicyViolations, field } from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
-test.afterEach(async ({ page }) => {
-  // Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
-  const violations = await page.evaluate(
-    () => (window as unknown as { cspViolations?: string[] }).cspViolations ?? [],
-  );
-  expect(violations).toEqual([]);
-});
+// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
+failOnPolicyViolations();
 
 const address = (label: string) => `https://${label}.velmora.app/brisvel/`;
-const field = (page: Page) => page.getByLabel("Nome do sistema");
-const entrar = (page: Page) => page.getByRole("button", { name: "Entrar" });
 
 test("a save with the quota full says so, hands off all the same, and keeps the earlier address and the file", async ({
   page,

@@ -1,21 +1,15 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
+import { entrar, failOnPolicyViolations, field } from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
-test.afterEach(async ({ page }) => {
-  // Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
-  const violations = await page.evaluate(
-    () => (window as unknown as { cspViolations?: string[] }).cspViolations ?? [],
-  );
-  expect(violations).toEqual([]);
-});
+// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
+failOnPolicyViolations();
 
 const ACME = "https://acme.velmora.app/brisvel/";
 const REFUSED =
   "Erro ao efetuar login: Exception: Erro ao chamar a webview nativa: HostCallError: DENIED: o host recusou";
-const field = (page: Page) => page.getByLabel("Nome do sistema");
-const entrar = (page: Page) => page.getByRole("button", { name: "Entrar" });
 
 test("a restart whose hand-off the host refuses comes back to the start page, with the tenant's label, and keeps the address", async ({
   page,

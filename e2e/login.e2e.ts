@@ -1,25 +1,17 @@
 import { expect, type Page, test } from "@playwright/test";
 import { recordAlerts } from "./alerts_seen";
 import { installFakeHost } from "./fake_host";
+import { entrar, failOnPolicyViolations, field, privacyLink, snackBar } from "./module_page";
 import { pageTime, pauseClock } from "./page_clock";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
-test.afterEach(async ({ page }) => {
-  // Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
-  const violations = await page.evaluate(
-    () => (window as unknown as { cspViolations?: string[] }).cspViolations ?? [],
-  );
-  expect(violations).toEqual([]);
-});
+// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
+failOnPolicyViolations();
 
-const field = (page: Page) => page.getByLabel("Nome do sistema");
-const entrar = (page: Page) => page.getByRole("button", { name: "Entrar" });
-const snackBar = (page: Page) => page.getByRole("alert");
 const spinner = (page: Page) => page.getByRole("progressbar", { name: "Entrar" });
 const splash = (page: Page) => page.locator("[data-part=splash-group]");
 const offlineLayer = (page: Page) => page.getByText("Sem conexão com a internet");
-const privacyLink = (page: Page) => page.getByRole("link", { name: "Política de Privacidade" });
 
 async function submit(page: Page, name: string) {
   await field(page).fill(name);

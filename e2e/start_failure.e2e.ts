@@ -6,18 +6,12 @@ import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
 import { openBlankPage, readBoxFile, writeBoxFile } from "./fixtures/app_origin";
 import { liftQuota, limitQuota } from "./fixtures/quota";
+import { entrar, failOnPolicyViolations, field } from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
-test.afterEach(async ({ context }) => {
-  // Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
-  for (const page of context.pages()) {
-    const violations = await page.evaluate(
-      () => (window as unknown as { cspViolations?: string[] }).cspViolations ?? [],
-    );
-    expect(violations).toEqual([]);
-  }
-});
+// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
+failOnPolicyViolations();
 
 const ACME = "https://acme.velmora.app/brisvel/";
 /** The splash's two seconds, the lock's five and room for a slow machine. */
@@ -26,8 +20,6 @@ const failureView = (page: Page) =>
   page.getByRole("alertdialog", { name: "Não foi possível abrir os dados salvos." });
 const retry = (page: Page) => page.getByRole("button", { name: "Tentar novamente" });
 const typeName = (page: Page) => page.getByRole("button", { name: "Digitar o nome do sistema" });
-const field = (page: Page) => page.getByLabel("Nome do sistema");
-const entrar = (page: Page) => page.getByRole("button", { name: "Entrar" });
 const argsOf = (calls: { args: unknown }[]) => calls.map((call) => call.args);
 
 declare global {

@@ -1,20 +1,12 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { recordAlerts } from "./alerts_seen";
 import { installFakeHost } from "./fake_host";
+import { entrar, failOnPolicyViolations, field, privacyLink } from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
-test.afterEach(async ({ page }) => {
-  // Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
-  const violations = await page.evaluate(
-    () => (window as unknown as { cspViolations?: string[] }).cspViolations ?? [],
-  );
-  expect(violations).toEqual([]);
-});
-
-const field = (page: Page) => page.getByLabel("Nome do sistema");
-const entrar = (page: Page) => page.getByRole("button", { name: "Entrar" });
-const privacyLink = (page: Page) => page.getByRole("link", { name: "Política de Privacidade" });
+// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
+failOnPolicyViolations();
 
 test.describe("a pasted address", () => {
   const handedOff = [

@@ -1,6 +1,10 @@
-import { HostBridge } from "../host/host_bridge";
-import type { Logger } from "../logger/logger";
-import type { FakeHost } from "./fake_host";
+import { boxPlatformService, createBoxPlatform } from "../box_store/box_platform";
+import type { FileSystemPort } from "../box_store/file_port";
+import { MemoryFileSystem } from "../box_store/memory_file_system";
+import { HostBridge, hostBridgeService } from "../host/host_bridge";
+import { type Logger, loggerService } from "../logger/logger";
+import { Services } from "../services/services";
+import { FakeHost } from "./fake_host";
 
 /** A bridge over `host`, as the page's is over the one the host injects; none is a plain browser. */
 export function bridgeOver(host?: FakeHost): HostBridge {
@@ -14,4 +18,38 @@ export class RecordingLogger implements Logger {
   info = (text: unknown) => this.lines.push(`info ${String(text)}`);
   warn = (text: unknown) => this.lines.push(`warn ${String(text)}`);
   error = (text: unknown) => this.lines.push(`error ${String(text)}`);
+}
+
+/**
+ * A host that takes each of the module's calls as a phone's host does: `setURL`, `screen.close`,
+ * `navigation.setCanPop` and `module.reportError` answered with null, connectivity with wifi. A
+ * test adds or replaces handlers on it.
+ */
+export function acceptingHost(): FakeHost {
+  return new FakeHost()
+    .handle("my_flutter_channel", "setURL", () => ({ result: null }))
+    .handle("screen", "close", () => ({ result: null }))
+    .handle("navigation", "setCanPop", () => ({ result: null }))
+    .handle("module", "reportError", () => ({ result: null }))
+    .handle("connectivity", "check", () => ({ result: { kind: "wifi" } }));
+}
+
+/**
+ * The module's services for a rendered page: the bridge over `host`, the box store on `files`
+ * (fresh memory files unless given) in "/documents", and the logger when one is given.
+ */
+export function moduleServices({
+  host,
+  files = new MemoryFileSystem(),
+  logger,
+}: {
+  host: FakeHost;
+  files?: FileSystemPort;
+  logger?: Logger;
+}): Services {
+  const services = new Services().with(hostBridgeService, bridgeOver(host)).with(
+    boxPlatformService,
+    createBoxPlatform(files, async () => "/documents"),
+  );
+  return logger ? services.with(loggerService, logger) : services;
 }

@@ -1,17 +1,13 @@
 // Needs a browser: the splash runs with its real first frame, wait and pages.
 
 import { concat } from "@platform/box_store/binary_writer";
-import { boxPlatformService, createBoxPlatform } from "@platform/box_store/box_platform";
 import { crc32 } from "@platform/box_store/crc32";
 import { encodeFrame } from "@platform/box_store/frame_codec";
 import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
-import { hostBridgeService } from "@platform/host/host_bridge";
-import { loggerService } from "@platform/logger/logger";
 import { RouterApp } from "@platform/router/router_app";
-import { Services, swapServices } from "@platform/services/services";
-import { FakeHost } from "@platform/testing/fake_host";
+import { swapServices } from "@platform/services/services";
 import { cleanup, render } from "@platform/testing/render";
-import { bridgeOver, RecordingLogger } from "@platform/testing/test_services";
+import { acceptingHost, moduleServices, RecordingLogger } from "@platform/testing/test_services";
 import { afterEach, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { AppModuleWebviewVelmora } from "./app_module";
@@ -40,21 +36,9 @@ it("shows the failure view over the splash when its read fails, and a retry that
   const fs = new MemoryFileSystem();
   const broken = concat([encodeFrame("URL", ACME), undecodableFrame()]);
   fs.writeFile(DATA, broken);
-  const host = new FakeHost()
-    .handle("module", "reportError", () => ({ result: null }))
-    .handle("my_flutter_channel", "setURL", () => ({ result: null }))
-    .handle("screen", "close", () => ({ result: null }))
-    .handle("connectivity", "check", () => ({ result: { kind: "wifi" } }));
+  const host = acceptingHost();
   const logger = new RecordingLogger();
-  restore = swapServices(
-    new Services()
-      .with(loggerService, logger)
-      .with(hostBridgeService, bridgeOver(host))
-      .with(
-        boxPlatformService,
-        createBoxPlatform(fs, async () => "/documents"),
-      ),
-  );
+  restore = swapServices(moduleServices({ host, files: fs, logger }));
   await render(
     <RouterApp module={new AppModuleWebviewVelmora()} initialPath="/">
       <AppWidget />

@@ -7,9 +7,9 @@ import { hostBridgeService } from "@platform/host/host_bridge";
 import { router } from "@platform/router/router";
 import { RouterApp } from "@platform/router/router_app";
 import { Services, swapServices } from "@platform/services/services";
-import { FakeHost } from "@platform/testing/fake_host";
+import type { FakeHost } from "@platform/testing/fake_host";
 import { actNow, cleanup, render } from "@platform/testing/render";
-import { bridgeOver } from "@platform/testing/test_services";
+import { acceptingHost, bridgeOver, moduleServices } from "@platform/testing/test_services";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
@@ -27,15 +27,8 @@ beforeEach(async () => {
   await Promise.all([preloadStartPage(), preloadWebviewPage()]);
   await page.viewport(400, 800);
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  host = new FakeHost()
-    .handle("my_flutter_channel", "setURL", () => ({ result: null }))
-    .handle("screen", "close", () => ({ result: null }))
-    .handle("connectivity", "check", () => ({ result: { kind: "wifi" } }))
-    .handle("navigation", "setCanPop", () => ({ result: null }));
-  const memory = createBoxPlatform(new MemoryFileSystem(), async () => "/documents");
-  restore = swapServices(
-    new Services().with(hostBridgeService, bridgeOver(host)).with(boxPlatformService, memory),
-  );
+  host = acceptingHost();
+  restore = swapServices(moduleServices({ host }));
 });
 
 afterEach(async () => {

@@ -1,16 +1,12 @@
 // Needs a browser: focus, the keyboard and the busy look are Chromium's, over the real pages.
 
-import { boxPlatformService, createBoxPlatform } from "@platform/box_store/box_platform";
 import { FileLockedError } from "@platform/box_store/file_port";
-import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
-import { hostBridgeService } from "@platform/host/host_bridge";
-import { loggerService } from "@platform/logger/logger";
 import type { RootModule } from "@platform/router/router";
 import { RouterApp } from "@platform/router/router_app";
-import { Services, swapServices } from "@platform/services/services";
-import { FakeHost } from "@platform/testing/fake_host";
+import { swapServices } from "@platform/services/services";
+import type { FakeHost } from "@platform/testing/fake_host";
 import { cleanup, render } from "@platform/testing/render";
-import { bridgeOver, RecordingLogger } from "@platform/testing/test_services";
+import { acceptingHost, moduleServices, RecordingLogger } from "@platform/testing/test_services";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { preloadStartPage } from "../pages/login/pages/start_page_loader";
@@ -49,21 +45,9 @@ beforeEach(async () => {
   await Promise.all([preloadStartPage(), preloadWebviewPage()]);
   await page.viewport(400, 800);
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  host = new FakeHost()
-    .handle("module", "reportError", () => ({ result: null }))
-    .handle("my_flutter_channel", "setURL", () => ({ result: null }))
-    .handle("screen", "close", () => ({ result: null }))
-    .handle("connectivity", "check", () => ({ result: { kind: "wifi" } }));
+  host = acceptingHost();
   logger = new RecordingLogger();
-  restore = swapServices(
-    new Services()
-      .with(loggerService, logger)
-      .with(hostBridgeService, bridgeOver(host))
-      .with(
-        boxPlatformService,
-        createBoxPlatform(new MemoryFileSystem(), async () => "/documents"),
-      ),
-  );
+  restore = swapServices(moduleServices({ host, logger }));
   read = () => new Promise(() => undefined);
   await render(
     <RouterApp module={module} initialPath="/">

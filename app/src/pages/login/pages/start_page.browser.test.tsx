@@ -7,9 +7,9 @@ import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
 import { hostBridgeService } from "@platform/host/host_bridge";
 import { RouterApp } from "@platform/router/router_app";
 import { Services, swapServices } from "@platform/services/services";
-import { FakeHost } from "@platform/testing/fake_host";
+import type { FakeHost } from "@platform/testing/fake_host";
 import { cleanup, render } from "@platform/testing/render";
-import { bridgeOver } from "@platform/testing/test_services";
+import { acceptingHost, bridgeOver, moduleServices } from "@platform/testing/test_services";
 import { Fragment, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
@@ -20,16 +20,10 @@ let restore: () => void = () => undefined;
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  host = new FakeHost()
-    .handle("connectivity", "check", () => ({ result: { kind: "wifi" } }))
-    .handle("navigation", "setCanPop", () => ({ result: null }))
-    .handle("screen", "close", () => ({ result: null }))
+  host = acceptingHost()
     .handle("url", "launch", () => ({ result: { opened: false } }))
     .handle("my_flutter_channel", "setURL", () => "silent");
-  const memory = createBoxPlatform(new MemoryFileSystem(), async () => "/documents");
-  restore = swapServices(
-    new Services().with(hostBridgeService, bridgeOver(host)).with(boxPlatformService, memory),
-  );
+  restore = swapServices(moduleServices({ host }));
 });
 
 afterEach(async () => {
