@@ -2,7 +2,7 @@ import { expect, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
 import { readBoxFile } from "./fixtures/app_origin";
 import { liftQuota, limitQuota } from "./fixtures/quota";
-import { entrar, failOnPolicyViolations, field } from "./module_page";
+import { entrar, failOnPolicyViolations, field, handOffOnRestart } from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
@@ -45,12 +45,7 @@ test("a save with the quota full says so, hands off all the same, and keeps the 
 
   // The next start hands off the address that was stored.
   await liftQuota(page);
-  await page.goto("about:blank");
-  await page.goto("/");
-  await expect
-    .poll(() => host.calls("my_flutter_channel", "setURL"), { timeout: 6000 })
-    .toHaveLength(1);
-  expect((await host.calls("my_flutter_channel", "setURL"))[0].args).toEqual({
+  expect(await handOffOnRestart(page, host)).toEqual({
     URL: address("acme"),
   });
 });

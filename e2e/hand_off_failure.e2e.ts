@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
-import { entrar, failOnPolicyViolations, field } from "./module_page";
+import { entrar, failOnPolicyViolations, field, handOffOnRestart } from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
@@ -42,10 +42,5 @@ test("a restart whose hand-off the host refuses comes back to the start page, wi
     .toEqual([{ URL: ACME }, { URL: ACME }]);
 
   // The stored address was kept: the next start hands it off again.
-  await page.goto("about:blank");
-  await page.goto("/");
-  await expect
-    .poll(() => host.calls("my_flutter_channel", "setURL"), { timeout: 6000 })
-    .toHaveLength(1);
-  expect((await host.calls("my_flutter_channel", "setURL"))[0].args).toEqual({ URL: ACME });
+  expect(await handOffOnRestart(page, host)).toEqual({ URL: ACME });
 });

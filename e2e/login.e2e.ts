@@ -1,7 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
 import { recordAlerts } from "./alerts_seen";
 import { installFakeHost } from "./fake_host";
-import { entrar, failOnPolicyViolations, field, privacyLink, snackBar } from "./module_page";
+import {
+  entrar,
+  failOnPolicyViolations,
+  field,
+  handOffOnRestart,
+  privacyLink,
+  snackBar,
+} from "./module_page";
 import { pageTime, pauseClock } from "./page_clock";
 
 test.use({ viewport: { width: 400, height: 800 } });
@@ -80,13 +87,9 @@ test("a valid submit stores and hands off the address, with the spinner while th
   expect(await host.calls("screen", "close")).toHaveLength(1);
 
   // The next start hands the stored address off without showing the start page.
-  await page.goto("about:blank");
-  await page.goto("/");
-  await expect
-    .poll(() => host.calls("my_flutter_channel", "setURL"), { timeout: 5000 })
-    .toHaveLength(1);
-  const [again] = await host.calls("my_flutter_channel", "setURL");
-  expect(again.args).toEqual({ URL: "https://saojoao.velmora.app/brisvel/" });
+  expect(await handOffOnRestart(page, host)).toEqual({
+    URL: "https://saojoao.velmora.app/brisvel/",
+  });
   // Long past anything the module waits for, the start page has still not come.
   await page.clock.runFor(5000);
   await expect(field(page)).toHaveCount(0);

@@ -18,3 +18,20 @@ export const entrar = (page: Page) => page.getByRole("button", { name: "Entrar" 
 export const snackBar = (page: Page) => page.getByRole("alert");
 export const privacyLink = (page: Page) =>
   page.getByRole("link", { name: "Política de Privacidade" });
+
+/**
+ * Starts the module again at "/", as the host does on its next launch, and answers the address
+ * the restart hands off: exactly one `setURL` once the splash's wait is over.
+ */
+export async function handOffOnRestart(
+  page: Page,
+  host: { calls(channel: string, method: string): Promise<{ args: unknown }[]> },
+): Promise<unknown> {
+  await page.goto("about:blank");
+  await page.goto("/");
+  await expect
+    .poll(() => host.calls("my_flutter_channel", "setURL"), { timeout: 6000 })
+    .toHaveLength(1);
+  const [call] = await host.calls("my_flutter_channel", "setURL");
+  return call.args;
+}

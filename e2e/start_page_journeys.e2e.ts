@@ -1,7 +1,13 @@
 import { expect, test } from "@playwright/test";
 import { recordAlerts } from "./alerts_seen";
 import { installFakeHost } from "./fake_host";
-import { entrar, failOnPolicyViolations, field, privacyLink } from "./module_page";
+import {
+  entrar,
+  failOnPolicyViolations,
+  field,
+  handOffOnRestart,
+  privacyLink,
+} from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
@@ -53,13 +59,9 @@ test.describe("a pasted address", () => {
     await field(page).fill("https://ACME.velmora.app/brisvel/");
     await entrar(page).click();
     await expect(page.getByRole("alert")).toHaveText("Login efetuado com sucesso!");
-    await page.goto("about:blank");
-    await page.goto("/");
-    await expect
-      .poll(() => host.calls("my_flutter_channel", "setURL"), { timeout: 5000 })
-      .toHaveLength(1);
-    const [call] = await host.calls("my_flutter_channel", "setURL");
-    expect(call.args).toEqual({ URL: "https://acme.velmora.app/brisvel/" });
+    expect(await handOffOnRestart(page, host)).toEqual({
+      URL: "https://acme.velmora.app/brisvel/",
+    });
   });
 });
 
