@@ -31,6 +31,7 @@ const browser = await chromium.launch({ executablePath: findChromium() });
  * @property {(page: import("playwright").Page) => Promise<unknown>} wait until the page is ready
  * @property {{ width: number, height: number }} [viewport]
  * @property {(page: import("playwright").Page) => Promise<unknown>} [prepare] done before the shot
+ * @property {() => void} [before] runs in the page before its scripts
  */
 
 /**
@@ -39,11 +40,12 @@ const browser = await chromium.launch({ executablePath: findChromium() });
  */
 async function shoot(
   name,
-  { path, kind = "wifi", wait, viewport = { width: 400, height: 800 }, prepare },
+  { path, kind = "wifi", wait, viewport = { width: 400, height: 800 }, prepare, before },
 ) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.addInitScript(pageHost, kind);
+  if (before) await page.addInitScript(before);
   await page.goto(new URL(path, origin).href);
   await wait(page);
   await prepare?.(page);
@@ -63,6 +65,18 @@ try {
     path: "./#/start",
     kind: "none",
     wait: (page) => page.getByText("Sem conexão com a internet").waitFor(),
+  });
+  await shoot("start_failure", {
+    path: "./",
+    // A WebView without the origin private file system: the splash cannot read its data.
+    before: () => {
+      Object.defineProperty(navigator.storage, "getDirectory", { value: undefined });
+    },
+    wait: (page) =>
+      page
+        .getByRole("alertdialog", { name: "Não foi possível abrir os dados salvos." })
+        .waitFor({ timeout: 15_000 }),
+    prepare: (page) => page.waitForTimeout(600),
   });
 } finally {
   await new Promise((resolve) => server.httpServer.close(resolve));
