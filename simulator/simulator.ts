@@ -41,7 +41,7 @@ const frame = $<HTMLIFrameElement>("module");
 const log = $<HTMLOListElement>("log");
 
 // The dev server serves the framed module from a port of its own: another origin, so stored data
-// apart from the plain module's (simulator_server.ts).
+// apart from the plain module's (simulator_server.mjs).
 const modulePort = document.querySelector<HTMLMetaElement>(
   "meta[name=velmora-module-port]",
 )?.content;
