@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { concat } from "@platform/box_store/binary_writer";
-import { crc32 } from "@platform/box_store/crc32";
 import { encodeFrame } from "@platform/box_store/frame_codec";
+import { undecodableFrame } from "@platform/box_store/frame_fixtures";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
 import { openBlankPage, readBoxFile, writeBoxFile } from "./fixtures/app_origin";
@@ -141,13 +141,8 @@ test("without an origin private file system: the failure view, STORAGE_UNAVAILAB
   expect(argsOf(await host.calls("my_flutter_channel", "setURL"))).toEqual([{ URL: ACME }]);
 });
 
-/** A box whose second frame passes its checksum but holds a key type there is none of. */
-function undecodableBox(): Uint8Array {
-  const bad = encodeFrame("URL", true);
-  bad[4] = 7;
-  new DataView(bad.buffer).setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
-  return concat([encodeFrame("URL", ACME), bad]);
-}
+/** A box whose second frame passes its checksum but does not decode. */
+const undecodableBox = () => concat([encodeFrame("URL", ACME), undecodableFrame()]);
 
 test("an undecodable box: the failure view, STORAGE_CORRUPT on every try, and the file's bytes untouched", async ({
   page,

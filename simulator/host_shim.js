@@ -1,6 +1,6 @@
 // Injected by the dev server at the top of the module's page when the simulator frames it, so
 // that VelmoraHost exists before any of the module's scripts run, as the WebView makes it. The
-// module's page has an origin of its own (see simulator_server.ts), so the shim talks to the
+// module's page has an origin of its own (see simulator_server.mjs), so the shim talks to the
 // simulator with window messages; the module itself only ever sees VelmoraHost.
 (() => {
   const simulator = new URLSearchParams(location.search).get("simulator");

@@ -1,7 +1,11 @@
 // The Android host's side of the contract, played in a page: it frames the module, answers its
 // calls as the user chooses, sends connectivity and back events, and lists every message and
 // every failure of the module's page.
-import { CONNECTIVITY_KINDS, type ConnectivityKind } from "@platform/host/connectivity";
+import {
+  CONNECTIVITY_DEBOUNCE_MS,
+  CONNECTIVITY_KINDS,
+  type ConnectivityKind,
+} from "@platform/host/connectivity";
 
 interface Call {
   v: unknown;
@@ -30,14 +34,14 @@ const ARROWS: Record<Direction, string> = {
 };
 
 /** The debounce of the module's connectivity watcher: a change shows only after it. */
-const CONNECTIVITY_DEBOUNCE_S = 3;
+const CONNECTIVITY_DEBOUNCE_S = CONNECTIVITY_DEBOUNCE_MS / 1000;
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const frame = $<HTMLIFrameElement>("module");
 const log = $<HTMLOListElement>("log");
 
 // The dev server serves the framed module from a port of its own: another origin, so stored data
-// apart from the plain module's (simulator_server.ts).
+// apart from the plain module's (simulator_server.mjs).
 const modulePort = document.querySelector<HTMLMetaElement>(
   "meta[name=velmora-module-port]",
 )?.content;

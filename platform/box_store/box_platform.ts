@@ -10,8 +10,6 @@ export const DOCUMENTS_DIRECTORY = "/documents";
 /** The box store of this process, with the platform's directory services beside it. */
 export interface BoxPlatform {
   readonly store: BoxStore;
-  /** Gets the files ready ahead of the first opening (starts the file worker); opens nothing. */
-  warmUp(): void;
   /** The application documents directory; fails where the platform has none. */
   documentsDirectory(): Promise<string>;
   /** The store's own platform start-up: looks the documents directory up and makes it home. */
@@ -21,12 +19,10 @@ export interface BoxPlatform {
 export function createBoxPlatform(
   fs: FileSystemPort,
   documentsDirectory: () => Promise<string>,
-  warmUp: () => void = () => undefined,
 ): BoxPlatform {
   const store = new BoxStore(fs, (line) => services().get(loggerService).log(line));
   return {
     store,
-    warmUp,
     documentsDirectory,
     async initStore() {
       store.init(await documentsDirectory());
@@ -36,20 +32,12 @@ export function createBoxPlatform(
 
 /** A box platform on the origin private file system, through the file worker. */
 function opfsBoxPlatform(): BoxPlatform {
-  const fs = new WorkerFileSystem();
-  return createBoxPlatform(
-    fs,
-    async () => {
-      if (
-        typeof navigator === "undefined" ||
-        typeof navigator.storage?.getDirectory !== "function"
-      ) {
-        throw new StorageUnavailableError(NO_PRIVATE_FILE_SYSTEM);
-      }
-      return DOCUMENTS_DIRECTORY;
-    },
-    () => fs.warmUp(DOCUMENTS_DIRECTORY),
-  );
+  return createBoxPlatform(new WorkerFileSystem(), async () => {
+    if (typeof navigator === "undefined" || typeof navigator.storage?.getDirectory !== "function") {
+      throw new StorageUnavailableError(NO_PRIVATE_FILE_SYSTEM);
+    }
+    return DOCUMENTS_DIRECTORY;
+  });
 }
 
 /** The page's one box platform; a test puts one on a memory file system in its place. */

@@ -4,6 +4,7 @@ import { BoxError } from "./box_error";
 import { BoxStore, LOCK_RETRY_MS, LOCK_WAIT_MS } from "./box_store";
 import { FileLockedError } from "./file_port";
 import { encodeFrame } from "./frame_codec";
+import { undecodableFrame } from "./frame_fixtures";
 import { MemoryFileSystem, type WhenFull } from "./memory_file_system";
 
 const HOME = "/documents";
@@ -84,12 +85,7 @@ describe("opening", () => {
   });
 
   it("fails on a frame that passes its checksum but does not decode, leaving the file as it was", async () => {
-    const bad = encodeFrame("URL", true);
-    bad[4] = 7; // key type
-    const view = new DataView(bad.buffer);
-    const { crc32 } = await import("./crc32");
-    view.setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
-    const file = concat([frames(["URL", "a"]), bad]);
+    const file = concat([frames(["URL", "a"]), undecodableFrame()]);
     fs.writeFile(DATA, file);
     const store = newStore();
     await expect(store.openBox("user")).rejects.toThrow(

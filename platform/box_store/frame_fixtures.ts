@@ -10,3 +10,11 @@ export function frameOf(body: Uint8Array | readonly number[]): Uint8Array {
   view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
   return frame;
 }
+
+/**
+ * A frame that passes its checksum but cannot be decoded: the "URL" key under key type 7, which
+ * does not exist, then the value true.
+ */
+export function undecodableFrame(): Uint8Array {
+  return frameOf([7, 3, 0x55, 0x52, 0x4c, 3, 1]);
+}

@@ -81,14 +81,6 @@ export class WorkerFileSystem implements FileSystemPort {
     return { release: () => this.call({ op: "release", handle }) };
   }
 
-  /**
-   * Starts the worker ahead of the first real request, so that request does not wait for the
-   * worker's start. It asks one harmless question and ignores the answer.
-   */
-  warmUp(path: string): void {
-    this.exists(path).catch(() => undefined);
-  }
-
   /** Stops the worker; its handles and locks go with it. Pending calls fail. */
   terminate(): void {
     this.worker?.terminate();

@@ -14,6 +14,13 @@ export const CONNECTIVITY_KINDS = [
 /** Only "none" is offline. */
 export type ConnectivityKind = (typeof CONNECTIVITY_KINDS)[number];
 
+/**
+ * How long the pages' connectivity watcher holds a later kind back: it is delivered once no
+ * further one has come for this long. Here, beside the kinds, so the host simulator can say it
+ * without loading the watcher's UI code.
+ */
+export const CONNECTIVITY_DEBOUNCE_MS = 3000;
+
 /** The current state once, and every change after. */
 export interface ConnectivityMonitor {
   checkConnectivity(): Promise<ConnectivityKind>;

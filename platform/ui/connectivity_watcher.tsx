@@ -1,15 +1,13 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { afterNextFrame } from "../frame/after_next_frame";
 import {
+  CONNECTIVITY_DEBOUNCE_MS,
   type ConnectivityKind,
   type ConnectivityMonitor,
   connectivityService,
 } from "../host/connectivity";
 import { services } from "../services/services";
 import { ErrorWidget } from "./error_widget";
-
-/** A later element waits this long without a further one before it is delivered. */
-export const CONNECTIVITY_DEBOUNCE_MS = 3000;
 
 export type Watched =
   | { state: "waiting" }

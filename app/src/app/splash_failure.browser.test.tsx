@@ -1,8 +1,8 @@
 // Needs a browser: the splash runs with its real first frame, wait and pages.
 
 import { concat } from "@platform/box_store/binary_writer";
-import { crc32 } from "@platform/box_store/crc32";
 import { encodeFrame } from "@platform/box_store/frame_codec";
+import { undecodableFrame } from "@platform/box_store/frame_fixtures";
 import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
 import { RouterApp } from "@platform/router/router_app";
 import { swapServices } from "@platform/services/services";
@@ -22,14 +22,6 @@ afterEach(async () => {
   restore();
   vi.restoreAllMocks();
 });
-
-/** A frame that passes its checksum but holds a key type there is none of. */
-function undecodableFrame(): Uint8Array {
-  const bad = encodeFrame("URL", true);
-  bad[4] = 7;
-  new DataView(bad.buffer).setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
-  return bad;
-}
 
 it("shows the failure view over the splash when its read fails, and a retry that works routes as a normal start", async () => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);

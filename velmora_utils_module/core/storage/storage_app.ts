@@ -12,11 +12,6 @@ const URL_KEY = "URL";
 export class StorageApp implements IStorage {
   constructor(private readonly platform: BoxPlatform = services().get(boxPlatformService)) {}
 
-  /** Gets the store's files ready ahead of the first read; opens and reads nothing. */
-  warmUp(): void {
-    this.platform.warmUp();
-  }
-
   async init(): Promise<void> {
     const directory = await this.platform.documentsDirectory();
     this.platform.store.init(directory);

@@ -52,7 +52,8 @@ const TENANT_HOST = new RegExp(`^https://([^./]+)\\.${escapedDomain}(?:/|$)`);
 /**
  * The tenant's label in a tenant address: the text between "https://" and "." + the service
  * domain, or the empty text when the address has another form. Typed back as the system name,
- * it gives that address again.
+ * it gives that address again, unless it holds what normalising drops: a pasted address may
+ * store a label with a hyphen ("minha-loja"), which comes back as another one ("minhaloja").
  */
 export function tenantLabel(address: string): string {
   return TENANT_HOST.exec(address)?.[1] ?? "";
