@@ -79,8 +79,8 @@ export class BoxStore {
   }
 
   /**
-   * Opens the box, trying again while another page holds its lock. Each attempt is a whole
-   * opening, so the one that gets the lock sees the files as the other page left them.
+   * Opens the box. The lock comes first, waiting while another page holds it: until this page
+   * holds it, the files are the other page's, which may be compacting them this very moment.
    */
   private async open(name: string): Promise<Box> {
     if (this.homePath === undefined) {
@@ -92,46 +92,31 @@ export class BoxStore {
       compactionPath: `${home}/${name}${COMPACTION_EXTENSION}`,
       lockPath: `${home}/${name}${LOCK_EXTENSION}`,
     };
-    const started = this.clock.now();
-    for (;;) {
-      try {
-        return await this.attempt(name, home, files);
-      } catch (error) {
-        if (!(error instanceof FileLockedError)) throw error;
-        const waited = this.clock.now() - started;
-        if (waited >= LOCK_WAIT_MS) throw error;
-        await this.clock.sleep(Math.min(LOCK_RETRY_MS, LOCK_WAIT_MS - waited));
-      }
-    }
-  }
-
-  private async attempt(name: string, home: string, files: BoxFiles): Promise<Box> {
     const fs = this.fs;
     await fs.createDirectory(home);
-    // Independent questions and opens are asked together: each is a round trip to the files.
-    const [hasData, hasCompaction] = await Promise.all([
-      fs.exists(files.dataPath),
-      fs.exists(files.compactionPath),
-    ]);
-    if (hasData) {
-      if (hasCompaction) await fs.remove(files.compactionPath);
-    } else if (hasCompaction) {
-      this.console("Restoring compacted file.");
-      await fs.rename(files.compactionPath, files.dataPath);
-    } else {
-      await (await fs.open(files.dataPath, "write")).close();
-    }
-
-    const opened = await Promise.allSettled([
-      fs.open(files.dataPath, "read"),
-      fs.open(files.dataPath, "append"),
-      fs.lock(files.lockPath),
-    ] as const);
-    const [reader, appender, lock] = (opened as PromiseSettledResult<unknown>[]).map(
-      settledValue,
-    ) as [FileHandlePort | undefined, FileHandlePort | undefined, FileLockPort | undefined];
+    const lock = await this.takeLock(files.lockPath);
+    let reader: FileHandlePort | undefined;
+    let appender: FileHandlePort | undefined;
     try {
-      if (!reader || !appender || !lock) {
+      // Independent questions and opens are asked together: each is a round trip to the files.
+      const [hasData, hasCompaction] = await Promise.all([
+        fs.exists(files.dataPath),
+        fs.exists(files.compactionPath),
+      ]);
+      if (hasData) {
+        if (hasCompaction) await fs.remove(files.compactionPath);
+      } else if (hasCompaction) {
+        this.console("Restoring compacted file.");
+        await fs.rename(files.compactionPath, files.dataPath);
+      } else {
+        await (await fs.open(files.dataPath, "write")).close();
+      }
+      const opened = await Promise.allSettled([
+        fs.open(files.dataPath, "read"),
+        fs.open(files.dataPath, "append"),
+      ]);
+      [reader, appender] = opened.map(settledValue);
+      if (!reader || !appender) {
         throw opened.find((result) => result.status === "rejected")?.reason;
       }
       const length = await appender.length();
@@ -148,15 +133,31 @@ export class BoxStore {
       this.boxes.set(name, box);
       return box;
     } catch (error) {
-      // Leave nothing half open. The lock file is removed only when this opening held its lock:
-      // otherwise it belongs to whoever does.
+      // Leave nothing half open. The lock file is removed because this opening held its lock.
       await reader?.close().catch(() => undefined);
       await appender?.close().catch(() => undefined);
-      if (lock) {
-        await lock.release().catch(() => undefined);
-        await fs.remove(files.lockPath).catch(() => undefined);
-      }
+      await lock.release().catch(() => undefined);
+      await fs.remove(files.lockPath).catch(() => undefined);
       throw error;
+    }
+  }
+
+  /**
+   * Locks the box's lock file, trying again every little while for as long as another page
+   * holds it, then failing with its error. A lock file whose lock was not obtained stays: it
+   * belongs to whoever holds it.
+   */
+  private async takeLock(path: string): Promise<FileLockPort> {
+    const started = this.clock.now();
+    for (;;) {
+      try {
+        return await this.fs.lock(path);
+      } catch (error) {
+        if (!(error instanceof FileLockedError)) throw error;
+        const waited = this.clock.now() - started;
+        if (waited >= LOCK_WAIT_MS) throw error;
+        await this.clock.sleep(Math.min(LOCK_RETRY_MS, LOCK_WAIT_MS - waited));
+      }
     }
   }
 }
