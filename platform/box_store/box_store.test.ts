@@ -141,6 +141,21 @@ describe("waiting for a lock another process holds", () => {
     expect(lines).toEqual([]);
   });
 
+  it("leaves the files alone while it waits: they are the other process's", async () => {
+    await newStore().openBox("user");
+    // The other process is compacting: its compaction file stands beside the data file.
+    fs.writeFile(COMPACTION, frames(["URL", "a"]));
+    const before = fs.journal.length;
+    const second = newStore()
+      .openBox("user")
+      .catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(LOCK_WAIT_MS);
+    await second;
+    expect(fs.fileNames()).toContain("documents/user.vboxc");
+    const waited = fs.journal.slice(before);
+    expect(waited.filter((op) => !/^(createDirectory|lock) /.test(op))).toEqual([]);
+  });
+
   it("waits for nothing but the lock", async () => {
     fs.failNext(`createDirectory ${HOME}`);
     await expect(newStore().openBox("user")).rejects.toThrow("Injected");
