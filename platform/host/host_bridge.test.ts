@@ -135,6 +135,29 @@ describe("HostBridge", () => {
     expect(heard).toEqual([{ kind: "wifi" }]);
   });
 
+  it("logs a message with no text form, and lets each event listener fail on its own", () => {
+    let deliver: (event: { data: unknown }) => void = () => undefined;
+    const host: VelmoraHostObject = {
+      postMessage: () => undefined,
+      addEventListener: (_type, listener) => {
+        deliver = listener;
+      },
+    };
+    const { bridge, warnings } = bridgeWith(host);
+    const heard: string[] = [];
+    bridge.onEvent("back", () => {
+      throw new Error("boom");
+    });
+    bridge.onEvent("back", () => heard.push("second"));
+    expect(() => deliver({ data: Object.create(null) })).not.toThrow();
+    deliver({ data: JSON.stringify({ v: 1, kind: "event", name: "back" }) });
+    expect(heard).toEqual(["second"]);
+    expect(warnings).toEqual([
+      "Ignored a host message, not a text: [object Object]",
+      'A listener of the host event "back" failed: Error: boom',
+    ]);
+  });
+
   it("keeps one channel object per name", () => {
     const { bridge } = bridgeWith(new FakeHost());
     expect(MethodChannel.named("a", bridge)).toBe(MethodChannel.named("a", bridge));

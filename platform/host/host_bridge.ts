@@ -142,7 +142,7 @@ export class HostBridge {
   private receive(data: unknown): void {
     const message = parseHostMessage(data);
     if (message.type === "ignored") {
-      this.warn(`Ignored a host message, ${message.reason}: ${String(data).slice(0, 200)}`);
+      this.warn(`Ignored a host message, ${message.reason}: ${preview(data)}`);
       return;
     }
     if (message.type === "event") {
@@ -151,7 +151,14 @@ export class HostBridge {
         this.warn(`Ignored a host event "${message.name}" that nothing listens for.`);
         return;
       }
-      for (const listener of [...set]) listener(message.data);
+      for (const listener of [...set]) {
+        // One listener's failure is its own: the others still hear the event.
+        try {
+          listener(message.data);
+        } catch (error) {
+          this.warn(`A listener of the host event "${message.name}" failed: ${String(error)}`);
+        }
+      }
       return;
     }
     const waiting = this.pending.get(message.id);
@@ -176,6 +183,15 @@ export class HostBridge {
           ),
         );
     }
+  }
+}
+
+/** The start of what the host sent, for a log line: whatever it is, even with no text form. */
+function preview(data: unknown): string {
+  try {
+    return String(data).slice(0, 200);
+  } catch {
+    return Object.prototype.toString.call(data);
   }
 }
 
