@@ -1,3 +1,8 @@
+import { delayFrom } from "./delay_from";
+
+/** How long the page's first paint may take to be reported once a later frame is drawn. */
+const PAINT_REPORT_GRACE_MS = 250;
+
 /**
  * When the page first painted anything, on the page's clock (`performance.now()`), from its
  * paint timing; waits for that paint when it has not happened yet. Undefined where the browser
@@ -32,4 +37,20 @@ function firstPaintEntry(): number | undefined {
 function firstPaintOf(paints: readonly PerformanceEntry[]): number | undefined {
   // "first-paint" comes first; a browser may report only the contentful one.
   return (paints.find((entry) => entry.name === "first-paint") ?? paints[0])?.startTime;
+}
+
+/**
+ * When the page painted, asked by a caller that runs once a later frame of its own is drawn, so
+ * that paint is past. Its timing may still never be reported (a page the browser does not
+ * present, such as a tab in the background): after a moment, the time of the call stands in.
+ */
+export function paintedOrNow(
+  painted: Promise<number | undefined>,
+  signal: AbortSignal,
+): Promise<number | undefined> {
+  const frameAt = performance.now();
+  return Promise.race([
+    painted,
+    delayFrom(undefined, PAINT_REPORT_GRACE_MS, signal).then(() => frameAt),
+  ]);
 }

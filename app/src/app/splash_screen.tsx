@@ -6,6 +6,7 @@ import { useContextExtension } from "@kit/core/extensions/context_extension";
 import { startCssAnimationsAt } from "@platform/animation/css_animations";
 import { afterNextFrame } from "@platform/frame/after_next_frame";
 import { delayFrom } from "@platform/frame/delay_from";
+import { paintedOrNow } from "@platform/frame/first_paint";
 import { staticFirstFrame } from "@platform/frame/static_first_frame";
 import { whenIdle } from "@platform/frame/when_idle";
 import { usePageTheme } from "@platform/ui/page_theme";
@@ -16,8 +17,6 @@ import { preloadWebviewPage } from "../pages/webview_page_loader";
 import { routeFor } from "./start_up_routing";
 
 const SPLASH_DELAY_MS = 2000;
-/** How long the page's first paint may take to be reported once the live splash is drawn. */
-const PAINT_REPORT_GRACE_MS = 250;
 
 /** Opens the box and reads the stored address, at once. */
 function readStoredAddress(): Promise<unknown> {
@@ -36,22 +35,6 @@ async function preloadNextPages(signal: AbortSignal): Promise<void> {
     if (signal.aborted) return;
     await preload().catch(() => undefined);
   }
-}
-
-/**
- * When the page painted, from a caller that runs once the live splash's first frame is drawn, so
- * that paint is past. Its timing may still never be reported (a page the browser does not
- * present, such as a tab in the background): after a moment, the live frame's time stands in.
- */
-function paintedOrNow(
-  painted: Promise<number | undefined>,
-  signal: AbortSignal,
-): Promise<number | undefined> {
-  const liveFrameAt = performance.now();
-  return Promise.race([
-    painted,
-    delayFrom(undefined, PAINT_REPORT_GRACE_MS, signal).then(() => liveFrameAt),
-  ]);
 }
 
 /**
