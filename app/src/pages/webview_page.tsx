@@ -10,7 +10,7 @@ import { useBuildContext } from "@platform/ui/snack_bar_messenger_host";
 import { WebViewController, WebViewWidget } from "@platform/ui/web_view";
 import { useEffect, useEffectEvent, useState } from "react";
 import { UserCaseNativeWebView } from "../core/use_case_call_native_web_view";
-import { tenantLabel } from "./login/controller/tenant_address";
+import { systemNameOf } from "./login/controller/tenant_address";
 import { StartPage } from "./login/pages/start_page_loader";
 
 /**
@@ -27,7 +27,7 @@ export function WebviewVelmora({ url }: { url: string }) {
   // Not a dependency of the hand-off: it runs once per address, whatever else renders anew.
   const handOffFailed = useEffectEvent((error: unknown) => {
     snackBarMessenger(context, `Erro ao efetuar login: ${String(error)}`);
-    void router.pushReplacement(() => <StartPage initialSystemName={tenantLabel(url)} />);
+    void router.pushReplacement(() => <StartPage initialSystemName={systemNameOf(url)} />);
   });
   useEffect(() => {
     // A page that goes before its first frame hands nothing off; one that goes while its call

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { tenantAddress, tenantLabel } from "./tenant_address";
+import { systemNameOf, tenantAddress, tenantLabel } from "./tenant_address";
 
 describe("tenantAddress", () => {
   it.each([
@@ -71,4 +71,18 @@ describe("tenantLabel", () => {
       expect(tenantLabel(address as string)).toBe(label);
     },
   );
+});
+
+describe("systemNameOf", () => {
+  it.each([
+    ["https://acme.velmora.app/brisvel/", "acme"],
+    ["https://my_shop01.velmora.app/brisvel/", "my_shop01"],
+    // Typed as "minha-loja", the name would normalise to "minhaloja": another tenant.
+    ["https://minha-loja.velmora.app/brisvel/", "minha-loja.velmora.app"],
+    ["https://www.acme.velmora.app/brisvel/", ""],
+    ["", ""],
+  ])("gives %j as %j, which saves to the same address", (address, name) => {
+    expect(systemNameOf(address)).toBe(name);
+    if (name !== "") expect(tenantAddress(name)).toBe(address);
+  });
 });

@@ -51,10 +51,20 @@ const TENANT_HOST = new RegExp(`^https://([^./]+)\\.${escapedDomain}(?:/|$)`);
 
 /**
  * The tenant's label in a tenant address: the text between "https://" and "." + the service
- * domain, or the empty text when the address has another form. Typed back as the system name,
- * it gives that address again, unless it holds what normalising drops: a pasted address may
- * store a label with a hyphen ("minha-loja"), which comes back as another one ("minhaloja").
+ * domain, or the empty text when the address has another form.
  */
 export function tenantLabel(address: string): string {
   return TENANT_HOST.exec(address)?.[1] ?? "";
+}
+
+/**
+ * The system name that gives the tenant of `address` back when it is saved: its label, or, for
+ * a label that normalising would change (a pasted address may store "minha-loja", which typed
+ * would become "minhaloja", another tenant), the label's host, which is read as a pasted address.
+ * The empty text when the address has another form.
+ */
+export function systemNameOf(address: string): string {
+  const label = tenantLabel(address);
+  if (label === "" || normalizeString(label) === label) return label;
+  return `${label}.${serviceDomain}`;
 }
