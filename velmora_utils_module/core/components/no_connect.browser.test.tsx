@@ -105,6 +105,7 @@ describe("NoConnect", () => {
       getComputedStyle(text).fontWeight,
       getComputedStyle(text).color,
     ]).toEqual(["22px", "700", "rgb(255, 255, 255)"]);
+    await expect.element(page.getByRole("alert")).toHaveTextContent("Sem conexão com a internet");
   });
 
   it("draws the layer over content that stacks itself high", async () => {

@@ -56,6 +56,8 @@ function OfflineLayer() {
   return (
     <div
       data-part="offline-layer"
+      // Announced as it comes: the pages beneath it are out of reach while it shows.
+      role="alert"
       style={{
         position: "absolute",
         top: 0,

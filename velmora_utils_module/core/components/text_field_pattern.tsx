@@ -37,7 +37,13 @@ export function TextFieldPattern({ editController }: { editController: EditContr
             </span>
           ),
         },
-        htmlInput: { style: { padding: 8 } },
+        // A name for the system, not prose: a phone's keyboard must not capitalise or correct it.
+        htmlInput: {
+          style: { padding: 8 },
+          autoCapitalize: "none",
+          autoCorrect: "off",
+          spellCheck: false,
+        },
       }}
       sx={{ "& .MuiOutlinedInput-root": { borderRadius: "8px", paddingLeft: "8px" } }}
     />

@@ -171,4 +171,11 @@ describe("StartPage before the first tap", () => {
     await expect.element(page.getByText("Nome do sistema inválido")).toBeVisible();
     await expect.element(field()).toHaveFocus();
   });
+
+  it("asks the phone's keyboard not to capitalise or correct the system name", async () => {
+    await openStartPage(400, 800);
+    await expect.element(field()).toHaveAttribute("autocapitalize", "none");
+    await expect.element(field()).toHaveAttribute("autocorrect", "off");
+    await expect.element(field()).toHaveAttribute("spellcheck", "false");
+  });
 });
