@@ -68,6 +68,20 @@ test("the simulator's module and the plain module each store and hand off their 
   await expect(closedWith(simulator, "https://beta.velmora.app/brisvel/")).toBeVisible();
 });
 
+test("each start at /start loads a fresh start page, also over the start page", async ({
+  page: simulator,
+}) => {
+  await openSimulator(simulator);
+  const field = phone(simulator).getByLabel("Nome do sistema");
+  const startedAtStart = messages(simulator).filter({ hasText: "module page started at #/start" });
+  for (const run of [1, 2]) {
+    await field.fill("Delta");
+    await simulator.getByRole("button", { name: "Start at /start" }).click();
+    await expect(startedAtStart).toHaveCount(run, { timeout: 10_000 });
+    await expect(field).toHaveValue("");
+  }
+});
+
 test("the simulator lists the page's uncaught errors and the module's reportError as errors, and answers the call with null", async ({
   page: simulator,
 }) => {

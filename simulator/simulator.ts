@@ -185,12 +185,25 @@ window.addEventListener("message", (event) => {
   }
 });
 
-const framed = (path: string, hash = "") =>
-  `${moduleOrigin}${path}?host=simulator&simulator=${encodeURIComponent(location.origin)}${hash}`;
+/** An address on the module's origin; `host=simulator` makes the dev server inject the host shim. */
+function framed(path: string, query: Record<string, string>, hash = ""): string {
+  const search = new URLSearchParams({ ...query, simulator: location.origin });
+  return `${moduleOrigin}${path}?${search}${hash}`;
+}
+
+/** How many times the module was started: each start's address is its own. */
+let runs = 0;
 
 function start(route: "/" | "/start"): void {
   $("closed").hidden = true;
-  frame.src = framed("/index.html", route === "/start" ? "#/start" : "");
+  // An address that differed from the frame's only in its fragment would be a jump within the
+  // page showing, not a new one: the run in the query makes every start load the module afresh.
+  runs += 1;
+  frame.src = framed(
+    "/index.html",
+    { host: "simulator", run: String(runs) },
+    route === "/start" ? "#/start" : "",
+  );
 }
 
 function closeScreen(): void {
@@ -241,7 +254,7 @@ $("clear").addEventListener("click", () => {
   // (which lets the module's page, and its hold on the box, go) and reports back.
   $("closed").hidden = true;
   write("note", "clearing the module's stored data");
-  frame.src = framed("/simulator/clear_storage.html");
+  frame.src = framed("/simulator/clear_storage.html", { host: "simulator" });
 });
 
 if (moduleOrigin) start("/");
