@@ -176,4 +176,6 @@ test("clearing the stored data says whether it worked", async ({ context }) => {
   });
   // Nothing stored any more: the restarted module shows the start page.
   await expect(phone(simulator).getByLabel("Nome do sistema")).toBeVisible({ timeout: 10_000 });
+  // The module started three times; the clearing pages in between are no starts of it.
+  await expect(messages(simulator).filter({ hasText: /module page started at #$/ })).toHaveCount(3);
 });

@@ -185,7 +185,7 @@ window.addEventListener("message", (event) => {
   }
 });
 
-/** An address on the module's origin; `host=simulator` makes the dev server inject the host shim. */
+/** An address on the module's origin; `host: "simulator"` makes the dev server inject the host shim. */
 function framed(path: string, query: Record<string, string>, hash = ""): string {
   const search = new URLSearchParams({ ...query, simulator: location.origin });
   return `${moduleOrigin}${path}?${search}${hash}`;
@@ -254,7 +254,8 @@ $("clear").addEventListener("click", () => {
   // (which lets the module's page, and its hold on the box, go) and reports back.
   $("closed").hidden = true;
   write("note", "clearing the module's stored data");
-  frame.src = framed("/simulator/clear_storage.html", { host: "simulator" });
+  // No host shim: this page is no start of the module, and needs no VelmoraHost.
+  frame.src = framed("/simulator/clear_storage.html", {});
 });
 
 if (moduleOrigin) start("/");
