@@ -141,6 +141,18 @@ test("choosing none says when the offline layer appears, and it appears then", a
   });
 });
 
+test("none undone at once says that the offline layer will not appear, not that it goes away", async ({
+  page: simulator,
+}) => {
+  await openSimulator(simulator);
+  await simulator.getByLabel("none").check();
+  await simulator.getByLabel("wifi").check();
+  await expect(
+    simulator.getByText("the offline layer will not appear: wifi came within 3 s of none"),
+  ).toBeVisible();
+  await expect(messages(simulator).filter({ hasText: "goes away" })).toHaveCount(0);
+});
+
 test("clearing the stored data says whether it worked", async ({ context }) => {
   const simulator = await context.newPage();
   await openSimulator(simulator);

@@ -48,6 +48,19 @@ const modulePort = document.querySelector<HTMLMetaElement>(
 const moduleOrigin = modulePort ? `${location.protocol}//${location.hostname}:${modulePort}` : "";
 
 let connectivity: ConnectivityKind = "wifi";
+/**
+ * What the module's overlay goes by, as its watcher's debounce has it: the kind it shows, and the
+ * one it will show once the debounce passes with no other. `shown` is undefined while no page of
+ * the module has asked for the kind (the splash, a closed screen): the next that asks gets it.
+ */
+let shown: ConnectivityKind | undefined;
+let coming: { kind: ConnectivityKind; timer: ReturnType<typeof setTimeout> } | undefined;
+
+function watched(kind: ConnectivityKind | undefined): void {
+  clearTimeout(coming?.timer);
+  coming = undefined;
+  shown = kind;
+}
 let canPop = false;
 let lastAddress = "";
 
@@ -108,6 +121,8 @@ function answer(call: Call): void {
     }
     case "connectivity.check":
       reply(call, { kind: connectivity });
+      // The page that asked shows its answer at once.
+      watched(connectivity);
       return;
     case "navigation.setCanPop":
       canPop = argument(call, "canPop") === true;
@@ -148,6 +163,7 @@ function receive(text: string): void {
 }
 
 function started(hash: string): void {
+  watched(undefined);
   canPop = false;
   $("can-pop").textContent = "canPop: false";
   write("note", `module page started at ${hash || "#"}`);
@@ -207,11 +223,45 @@ function start(route: "/" | "/start"): void {
 }
 
 function closeScreen(): void {
+  watched(undefined);
   frame.src = "about:blank";
   canPop = false;
   $("can-pop").textContent = "canPop: false";
   $("closed-url").textContent = lastAddress || "(no address)";
   $("closed").hidden = false;
+}
+
+/** Sends the new kind, and says what the module's offline layer will do about it. */
+function changeConnectivity(kind: ConnectivityKind): void {
+  connectivity = kind;
+  send({ v: 1, kind: "event", name: "connectivity", data: { kind } });
+  if (shown === undefined) {
+    write(
+      "note",
+      `no module page watches connectivity now: the next one that asks starts with ${kind}`,
+    );
+    return;
+  }
+  // Each change starts the debounce again; only the last of a burst reaches the overlay.
+  const before = coming?.kind ?? shown;
+  clearTimeout(coming?.timer);
+  coming = {
+    kind,
+    timer: setTimeout(() => watched(kind), CONNECTIVITY_DEBOUNCE_MS),
+  };
+  const wait = `${CONNECTIVITY_DEBOUNCE_S} s`;
+  if (kind === "none") {
+    write(
+      "note",
+      shown === "none"
+        ? `the offline layer stays: none came back within ${wait}`
+        : `the offline layer appears after ${wait}, unless another kind comes first`,
+    );
+  } else if (shown === "none") {
+    write("note", `the offline layer goes away after ${wait}, unless none comes again first`);
+  } else if (before === "none") {
+    write("note", `the offline layer will not appear: ${kind} came within ${wait} of none`);
+  }
 }
 
 for (const kind of CONNECTIVITY_KINDS) {
@@ -222,19 +272,7 @@ for (const kind of CONNECTIVITY_KINDS) {
   input.value = kind;
   input.checked = kind === connectivity;
   label.append(input, ` ${kind}`);
-  input.addEventListener("change", () => {
-    const wasOffline = connectivity === "none";
-    connectivity = kind;
-    send({ v: 1, kind: "event", name: "connectivity", data: { kind } });
-    if (kind === "none") {
-      write(
-        "note",
-        `the offline layer appears after ${CONNECTIVITY_DEBOUNCE_S} s, unless another kind comes first`,
-      );
-    } else if (wasOffline) {
-      write("note", `the offline layer goes away after ${CONNECTIVITY_DEBOUNCE_S} s`);
-    }
-  });
+  input.addEventListener("change", () => changeConnectivity(kind));
   $("kinds").append(label);
 }
 
