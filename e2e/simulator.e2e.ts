@@ -180,6 +180,9 @@ test("clearing the stored data says whether it worked", async ({ context }) => {
   await expect(
     errors(simulator).filter({ hasText: "could not clear the stored data" }),
   ).toHaveCount(1, { timeout: 10_000 });
+  await expect(
+    messages(simulator).filter({ hasText: "then shows its failure view (STORAGE_LOCKED)" }),
+  ).toHaveCount(1);
 
   await holder.close();
   await clear.click();

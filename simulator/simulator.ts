@@ -1,6 +1,7 @@
 // The Android host's side of the contract, played in a page: it frames the module, answers its
 // calls as the user chooses, sends connectivity and back events, and lists every message and
 // every failure of the module's page.
+import { LOCK_WAIT_MS } from "@platform/box_store/box_store";
 import {
   CONNECTIVITY_DEBOUNCE_MS,
   CONNECTIVITY_KINDS,
@@ -176,6 +177,10 @@ function cleared(result: Extract<FromFrame, { type: "cleared" }>): void {
       "note",
       `could not clear the stored data: ${result.error} (is the module open in another tab of ${moduleOrigin}?)`,
       { error: true },
+    );
+    write(
+      "note",
+      `the module starts again: if another tab of ${moduleOrigin} still holds its box, the module waits up to ${LOCK_WAIT_MS / 1000} s for it, then shows its failure view (STORAGE_LOCKED)`,
     );
   }
   start("/");
