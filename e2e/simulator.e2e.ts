@@ -68,6 +68,20 @@ test("the simulator's module and the plain module each store and hand off their 
   await expect(closedWith(simulator, "https://beta.velmora.app/brisvel/")).toBeVisible();
 });
 
+test("each start at /start loads a fresh start page, also over the start page", async ({
+  page: simulator,
+}) => {
+  await openSimulator(simulator);
+  const field = phone(simulator).getByLabel("Nome do sistema");
+  const startedAtStart = messages(simulator).filter({ hasText: "module page started at #/start" });
+  for (const run of [1, 2]) {
+    await field.fill("Delta");
+    await simulator.getByRole("button", { name: "Start at /start" }).click();
+    await expect(startedAtStart).toHaveCount(run, { timeout: 10_000 });
+    await expect(field).toHaveValue("");
+  }
+});
+
 test("the simulator lists the page's uncaught errors and the module's reportError as errors, and answers the call with null", async ({
   page: simulator,
 }) => {
@@ -127,6 +141,18 @@ test("choosing none says when the offline layer appears, and it appears then", a
   });
 });
 
+test("none undone at once says that the offline layer will not appear, not that it goes away", async ({
+  page: simulator,
+}) => {
+  await openSimulator(simulator);
+  await simulator.getByLabel("none").check();
+  await simulator.getByLabel("wifi").check();
+  await expect(
+    simulator.getByText("the offline layer will not appear: wifi came within 3 s of none"),
+  ).toBeVisible();
+  await expect(messages(simulator).filter({ hasText: "goes away" })).toHaveCount(0);
+});
+
 test("clearing the stored data says whether it worked", async ({ context }) => {
   const simulator = await context.newPage();
   await openSimulator(simulator);
@@ -154,6 +180,9 @@ test("clearing the stored data says whether it worked", async ({ context }) => {
   await expect(
     errors(simulator).filter({ hasText: "could not clear the stored data" }),
   ).toHaveCount(1, { timeout: 10_000 });
+  await expect(
+    messages(simulator).filter({ hasText: "then shows its failure view (STORAGE_LOCKED)" }),
+  ).toHaveCount(1);
 
   await holder.close();
   await clear.click();
@@ -162,4 +191,6 @@ test("clearing the stored data says whether it worked", async ({ context }) => {
   });
   // Nothing stored any more: the restarted module shows the start page.
   await expect(phone(simulator).getByLabel("Nome do sistema")).toBeVisible({ timeout: 10_000 });
+  // The module started three times; the clearing pages in between are no starts of it.
+  await expect(messages(simulator).filter({ hasText: /module page started at #$/ })).toHaveCount(3);
 });

@@ -1,6 +1,7 @@
 // The Android host's side of the contract, played in a page: it frames the module, answers its
 // calls as the user chooses, sends connectivity and back events, and lists every message and
 // every failure of the module's page.
+import { LOCK_WAIT_MS } from "@platform/box_store/box_store";
 import {
   CONNECTIVITY_DEBOUNCE_MS,
   CONNECTIVITY_KINDS,
@@ -48,6 +49,19 @@ const modulePort = document.querySelector<HTMLMetaElement>(
 const moduleOrigin = modulePort ? `${location.protocol}//${location.hostname}:${modulePort}` : "";
 
 let connectivity: ConnectivityKind = "wifi";
+/**
+ * What the module's overlay goes by, as its watcher's debounce has it: the kind it shows, and the
+ * one it will show once the debounce passes with no other. `shown` is undefined while no page of
+ * the module has asked for the kind (the splash, a closed screen): the next that asks gets it.
+ */
+let shown: ConnectivityKind | undefined;
+let coming: { kind: ConnectivityKind; timer: ReturnType<typeof setTimeout> } | undefined;
+
+function watched(kind: ConnectivityKind | undefined): void {
+  clearTimeout(coming?.timer);
+  coming = undefined;
+  shown = kind;
+}
 let canPop = false;
 let lastAddress = "";
 
@@ -108,6 +122,8 @@ function answer(call: Call): void {
     }
     case "connectivity.check":
       reply(call, { kind: connectivity });
+      // The page that asked shows its answer at once.
+      watched(connectivity);
       return;
     case "navigation.setCanPop":
       canPop = argument(call, "canPop") === true;
@@ -148,6 +164,7 @@ function receive(text: string): void {
 }
 
 function started(hash: string): void {
+  watched(undefined);
   canPop = false;
   $("can-pop").textContent = "canPop: false";
   write("note", `module page started at ${hash || "#"}`);
@@ -160,6 +177,10 @@ function cleared(result: Extract<FromFrame, { type: "cleared" }>): void {
       "note",
       `could not clear the stored data: ${result.error} (is the module open in another tab of ${moduleOrigin}?)`,
       { error: true },
+    );
+    write(
+      "note",
+      `the module starts again: if another tab of ${moduleOrigin} still holds its box, the module waits up to ${LOCK_WAIT_MS / 1000} s for it, then shows its failure view (STORAGE_LOCKED)`,
     );
   }
   start("/");
@@ -185,20 +206,67 @@ window.addEventListener("message", (event) => {
   }
 });
 
-const framed = (path: string, hash = "") =>
-  `${moduleOrigin}${path}?host=simulator&simulator=${encodeURIComponent(location.origin)}${hash}`;
+/** An address on the module's origin; `host: "simulator"` makes the dev server inject the host shim. */
+function framed(path: string, query: Record<string, string>, hash = ""): string {
+  const search = new URLSearchParams({ ...query, simulator: location.origin });
+  return `${moduleOrigin}${path}?${search}${hash}`;
+}
+
+/** How many times the module was started: each start's address is its own. */
+let runs = 0;
 
 function start(route: "/" | "/start"): void {
   $("closed").hidden = true;
-  frame.src = framed("/index.html", route === "/start" ? "#/start" : "");
+  // An address that differed from the frame's only in its fragment would be a jump within the
+  // page showing, not a new one: the run in the query makes every start load the module afresh.
+  runs += 1;
+  frame.src = framed(
+    "/index.html",
+    { host: "simulator", run: String(runs) },
+    route === "/start" ? "#/start" : "",
+  );
 }
 
 function closeScreen(): void {
+  watched(undefined);
   frame.src = "about:blank";
   canPop = false;
   $("can-pop").textContent = "canPop: false";
   $("closed-url").textContent = lastAddress || "(no address)";
   $("closed").hidden = false;
+}
+
+/** Sends the new kind, and says what the module's offline layer will do about it. */
+function changeConnectivity(kind: ConnectivityKind): void {
+  connectivity = kind;
+  send({ v: 1, kind: "event", name: "connectivity", data: { kind } });
+  if (shown === undefined) {
+    write(
+      "note",
+      `no module page watches connectivity now: the next one that asks starts with ${kind}`,
+    );
+    return;
+  }
+  // Each change starts the debounce again; only the last of a burst reaches the overlay.
+  const before = coming?.kind ?? shown;
+  clearTimeout(coming?.timer);
+  coming = {
+    kind,
+    timer: setTimeout(() => watched(kind), CONNECTIVITY_DEBOUNCE_MS),
+  };
+  const wait = `${CONNECTIVITY_DEBOUNCE_S} s`;
+  if (kind === "none") {
+    write(
+      "note",
+      shown === "none"
+        ? `the offline layer stays: none came back within ${wait}`
+        : `the offline layer appears after ${wait}, unless another kind comes first`,
+    );
+  } else if (shown === "none") {
+    write("note", `the offline layer goes away after ${wait}, unless none comes again first`);
+  } else if (before === "none") {
+    write("note", `the offline layer will not appear: ${kind} came within ${wait} of none`);
+  }
 }
 
 for (const kind of CONNECTIVITY_KINDS) {
@@ -209,19 +277,7 @@ for (const kind of CONNECTIVITY_KINDS) {
   input.value = kind;
   input.checked = kind === connectivity;
   label.append(input, ` ${kind}`);
-  input.addEventListener("change", () => {
-    const wasOffline = connectivity === "none";
-    connectivity = kind;
-    send({ v: 1, kind: "event", name: "connectivity", data: { kind } });
-    if (kind === "none") {
-      write(
-        "note",
-        `the offline layer appears after ${CONNECTIVITY_DEBOUNCE_S} s, unless another kind comes first`,
-      );
-    } else if (wasOffline) {
-      write("note", `the offline layer goes away after ${CONNECTIVITY_DEBOUNCE_S} s`);
-    }
-  });
+  input.addEventListener("change", () => changeConnectivity(kind));
   $("kinds").append(label);
 }
 
@@ -241,7 +297,8 @@ $("clear").addEventListener("click", () => {
   // (which lets the module's page, and its hold on the box, go) and reports back.
   $("closed").hidden = true;
   write("note", "clearing the module's stored data");
-  frame.src = framed("/simulator/clear_storage.html");
+  // No host shim: this page is no start of the module, and needs no VelmoraHost.
+  frame.src = framed("/simulator/clear_storage.html", {});
 });
 
 if (moduleOrigin) start("/");
