@@ -80,7 +80,13 @@ for (const [room, spare] of [
     expect(await getBox(page)).toBe(address(61));
     // With room again, the next save compacts the box to its one frame.
     expect(await save(page, address(62))).toEqual({ value: undefined });
-    await expect.poll(async () => (await dataFile(page)).length).toBe(frameLength(address(62)));
+    // While the compaction file takes the data file's name, the data file may be briefly gone.
+    const length = () =>
+      dataFile(page).then(
+        (bytes) => bytes.length,
+        () => undefined,
+      );
+    await expect.poll(length).toBe(frameLength(address(62)));
     expect(await getBox(page)).toBe(address(62));
   });
 }
