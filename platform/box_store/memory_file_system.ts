@@ -201,7 +201,7 @@ export class MemoryFileSystem implements FileSystemPort {
         const tear = this.tear;
         this.tear = undefined;
         const kept = tear ? bytes.subarray(0, tear.keep) : bytes;
-        // Through the same loop as the real backend, so a misreported write meets its check.
+        // Through the same check as the real backend, so a misreported write fails as there.
         writeFully({ write: (chunk, { at }) => this.writeAt(file, chunk, at) }, kept, position);
         if (tear) throw new Error(`${path}: write torn after ${tear.keep} bytes.`);
       },

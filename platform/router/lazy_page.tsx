@@ -11,7 +11,11 @@ export class PageLoader<Props extends object> {
 
   constructor(private readonly load: () => Promise<ComponentType<Props>>) {}
 
-  /** Starts loading the page's code, once; later calls share the same load. */
+  /**
+   * Starts loading the page's code, once; later calls share the same load. Unlike `Preloaded`, a
+   * failed load is kept: the page waiting on it renders that failure, where a fresh load on each
+   * render would keep it waiting for good.
+   */
   preload(): Promise<ComponentType<Props>> {
     this.loading ??= this.load().then((component) => {
       this.loaded = component;

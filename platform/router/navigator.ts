@@ -41,12 +41,7 @@ export class AppNavigator {
   }
 
   push<T = unknown>(build: () => ReactNode): Promise<T | undefined> {
-    const entry = { id: this.nextId++, build, pushed: true };
-    const popped = new Promise<T | undefined>((resolve) => {
-      this.completions.set(entry.id, resolve as (result: unknown) => void);
-    });
-    this.change([...this.entries, entry]);
-    return popped;
+    return this.pushOnto<T>(this.entries, build);
   }
 
   /**
@@ -55,11 +50,7 @@ export class AppNavigator {
    */
   pushReplacement<T = unknown>(build: () => ReactNode): Promise<T | undefined> {
     const top = this.entries[this.entries.length - 1];
-    const entry = { id: this.nextId++, build, pushed: true };
-    const popped = new Promise<T | undefined>((resolve) => {
-      this.completions.set(entry.id, resolve as (result: unknown) => void);
-    });
-    this.change([...this.entries.slice(0, -1), entry]);
+    const popped = this.pushOnto<T>(this.entries.slice(0, -1), build);
     this.completions.get(top.id)?.(undefined);
     this.completions.delete(top.id);
     return popped;
@@ -86,6 +77,16 @@ export class AppNavigator {
       this.listeners.delete(listener);
     };
   };
+
+  /** Puts a new page on top of `below`; the promise settles when that page is popped. */
+  private pushOnto<T>(below: readonly PageEntry[], build: () => ReactNode): Promise<T | undefined> {
+    const entry = { id: this.nextId++, build, pushed: true };
+    const popped = new Promise<T | undefined>((resolve) => {
+      this.completions.set(entry.id, resolve as (result: unknown) => void);
+    });
+    this.change([...below, entry]);
+    return popped;
+  }
 
   private change(next: PageEntry[]): void {
     const couldPop = this.canPop;
