@@ -4,7 +4,6 @@ import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { hostSimulator } from "./simulator/simulator_server.mjs";
 import { findChromium } from "./tools/chromium_path.mjs";
-import { layerAliases } from "./tools/layer_aliases.mjs";
 
 const browserProject = process.env.VITEST_SKIP_BROWSER !== "1";
 
@@ -84,7 +83,8 @@ export default defineConfig({
       hostSetting("VELMORA_PRIVACY_POLICY_HOST", "www.velmora.app"),
     ),
   },
-  resolve: { alias: layerAliases },
+  // The layers' import aliases (@app/, @kit/, @platform/) are tsconfig.json's paths.
+  resolve: { tsconfigPaths: true },
   plugins: [react(), hostSimulator(), contentSecurityPolicy(), webViewFontsOnly()],
   worker: { format: "es" },
   // Pre-bundled up front: one discovered mid-run makes Vite reload the page, which breaks a

@@ -7,7 +7,6 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "playwright";
 import { build, preview } from "vite";
 import { findChromium } from "../tools/chromium_path.mjs";
-import { layerAliases } from "../tools/layer_aliases.mjs";
 import { runAppBench } from "./app/app_bench.mjs";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
@@ -50,7 +49,7 @@ async function runStoreSuites() {
     configFile: false,
     logLevel: "warn",
     base: "./",
-    resolve: { alias: layerAliases },
+    resolve: { tsconfigPaths: true },
     worker: { format: "es" },
     build: {
       outDir,
