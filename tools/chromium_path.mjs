@@ -13,16 +13,19 @@ export const CHROMIUM_NAMES = [
   "chrome",
 ];
 
-/** The Chromium named by CHROMIUM_PATH, else the first one found on PATH. */
-export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
+/**
+ * The Chromium named by CHROMIUM_PATH, else the first one found on PATH, in `env`.
+ * @returns {string}
+ */
+export function findChromium(env = process.env) {
+  const configured = env.CHROMIUM_PATH;
   if (configured) {
     if (!isExecutable(configured)) {
       throw new Error(`CHROMIUM_PATH is set to ${configured}, which is not an executable file.`);
     }
     return configured;
   }
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+  for (const dir of (env.PATH ?? "").split(delimiter)) {
     for (const name of CHROMIUM_NAMES) {
       const candidate = join(dir, name);
       if (dir && isExecutable(candidate)) return candidate;
@@ -33,6 +36,7 @@ export function findChromium() {
   );
 }
 
+/** @param {string} path */
 function isExecutable(path) {
   try {
     accessSync(path, constants.X_OK);

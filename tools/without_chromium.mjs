@@ -50,16 +50,12 @@ try {
   /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, PATH: bin, BROWSER: "none" };
   delete env.CHROMIUM_PATH;
-  const saved = process.env;
-  process.env = env;
   try {
-    const found = findChromium();
+    const found = findChromium(env);
     console.error(`without_chromium: a Chromium is still reachable at ${found}.`);
     process.exit(1);
   } catch {
     // As meant: nothing finds a browser from here.
-  } finally {
-    process.env = saved;
   }
 
   console.log(`$ ${[command, ...args].join(" ")}   (PATH without Chromium)`);

@@ -1,2 +1,0 @@
-export declare const CHROMIUM_NAMES: readonly string[];
-export function findChromium(): string;
