@@ -13,9 +13,6 @@ const root = fileURLToPath(new URL(".", import.meta.url));
 const outDir = fileURLToPath(new URL("./results/dist", import.meta.url));
 const suites = [{ name: "box store", page: "store/index.html" }];
 const only = process.argv[2];
-// Figures kept for information, whatever their goal: the module keeps one key, so a box of
-// 100,000 frames is not a case it meets.
-const informational = [/100,000 frames/];
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -37,8 +34,8 @@ console.log(missed === 0 ? "\nEvery goal met." : `\n${missed} goal(s) missed.`);
 process.exitCode = missed === 0 ? 0 : 1;
 
 function record(figure) {
-  const info = informational.some((pattern) => pattern.test(figure.name));
-  report.push(info ? { ...figure, informational: true } : figure);
+  const info = figure.informational === true;
+  report.push(figure);
   console.log(`  ${describe(figure, info)}`);
   if (!info && !meets(figure)) missed += 1;
 }

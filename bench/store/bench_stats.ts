@@ -6,6 +6,8 @@ export interface Figure {
   /** The most the ratio value / baseline may be. */
   goal?: number;
   note?: string;
+  /** Printed and kept, but no goal: a case the module does not meet. */
+  informational?: boolean;
   /** Every sample, for the results file. */
   samples?: number[];
   baselineSamples?: number[];

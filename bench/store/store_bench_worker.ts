@@ -35,7 +35,7 @@ async function writeFile(dir: FileSystemDirectoryHandle, name: string, bytes: Ui
   handle.close();
 }
 
-async function openFigure(frames: number, rounds: number): Promise<Figure> {
+async function openFigure(frames: number, rounds: number, informational = false): Promise<Figure> {
   const home = `bench-open-${frames}`;
   const dir = await directory(home);
   const keys: string[] = [];
@@ -84,6 +84,7 @@ async function openFigure(frames: number, rounds: number): Promise<Figure> {
     unit: "ms",
     goal: 3,
     note: "baseline: open and read the file from its path, one CRC pass, the same Map inserts",
+    ...(informational && { informational }),
   };
 }
 
@@ -159,7 +160,8 @@ scope.onmessage = async () => {
   try {
     const figures = [
       await openFigure(61, 41),
-      await openFigure(100_000, 15),
+      // The module keeps one key, so a box of 100,000 frames is not a case it meets.
+      await openFigure(100_000, 15, true),
       ...(await putFigures(41)),
       crcFigure(),
     ];
