@@ -6,14 +6,12 @@
 import { fakeHostScript } from "../platform/testing/fake_host.js";
 
 /**
- * Pass to page.addInitScript with the connectivity kind as its argument. Playwright sends a
- * function to the page as its source text, so this one is built from the fake host's source.
+ * The script to pass to page.addInitScript for a host whose connectivity is `kind`.
+ * @param {string} kind
  */
-export const pageHost = /** @type {(kind: string) => void} */ (
-  new Function(
-    "kind",
-    fakeHostScript(
-      '{ answers: { "connectivity.check": { result: { kind } } }, otherwise: { result: null } }',
-    ),
-  )
-);
+export const pageHostScript = (kind) => ({
+  content: fakeHostScript({
+    answers: { "connectivity.check": { result: { kind } } },
+    otherwise: { result: null },
+  }),
+});

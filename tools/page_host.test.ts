@@ -2,7 +2,7 @@ import { createContext, runInContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import { HostBridge, type VelmoraHostObject } from "../platform/host/host_bridge";
 import { fakeHostScript } from "../platform/testing/fake_host";
-import { pageHost } from "./page_host.mjs";
+import { pageHostScript } from "./page_host.mjs";
 
 interface PageWindow extends EventTarget {
   VelmoraHost?: VelmoraHostObject;
@@ -27,10 +27,9 @@ function pageRunning(script: string) {
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe("pageHost", () => {
+describe("pageHostScript", () => {
   it("answers connectivity with its kind and everything else with null, recording method, arrival and last tap", async () => {
-    // As Playwright's addInitScript sends a function: its source, called with the argument.
-    const { window, bridge, control } = pageRunning(`(${pageHost})("mobile")`);
+    const { window, bridge, control } = pageRunning(pageHostScript("mobile").content);
     window.dispatchEvent(new Event("click"));
     const check = bridge.call("connectivity", "check");
     const setUrl = bridge.call("my_flutter_channel", "setURL", { URL: "u" });

@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "playwright";
 import { build, createServer, preview } from "vite";
 import { findChromium } from "./chromium_path.mjs";
-import { pageHost } from "./page_host.mjs";
+import { pageHostScript } from "./page_host.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const outDir = fileURLToPath(new URL("../test-results/screenshots-dist", import.meta.url));
@@ -44,7 +44,7 @@ async function shoot(
 ) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   const page = await context.newPage();
-  await page.addInitScript(pageHost, kind);
+  await page.addInitScript(pageHostScript(kind));
   if (before) await page.addInitScript(before);
   await page.goto(new URL(path, origin).href);
   await wait(page);

@@ -2,7 +2,7 @@
 // phone-sized touch screen and a CPU slowed as a mid-range phone's is, and a probe installed
 // before the page's scripts that records when the finger went down and which tasks blocked the
 // main thread.
-import { pageHost } from "#tools/page_host.mjs";
+import { pageHostScript } from "#tools/page_host.mjs";
 
 export const THROTTLE = 4;
 export const VIEWPORT = { width: 400, height: 800 };
@@ -47,7 +47,7 @@ export async function pageIn(context, { throttle = THROTTLE, host = true } = {})
     await devtools.send("Emulation.setCPUThrottlingRate", { rate: throttle });
   }
   await page.addInitScript(probe);
-  if (host) await page.addInitScript(pageHost, "wifi");
+  if (host) await page.addInitScript(pageHostScript("wifi"));
   return page;
 }
 

@@ -1,7 +1,7 @@
 // @ts-check
 // The Android host's side of the contract, for every layer of tests and scripts: Vitest in Node
 // and in Chromium use the class, while Playwright, the benchmarks and the screenshots inject the
-// same code into their pages before the page's scripts run (`fakeHostScript`, and `pageHost` in
+// same code into their pages before the page's scripts run (`fakeHostScript`, and `pageHostScript` in
 // tools/page_host.mjs).
 //
 // Plain JavaScript checked by TypeScript, because the Node scripts load it as it is, and written
@@ -229,9 +229,8 @@ const PAGE_PARTS = [
 
 /**
  * The text of a script that plays the host in a page, before its own scripts run.
- * @param {PageHostSettings | string} settings the settings, or a script expression for them
+ * @param {PageHostSettings} settings
  */
 export function fakeHostScript(settings) {
-  const expression = typeof settings === "string" ? settings : JSON.stringify(settings);
-  return `${PAGE_PARTS.map(String).join("\n")}\nplayHostInPage(${expression});`;
+  return `${PAGE_PARTS.map(String).join("\n")}\nplayHostInPage(${JSON.stringify(settings)});`;
 }
