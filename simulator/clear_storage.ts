@@ -1,8 +1,9 @@
 // Loaded by the simulator in the module's place, on the module's own origin (the only one that can
 // reach its files), to remove the module's stored data and say how that went.
+import { DOCUMENTS_DIRECTORY } from "@platform/box_store/box_platform";
 
 /** The folder the module keeps its box in, at the root of its origin's private files. */
-const DOCUMENTS = "documents";
+const DOCUMENTS = DOCUMENTS_DIRECTORY.replace(/^\//, "");
 
 /** The module's file worker may hold its files for a moment after its page has gone. */
 const PATIENCE_MS = 3000;
