@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { baselinePages, writeBaselinePages } from "./baselines.mjs";
+import { baselinePages, EMPTY_FIELD_TEXT, writeBaselinePages } from "./baselines.mjs";
 import {
   blockingTime,
   firstContentfulPaint,
@@ -46,18 +46,22 @@ async function tapToSetUrl(page, locator) {
   return at - (await lastPointerDown(page));
 }
 
+/** Taps `locator` once the page has been looked at, and answers how long until `text` shows. */
+async function tapToText(page, locator, text) {
+  await page.waitForTimeout(LOOK_MS);
+  await watchForText(page, text);
+  await tapOn(page, locator);
+  return (await seenAt(page, text)) - (await lastPointerDown(page));
+}
+
 /** The splash's grow-and-fade: CSS animations of transform and opacity, and when they began. */
 function splashAnimations(page) {
   return page.evaluate(() => {
     const group = document.querySelector("[data-part=splash-group]");
-    const found = document
-      .getAnimations()
-      .filter(
-        (animation) =>
-          animation instanceof CSSAnimation &&
-          group !== null &&
-          (animation.effect?.target === group || group.contains(animation.effect?.target)),
-      )
+    if (!group) return [];
+    return group
+      .getAnimations({ subtree: true })
+      .filter((animation) => animation instanceof CSSAnimation)
       .map((animation) => ({
         properties: animation.effect
           .getKeyframes()
@@ -65,7 +69,6 @@ function splashAnimations(page) {
           .filter((key) => key === "transform" || key === "opacity"),
         startTime: animation.startTime,
       }));
-    return found;
   });
 }
 
@@ -131,16 +134,12 @@ async function startRouteThenReturn(browser, origin) {
 }
 
 /** A tap on Entrar with the field empty, at #/start: how soon its snack bar is in the page. */
-async function emptyTap(browser, origin, path = "#/start") {
+async function emptyTap(browser, origin) {
   const { context, page } = await freshPage(browser);
   try {
-    await page.goto(`${origin}${path}`);
+    await page.goto(`${origin}#/start`);
     await entrar(page).waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(LOOK_MS);
-    const text = "Preencha os campos corretamente";
-    await watchForText(page, text);
-    await tapOn(page, entrar(page));
-    return (await seenAt(page, text)) - (await lastPointerDown(page));
+    return await tapToText(page, entrar(page), EMPTY_FIELD_TEXT);
   } finally {
     await context.close();
   }
@@ -165,13 +164,9 @@ const baseline = {
       return tapToSetUrl(page, page.locator("#go"));
     }),
   text: (browser, origin) =>
-    onBaseline(browser, origin, baselinePages.minimalText, async (page) => {
-      await page.waitForTimeout(LOOK_MS);
-      const text = "Preencha os campos corretamente";
-      await watchForText(page, text);
-      await tapOn(page, page.locator("#go"));
-      return (await seenAt(page, text)) - (await lastPointerDown(page));
-    }),
+    onBaseline(browser, origin, baselinePages.minimalText, (page) =>
+      tapToText(page, page.locator("#go"), EMPTY_FIELD_TEXT),
+    ),
   splash: (browser, origin) =>
     onBaseline(
       browser,

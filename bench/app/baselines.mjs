@@ -4,6 +4,8 @@ import { readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 const ADDRESS = "https://acme.velmora.app/brisvel/";
+/** The snack bar's text after a tap on Entrar with the field empty. */
+export const EMPTY_FIELD_TEXT = "Preencha os campos corretamente";
 
 // Posts setURL as the module does, through the page host.
 const POST_SET_URL = `VelmoraHost.postMessage(JSON.stringify({ v: 1, kind: "call", id: "b-1",
@@ -46,7 +48,7 @@ export function writeBaselinePages(outDir) {
     [baselinePages.minimalText]: page(`${BUTTON}<script>
   document.getElementById("go").addEventListener("click", () => {
     const bar = document.createElement("div");
-    bar.textContent = "Preencha os campos corretamente";
+    bar.textContent = ${JSON.stringify(EMPTY_FIELD_TEXT)};
     document.body.append(bar);
   });
 </script>`),
