@@ -134,7 +134,7 @@ describe("StartPage", () => {
     expect(host.callsTo("my_flutter_channel", "setURL")).toHaveLength(1);
 
     const call = host.callsTo("my_flutter_channel", "setURL")[0];
-    host.send({ v: 1, kind: "reply", id: call.id, ok: true, result: null });
+    host.reply(call.id, null);
     await vi.waitFor(() => expect(snackText()).toBe("Login efetuado com sucesso!"));
     await expect.element(entrar()).toBeVisible();
     expect(host.callsTo("screen", "close")).toHaveLength(1);
