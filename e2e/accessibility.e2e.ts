@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
+import { submit } from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
@@ -77,8 +78,7 @@ test.describe("the start page", () => {
   });
 
   test("busy", async ({ page }) => {
-    await page.getByLabel("Nome do sistema").fill("acme");
-    await page.getByRole("button", { name: "Entrar" }).click();
+    await submit(page, "acme");
     await expect(page.getByRole("progressbar", { name: "Entrar" })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
-import { entrar, failOnPolicyViolations, field, handOffOnRestart } from "./module_page";
+import { entrar, failOnPolicyViolations, field, handOffOnRestart, submit } from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
@@ -17,8 +17,7 @@ test("a restart whose hand-off the host refuses comes back to the start page, wi
   const host = await installFakeHost(page, { setUrl: "error" });
   // A first run stores the address; this host refuses it there too.
   await page.goto("/#/start");
-  await field(page).fill("Acme");
-  await entrar(page).click();
+  await submit(page, "Acme");
   await expect(page.getByRole("alert")).toHaveText(REFUSED);
 
   await page.goto("about:blank");

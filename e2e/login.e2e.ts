@@ -8,6 +8,7 @@ import {
   handOffOnRestart,
   privacyLink,
   snackBar,
+  submit,
 } from "./module_page";
 import { pageTime, pauseClock } from "./page_clock";
 
@@ -19,11 +20,6 @@ failOnPolicyViolations();
 const spinner = (page: Page) => page.getByRole("progressbar", { name: "Entrar" });
 const splash = (page: Page) => page.locator("[data-part=splash-group]");
 const offlineLayer = (page: Page) => page.getByText("Sem conexão com a internet");
-
-async function submit(page: Page, name: string) {
-  await field(page).fill(name);
-  await entrar(page).click();
-}
 
 test("the bundle carries its Content-Security-Policy", async ({ page }) => {
   await installFakeHost(page);

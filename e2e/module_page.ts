@@ -1,5 +1,5 @@
 // What the journeys find on the module's pages, as a person finds it: by label, role and text.
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type FrameLocator, type Page, test } from "@playwright/test";
 
 /** Fails each journey of the calling file on a Content-Security-Policy violation in any page. */
 export function failOnPolicyViolations(): void {
@@ -13,11 +13,26 @@ export function failOnPolicyViolations(): void {
   });
 }
 
-export const field = (page: Page) => page.getByLabel("Nome do sistema");
-export const entrar = (page: Page) => page.getByRole("button", { name: "Entrar" });
-export const snackBar = (page: Page) => page.getByRole("alert");
-export const privacyLink = (page: Page) =>
+/** A page of the module, or the frame it runs in inside another page (the simulator's phone). */
+type ModulePage = Page | FrameLocator;
+
+export const field = (page: ModulePage) => page.getByLabel("Nome do sistema");
+export const entrar = (page: ModulePage) => page.getByRole("button", { name: "Entrar" });
+export const snackBar = (page: ModulePage) => page.getByRole("alert");
+export const privacyLink = (page: ModulePage) =>
   page.getByRole("link", { name: "Política de Privacidade" });
+
+/** Types `name` into the field and taps Entrar. */
+export async function submit(page: ModulePage, name: string): Promise<void> {
+  await field(page).fill(name);
+  await entrar(page).click();
+}
+
+/** Submits `name` and waits for the snack bar that says the save and the hand-off went well. */
+export async function saveTenant(page: ModulePage, name: string): Promise<void> {
+  await submit(page, name);
+  await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!");
+}
 
 /**
  * Starts the module again at "/", as the host does on its next launch, and answers the address

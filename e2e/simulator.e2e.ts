@@ -2,6 +2,7 @@
 // it tells the developer.
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
+import { submit } from "./module_page";
 
 test.use({ viewport: { width: 1180, height: 900 } });
 
@@ -32,11 +33,6 @@ async function moduleFrame(simulator: Page): Promise<Frame> {
   return frame;
 }
 
-async function enter(page: Page | ReturnType<typeof phone>, name: string) {
-  await page.getByLabel("Nome do sistema").fill(name);
-  await page.getByRole("button", { name: "Entrar" }).click();
-}
-
 test("the simulator's module and the plain module each store and hand off their own address, side by side", async ({
   context,
 }) => {
@@ -47,10 +43,10 @@ test("the simulator's module and the plain module each store and hand off their 
   const plain = await context.newPage();
   const host = await installFakeHost(plain);
   await plain.goto("/#/start");
-  await enter(plain, "Alfa");
+  await submit(plain, "Alfa");
   await expect(plain.getByText("Login efetuado com sucesso!")).toBeVisible();
 
-  await enter(phone(simulator), "Beta");
+  await submit(phone(simulator), "Beta");
   await expect(simulator.getByText("The host closed the module's screen.")).toBeVisible();
   await expect(closedWith(simulator, "https://beta.velmora.app/brisvel/")).toBeVisible();
 
@@ -156,7 +152,7 @@ test("none undone at once says that the offline layer will not appear, not that 
 test("clearing the stored data says whether it worked", async ({ context }) => {
   const simulator = await context.newPage();
   await openSimulator(simulator);
-  await enter(phone(simulator), "Gama");
+  await submit(phone(simulator), "Gama");
   await expect(closedWith(simulator, "https://gama.velmora.app/brisvel/")).toBeVisible();
 
   // Another page of the module's origin takes the box once the closed module has let it go, and

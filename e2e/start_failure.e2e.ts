@@ -6,7 +6,7 @@ import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
 import { openBlankPage, readBoxFile, writeBoxFile } from "./fixtures/app_origin";
 import { liftQuota, limitQuota } from "./fixtures/quota";
-import { entrar, failOnPolicyViolations, field } from "./module_page";
+import { failOnPolicyViolations, field, saveTenant, submit } from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
@@ -51,9 +51,7 @@ async function pageHoldingTheBox(context: BrowserContext): Promise<Page> {
   const first = await context.newPage();
   await installFakeHost(first);
   await first.goto("/#/start");
-  await field(first).fill("acme");
-  await entrar(first).click();
-  await expect(first.getByRole("alert")).toHaveText("Login efetuado com sucesso!");
+  await saveTenant(first, "acme");
   return first;
 }
 
@@ -130,8 +128,7 @@ test("without an origin private file system: the failure view, STORAGE_UNAVAILAB
   ).toEqual([]);
 
   await typeName(page).click();
-  await field(page).fill("acme");
-  await entrar(page).click();
+  await submit(page, "acme");
   await expect(page.getByRole("alert")).toHaveText(
     "Erro ao salvar a url: StorageUnavailableError: This browser offers no origin private file system to keep the box in.",
   );
