@@ -1,6 +1,13 @@
 import { expect, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
-import { entrar, failOnPolicyViolations, field, handOffOnRestart, submit } from "./module_page";
+import {
+  entrar,
+  failOnPolicyViolations,
+  field,
+  handOffOnRestart,
+  snackBar,
+  submit,
+} from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
@@ -18,11 +25,11 @@ test("a restart whose hand-off the host refuses comes back to the start page, wi
   // A first run stores the address; this host refuses it there too.
   await page.goto("/#/start");
   await submit(page, "Acme");
-  await expect(page.getByRole("alert")).toHaveText(REFUSED);
+  await expect(snackBar(page)).toHaveText(REFUSED);
 
   await page.goto("about:blank");
   await page.goto("/");
-  await expect(page.getByRole("alert")).toHaveText(REFUSED, { timeout: 6000 });
+  await expect(snackBar(page)).toHaveText(REFUSED, { timeout: 6000 });
   await expect(field(page)).toHaveValue("acme");
   expect((await host.calls("my_flutter_channel", "setURL")).map((call) => call.args)).toEqual([
     { URL: ACME },

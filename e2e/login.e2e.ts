@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { recordAlerts } from "./alerts_seen";
 import { installFakeHost } from "./fake_host";
 import {
@@ -6,8 +6,11 @@ import {
   failOnPolicyViolations,
   field,
   handOffOnRestart,
+  offlineLayer,
   privacyLink,
   snackBar,
+  spinner,
+  splash,
   submit,
 } from "./module_page";
 import { pageTime, pauseClock } from "./page_clock";
@@ -16,10 +19,6 @@ test.use({ viewport: { width: 400, height: 800 } });
 
 // Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
 failOnPolicyViolations();
-
-const spinner = (page: Page) => page.getByRole("progressbar", { name: "Entrar" });
-const splash = (page: Page) => page.locator("[data-part=splash-group]");
-const offlineLayer = (page: Page) => page.getByText("Sem conexão com a internet");
 
 test("the bundle carries its Content-Security-Policy", async ({ page }) => {
   await installFakeHost(page);

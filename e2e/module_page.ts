@@ -21,6 +21,9 @@ export const entrar = (page: ModulePage) => page.getByRole("button", { name: "En
 export const snackBar = (page: ModulePage) => page.getByRole("alert");
 export const privacyLink = (page: ModulePage) =>
   page.getByRole("link", { name: "Política de Privacidade" });
+export const spinner = (page: ModulePage) => page.getByRole("progressbar", { name: "Entrar" });
+export const splash = (page: ModulePage) => page.locator("[data-part=splash-group]");
+export const offlineLayer = (page: ModulePage) => page.getByText("Sem conexão com a internet");
 
 /** Types `name` into the field and taps Entrar. */
 export async function submit(page: ModulePage, name: string): Promise<void> {

@@ -2,7 +2,7 @@
 // it tells the developer.
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
-import { submit } from "./module_page";
+import { field, offlineLayer, submit } from "./module_page";
 
 test.use({ viewport: { width: 1180, height: 900 } });
 
@@ -18,7 +18,7 @@ const errors = (simulator: Page) =>
 async function openSimulator(simulator: Page) {
   await simulator.goto("/simulator/");
   // The splash found nothing stored: the framed module opened a box of its own.
-  await expect(phone(simulator).getByLabel("Nome do sistema")).toBeVisible({ timeout: 10_000 });
+  await expect(field(phone(simulator))).toBeVisible({ timeout: 10_000 });
 }
 
 /** The origin the dev server gives the simulator's module. */
@@ -68,13 +68,13 @@ test("each start at /start loads a fresh start page, also over the start page", 
   page: simulator,
 }) => {
   await openSimulator(simulator);
-  const field = phone(simulator).getByLabel("Nome do sistema");
+  const nameField = field(phone(simulator));
   const startedAtStart = messages(simulator).filter({ hasText: "module page started at #/start" });
   for (const run of [1, 2]) {
-    await field.fill("Delta");
+    await nameField.fill("Delta");
     await simulator.getByRole("button", { name: "Start at /start" }).click();
     await expect(startedAtStart).toHaveCount(run, { timeout: 10_000 });
-    await expect(field).toHaveValue("");
+    await expect(nameField).toHaveValue("");
   }
 });
 
@@ -132,7 +132,7 @@ test("choosing none says when the offline layer appears, and it appears then", a
   await openSimulator(simulator);
   await simulator.getByLabel("none").check();
   await expect(simulator.getByText("the offline layer appears after 3 s")).toBeVisible();
-  await expect(phone(simulator).getByText("Sem conexão com a internet")).toBeVisible({
+  await expect(offlineLayer(phone(simulator))).toBeVisible({
     timeout: 6000,
   });
 });
@@ -186,7 +186,7 @@ test("clearing the stored data says whether it worked", async ({ context }) => {
     timeout: 10_000,
   });
   // Nothing stored any more: the restarted module shows the start page.
-  await expect(phone(simulator).getByLabel("Nome do sistema")).toBeVisible({ timeout: 10_000 });
+  await expect(field(phone(simulator))).toBeVisible({ timeout: 10_000 });
   // The module started three times; the clearing pages in between are no starts of it.
   await expect(messages(simulator).filter({ hasText: /module page started at #$/ })).toHaveCount(3);
 });

@@ -6,7 +6,7 @@ import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
 import { openBlankPage, readBoxFile, writeBoxFile } from "./fixtures/app_origin";
 import { liftQuota, limitQuota } from "./fixtures/quota";
-import { failOnPolicyViolations, field, saveTenant, submit } from "./module_page";
+import { failOnPolicyViolations, field, saveTenant, snackBar, submit } from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
@@ -129,10 +129,10 @@ test("without an origin private file system: the failure view, STORAGE_UNAVAILAB
 
   await typeName(page).click();
   await submit(page, "acme");
-  await expect(page.getByRole("alert")).toHaveText(
+  await expect(snackBar(page)).toHaveText(
     "Erro ao salvar a url: StorageUnavailableError: This browser offers no origin private file system to keep the box in.",
   );
-  await expect(page.getByRole("alert")).toHaveText("Login efetuado com sucesso!", {
+  await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!", {
     timeout: 6000,
   });
   expect(argsOf(await host.calls("my_flutter_channel", "setURL"))).toEqual([{ URL: ACME }]);

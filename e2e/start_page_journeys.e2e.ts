@@ -8,6 +8,7 @@ import {
   handOffOnRestart,
   privacyLink,
   saveTenant,
+  snackBar,
   submit,
 } from "./module_page";
 
@@ -43,7 +44,7 @@ test.describe("a pasted address", () => {
       await page.goto("/#/start");
       await submit(page, name);
       await expect(page.getByText("Nome do sistema inválido")).toBeVisible();
-      await expect(page.getByRole("alert")).toHaveText("Preencha os campos corretamente");
+      await expect(snackBar(page)).toHaveText("Preencha os campos corretamente");
       // The next start finds nothing stored and shows the start page again.
       await page.goto("about:blank");
       await page.goto("/");
@@ -87,7 +88,7 @@ test("thirty taps on an empty field show its message once, and the save's outcom
   await submit(page, "acme");
   // Thirty queued bars would take a minute; one, or two when a tap fell into the first one's
   // exit, take a few seconds.
-  await expect(page.getByRole("alert")).toHaveText("Login efetuado com sucesso!", {
+  await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!", {
     timeout: 10_000,
   });
   const seen = await alertsSeen();
