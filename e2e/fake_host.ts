@@ -53,15 +53,19 @@ export async function installFakeHost(page: Page, overrides: Partial<HostSetting
       },
     }),
   });
+  const calls = (channel?: string, method?: string) =>
+    page.evaluate(
+      ([c, m]) =>
+        window.pageHost.calls.filter(
+          (call) => (!c || call.channel === c) && (!m || call.method === m),
+        ),
+      [channel, method] as const,
+    );
   return {
-    calls: (channel?: string, method?: string) =>
-      page.evaluate(
-        ([c, m]) =>
-          window.pageHost.calls.filter(
-            (call) => (!c || call.channel === c) && (!m || call.method === m),
-          ),
-        [channel, method] as const,
-      ),
+    calls,
+    /** The arguments of each call to `channel.method`, in the order the calls came. */
+    args: async (channel: string, method: string) =>
+      (await calls(channel, method)).map((call) => call.args),
     emit: (name: string, data?: unknown) =>
       page.evaluate(([n, d]) => window.pageHost.emit(n as string, d), [name, data] as const),
     reply: (id: string, result: unknown) =>

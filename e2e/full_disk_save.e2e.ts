@@ -39,7 +39,7 @@ test("a save with the quota full says so, hands off all the same, and keeps the 
   await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!", {
     timeout: 6000,
   });
-  expect((await host.calls("my_flutter_channel", "setURL")).map((call) => call.args)).toEqual([
+  expect(await host.args("my_flutter_channel", "setURL")).toEqual([
     { URL: address("acme") },
     { URL: address("beta") },
   ]);

@@ -31,20 +31,16 @@ test("a restart whose hand-off the host refuses comes back to the start page, wi
   await page.goto("/");
   await expect(snackBar(page)).toHaveText(REFUSED, { timeout: 6000 });
   await expect(field(page)).toHaveValue("acme");
-  expect((await host.calls("my_flutter_channel", "setURL")).map((call) => call.args)).toEqual([
-    { URL: ACME },
-  ]);
+  expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
   // The page took the web view page's place: two pages, as on a first start, and nothing closed.
-  expect((await host.calls("navigation", "setCanPop")).map((call) => call.args)).toEqual([
-    { canPop: true },
-  ]);
+  expect(await host.args("navigation", "setCanPop")).toEqual([{ canPop: true }]);
   expect(await host.calls("screen", "close")).toEqual([]);
   await expect(page.locator("iframe")).toHaveCount(0);
 
   // Ready for "Entrar", with the same tenant.
   await entrar(page).click();
   await expect
-    .poll(async () => (await host.calls("my_flutter_channel", "setURL")).map((call) => call.args))
+    .poll(() => host.args("my_flutter_channel", "setURL"))
     .toEqual([{ URL: ACME }, { URL: ACME }]);
 
   // The stored address was kept: the next start hands it off again.

@@ -191,17 +191,12 @@ test("back from the start page shows the splash again, which does not route agai
   await page.clock.install();
   await page.goto("/");
   await expect(field(page)).toBeVisible({ timeout: 5000 });
-  expect((await host.calls("navigation", "setCanPop")).map((call) => call.args)).toEqual([
-    { canPop: true },
-  ]);
+  expect(await host.args("navigation", "setCanPop")).toEqual([{ canPop: true }]);
   await host.emit("back");
   await expect(splash(page)).toBeVisible();
   // Long past the splash's two seconds.
   await page.clock.runFor(5000);
   await expect(splash(page)).toBeVisible();
   await expect(field(page)).toHaveCount(0);
-  expect((await host.calls("navigation", "setCanPop")).map((call) => call.args)).toEqual([
-    { canPop: true },
-    { canPop: false },
-  ]);
+  expect(await host.args("navigation", "setCanPop")).toEqual([{ canPop: true }, { canPop: false }]);
 });

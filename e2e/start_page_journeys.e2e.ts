@@ -31,8 +31,7 @@ test.describe("a pasted address", () => {
       const host = await installFakeHost(page);
       await page.goto("/#/start");
       await saveTenant(page, name);
-      const calls = await host.calls("my_flutter_channel", "setURL");
-      expect(calls.map((call) => call.args)).toEqual([{ URL: address }]);
+      expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: address }]);
     });
   }
 
@@ -121,7 +120,8 @@ test("the development build, under strict mode, saves and restarts without a war
   await page.goto("about:blank");
   await page.goto(`${devServer}/`);
   await expect.poll(() => host.calls("screen", "close"), { timeout: 10_000 }).toHaveLength(1);
-  const calls = await host.calls("my_flutter_channel", "setURL");
-  expect(calls.map((call) => call.args)).toEqual([{ URL: "https://acme.velmora.app/brisvel/" }]);
+  expect(await host.args("my_flutter_channel", "setURL")).toEqual([
+    { URL: "https://acme.velmora.app/brisvel/" },
+  ]);
   expect(complaints).toEqual([]);
 });

@@ -49,7 +49,7 @@ describe("WebviewVelmora", () => {
       </PageThemeProvider>,
     );
     await vi.waitFor(() => expect(host.callsTo("screen", "close")).toHaveLength(1));
-    expect(host.callsTo("my_flutter_channel", "setURL").map((call) => call.args)).toEqual([
+    expect(host.argsTo("my_flutter_channel", "setURL")).toEqual([
       { URL: "https://tenant.example.com/brisvel/" },
     ]);
     await vi.waitFor(() => expect(root.querySelector("[data-part=offline-layer]")).not.toBeNull());
@@ -125,9 +125,7 @@ describe("WebviewVelmora when the host will not take the address", () => {
       await expect.element(page.getByLabelText("Nome do sistema")).toHaveValue(label);
       expect(document.querySelector("iframe")).toBeNull();
       // The splash and the start page, as on a first start: the host heard of two pages once.
-      expect(host.callsTo("navigation", "setCanPop").map((call) => call.args)).toEqual([
-        { canPop: true },
-      ]);
+      expect(host.argsTo("navigation", "setCanPop")).toEqual([{ canPop: true }]);
       expect(host.callsTo("screen", "close")).toEqual([]);
       expect(await new StorageApp().getBox()).toBe(stored);
     },
