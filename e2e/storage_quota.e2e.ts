@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { readBoxFile } from "./fixtures/app_origin";
+import { readBoxFile, writeBoxFile } from "./fixtures/app_origin";
 import { liftQuota, limitQuota } from "./fixtures/quota";
 
 const FIXTURE = "/e2e/fixtures/storage_page.html";
@@ -93,15 +93,7 @@ for (const [room, spare] of [
 
 for (const [found, prepare] of [
   ["nothing", async () => undefined],
-  [
-    "the directory and an empty data file",
-    (page: Page) =>
-      page.evaluate(async () => {
-        const root = await navigator.storage.getDirectory();
-        const dir = await root.getDirectoryHandle("documents", { create: true });
-        await dir.getFileHandle("user.vbox", { create: true });
-      }),
-  ],
+  ["the directory and an empty data file", (page: Page) => writeBoxFile(page, new Uint8Array())],
 ] as const) {
   test(`a first start with no room left fails with the quota error, then opens once there is room: ${found} on disk`, async ({
     page,
