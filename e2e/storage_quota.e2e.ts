@@ -1,3 +1,4 @@
+import { encodeFrame } from "@platform/box_store/frame_codec";
 import { expect, type Page, test } from "@playwright/test";
 import { readBoxFile, writeBoxFile } from "./fixtures/app_origin";
 import { liftQuota, limitQuota } from "./fixtures/quota";
@@ -5,7 +6,7 @@ import { liftQuota, limitQuota } from "./fixtures/quota";
 const FIXTURE = "/e2e/fixtures/storage_page.html";
 const address = (n: number) => `https://t${n}.example.com/brisvel/`;
 /** The bytes of a frame holding `text` under "URL". */
-const frameLength = (text: string) => 18 + new TextEncoder().encode(text).length;
+const frameLength = (text: string) => encodeFrame("URL", text).length;
 
 const save = (page: Page, value: string) => page.evaluate((v) => window.storage.save(v), value);
 const getBox = (page: Page) => page.evaluate(() => window.storage.getBox());
