@@ -1,10 +1,10 @@
 import { encodeFrame } from "@platform/box_store/frame_codec";
 import { expect, type Page, test } from "@playwright/test";
+import { address } from "./fixtures/addresses";
 import { readBoxFile, writeBoxFile } from "./fixtures/app_origin";
 import { liftQuota, limitQuota } from "./fixtures/quota";
 
 const FIXTURE = "/e2e/fixtures/storage_page.html";
-const address = (n: number) => `https://t${n}.example.com/brisvel/`;
 /** The bytes of a frame holding `text` under "URL". */
 const frameLength = (text: string) => encodeFrame("URL", text).length;
 
