@@ -1,4 +1,4 @@
-import type { BuildContext } from "@platform/ui/snack_bar";
+import { recordingContext } from "@platform/testing/snack_bar_requests";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Controller, validateSystemName, WRITE_WAIT_MS } from "./start_controller";
 
@@ -23,19 +23,6 @@ describe("validateSystemName", () => {
     expect(validateSystemName(name)).toBe(expected);
   });
 });
-
-function recordingContext() {
-  const messages: string[] = [];
-  const context: BuildContext = {
-    messenger: {
-      showSnackBar: (request) => {
-        messages.push(String(request.message));
-        return { close: () => undefined };
-      },
-    },
-  };
-  return { context, messages };
-}
 
 describe("Controller", () => {
   it("gives the field its label, icon and validator, reading the field's own text", () => {
@@ -194,14 +181,7 @@ describe("Controller.save and the address's write", () => {
       },
     });
     controller.systemName.textController.text = "acme";
-    const context: BuildContext = {
-      messenger: {
-        showSnackBar: (request) => {
-          events.push(String(request.message));
-          return { close: () => undefined };
-        },
-      },
-    };
+    const { context } = recordingContext(events);
     if (write === "written") written();
     if (write === "fails") failWrite(new Error("QuotaExceededError: no room"));
     return { controller, context, events, written, failWrite };
