@@ -1,3 +1,4 @@
+import type { IStorage } from "@kit/core/storage/interface/i_storage";
 import { recordingContext } from "@platform/testing/snack_bar_requests";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Controller, validateSystemName, WRITE_WAIT_MS } from "./start_controller";
@@ -22,6 +23,15 @@ describe("validateSystemName", () => {
   ])("%j gives %j", (name, expected) => {
     expect(validateSystemName(name)).toBe(expected);
   });
+});
+
+/** A store with nothing in it, whose every call succeeds at once, unless `overrides` say else. */
+const storageStub = (overrides: Partial<IStorage> = {}): IStorage => ({
+  init: async () => undefined,
+  getBox: async () => null,
+  setBox: async () => undefined,
+  whenWritten: async () => undefined,
+  ...overrides,
 });
 
 describe("Controller", () => {
@@ -67,15 +77,13 @@ describe("Controller", () => {
       const stored: string[] = [];
       const handed: { address: string; loadingThen: boolean }[] = [];
       const controller: Controller = new Controller({
-        storage: async () => ({
-          init: async () => undefined,
-          getBox: async () => null,
-          setBox: async (value) => {
-            if (storeFails) throw new Error("disk full");
-            stored.push(String(value));
-          },
-          whenWritten: async () => undefined,
-        }),
+        storage: async () =>
+          storageStub({
+            setBox: async (value) => {
+              if (storeFails) throw new Error("disk full");
+              stored.push(String(value));
+            },
+          }),
         handOff: async (address) => {
           handed.push({ address, loadingThen: controller.loading.value });
           if (handOffFails) {
@@ -122,14 +130,12 @@ describe("Controller", () => {
     const stored: string[] = [];
     const handed: string[] = [];
     const controller = new Controller({
-      storage: async () => ({
-        init: async () => undefined,
-        getBox: async () => null,
-        setBox: async (value) => {
-          stored.push(String(value));
-        },
-        whenWritten: async () => undefined,
-      }),
+      storage: async () =>
+        storageStub({
+          setBox: async (value) => {
+            stored.push(String(value));
+          },
+        }),
       handOff: async (address) => {
         handed.push(address);
       },
@@ -167,12 +173,7 @@ describe("Controller.save and the address's write", () => {
     });
     writing.catch(() => undefined);
     const controller = new Controller({
-      storage: async () => ({
-        init: async () => undefined,
-        getBox: async () => null,
-        setBox: async () => undefined,
-        whenWritten: () => writing,
-      }),
+      storage: async () => storageStub({ whenWritten: () => writing }),
       handOff: async (_, beforeClose) => {
         events.push("setURL");
         if (handOffFails) throw new Error("no host");
