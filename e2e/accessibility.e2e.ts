@@ -1,6 +1,16 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
+import {
+  entrar,
+  field,
+  offlineLayer,
+  privacyLink,
+  snackBar,
+  spinner,
+  splash,
+  submit,
+} from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
@@ -53,7 +63,7 @@ function shownOpacity(locator: Locator): Promise<number> {
 test("the splash", async ({ page }) => {
   await installFakeHost(page);
   await page.goto("/");
-  await expect(page.locator("[data-part=splash-group]")).toBeVisible();
+  await expect(splash(page)).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
 
@@ -61,7 +71,7 @@ test.describe("the start page", () => {
   test.beforeEach(async ({ page }) => {
     await installFakeHost(page, { setUrl: "hold" });
     await page.goto("/#/start");
-    await expect(page.getByLabel("Nome do sistema")).toBeVisible();
+    await expect(field(page)).toBeVisible();
   });
 
   test("idle", async ({ page }) => {
@@ -69,37 +79,36 @@ test.describe("the start page", () => {
   });
 
   test("with a validation error", async ({ page }) => {
-    await page.getByRole("button", { name: "Entrar" }).click();
+    await entrar(page).click();
     await expect(page.getByText("Campo obrigatório")).toBeVisible();
     // Scanned once the snack bar has come in: half faded in, its contrast reads low.
-    await expect.poll(() => shownOpacity(page.getByRole("alert"))).toBe(1);
+    await expect.poll(() => shownOpacity(snackBar(page))).toBe(1);
     expect(await seriousViolations(page)).toEqual([]);
   });
 
   test("busy", async ({ page }) => {
-    await page.getByLabel("Nome do sistema").fill("acme");
-    await page.getByRole("button", { name: "Entrar" }).click();
-    await expect(page.getByRole("progressbar", { name: "Entrar" })).toBeVisible();
+    await submit(page, "acme");
+    await expect(spinner(page)).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });
 
   test("works from the keyboard alone", async ({ page }) => {
     await page.keyboard.press("Tab");
-    await expect(page.getByLabel("Nome do sistema")).toBeFocused();
+    await expect(field(page)).toBeFocused();
     await page.keyboard.type("acme");
     await page.keyboard.press("Tab");
-    await expect(page.getByRole("button", { name: "Entrar" })).toBeFocused();
+    await expect(entrar(page)).toBeFocused();
     await page.keyboard.press("Tab");
-    await expect(page.getByRole("link", { name: "Política de Privacidade" })).toBeFocused();
+    await expect(privacyLink(page)).toBeFocused();
     await page.keyboard.press("Shift+Tab");
     await page.keyboard.press("Enter");
-    await expect(page.getByRole("progressbar", { name: "Entrar" })).toBeVisible();
+    await expect(spinner(page)).toBeVisible();
   });
 
   test("announces its snack-bar messages", async ({ page }) => {
-    await page.getByRole("button", { name: "Entrar" }).click();
+    await entrar(page).click();
     await expect(
-      page.getByRole("alert").filter({ hasText: "Preencha os campos corretamente" }),
+      snackBar(page).filter({ hasText: "Preencha os campos corretamente" }),
     ).toBeVisible();
   });
 });
@@ -107,6 +116,6 @@ test.describe("the start page", () => {
 test("the offline overlay", async ({ page }) => {
   await installFakeHost(page, { kind: "none" });
   await page.goto("/#/start");
-  await expect(page.getByText("Sem conexão com a internet")).toBeVisible();
+  await expect(offlineLayer(page)).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });

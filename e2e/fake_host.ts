@@ -29,18 +29,11 @@ declare global {
 /**
  * Injects VelmoraHost before the page's scripts run, as the WebView's web-message listener does,
  * on every navigation of the page. It answers from `settings` (any call it has no answer for
- * with NOT_IMPLEMENTED) and records every call. It also records the page's
- * Content-Security-Policy violations in `window.cspViolations`.
+ * with NOT_IMPLEMENTED) and records every call. (`failOnPolicyViolations` in module_page.ts
+ * records the page's Content-Security-Policy violations.)
  */
 export async function installFakeHost(page: Page, overrides: Partial<HostSettings> = {}) {
   const settings: HostSettings = { setUrl: "null", launchOpens: true, kind: "wifi", ...overrides };
-  await page.addInitScript(() => {
-    const violations: string[] = [];
-    document.addEventListener("securitypolicyviolation", (event) => {
-      violations.push(`${event.violatedDirective} ${event.blockedURI}`);
-    });
-    (window as unknown as { cspViolations: string[] }).cspViolations = violations;
-  });
   await page.addInitScript({
     content: fakeHostScript({
       answers: {
@@ -53,15 +46,19 @@ export async function installFakeHost(page: Page, overrides: Partial<HostSetting
       },
     }),
   });
+  const calls = (channel?: string, method?: string) =>
+    page.evaluate(
+      ([c, m]) =>
+        window.pageHost.calls.filter(
+          (call) => (!c || call.channel === c) && (!m || call.method === m),
+        ),
+      [channel, method] as const,
+    );
   return {
-    calls: (channel?: string, method?: string) =>
-      page.evaluate(
-        ([c, m]) =>
-          window.pageHost.calls.filter(
-            (call) => (!c || call.channel === c) && (!m || call.method === m),
-          ),
-        [channel, method] as const,
-      ),
+    calls,
+    /** The arguments of each call to `channel.method`, in the order the calls came. */
+    args: async (channel: string, method: string) =>
+      (await calls(channel, method)).map((call) => call.args),
     emit: (name: string, data?: unknown) =>
       page.evaluate(([n, d]) => window.pageHost.emit(n as string, d), [name, data] as const),
     reply: (id: string, result: unknown) =>

@@ -2,7 +2,13 @@ import { expect, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
 import { readBoxFile } from "./fixtures/app_origin";
 import { liftQuota, limitQuota } from "./fixtures/quota";
-import { entrar, failOnPolicyViolations, field, handOffOnRestart } from "./module_page";
+import {
+  failOnPolicyViolations,
+  handOffOnRestart,
+  saveTenant,
+  snackBar,
+  submit,
+} from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
@@ -16,27 +22,24 @@ test("a save with the quota full says so, hands off all the same, and keeps the 
 }) => {
   const host = await installFakeHost(page);
   await page.goto("/#/start");
-  await field(page).fill("acme");
-  await entrar(page).click();
-  await expect(page.getByRole("alert")).toHaveText("Login efetuado com sucesso!");
+  await saveTenant(page, "acme");
   // The close waited for the address to reach the file.
   expect(await host.calls("screen", "close")).toHaveLength(1);
   const before = await readBoxFile(page);
   expect(before.length).toBeGreaterThan(0);
   // The bar waits for its two seconds: a message like the one showing would not queue again.
-  await expect(page.getByRole("alert")).toHaveCount(0, { timeout: 5000 });
+  await expect(snackBar(page)).toHaveCount(0, { timeout: 5000 });
 
   // Room for a few bytes of the frame: Chromium writes them and says it wrote none.
   await limitQuota(page, 5);
-  await field(page).fill("beta");
-  await entrar(page).click();
-  await expect(page.getByRole("alert")).toHaveText(/^Erro ao salvar a url: QuotaExceededError: /, {
+  await submit(page, "beta");
+  await expect(snackBar(page)).toHaveText(/^Erro ao salvar a url: QuotaExceededError: /, {
     timeout: 6000,
   });
-  await expect(page.getByRole("alert")).toHaveText("Login efetuado com sucesso!", {
+  await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!", {
     timeout: 6000,
   });
-  expect((await host.calls("my_flutter_channel", "setURL")).map((call) => call.args)).toEqual([
+  expect(await host.args("my_flutter_channel", "setURL")).toEqual([
     { URL: address("acme") },
     { URL: address("beta") },
   ]);

@@ -1,6 +1,13 @@
 import { expect, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
-import { entrar, failOnPolicyViolations, field, handOffOnRestart } from "./module_page";
+import {
+  entrar,
+  failOnPolicyViolations,
+  field,
+  handOffOnRestart,
+  snackBar,
+  submit,
+} from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
@@ -17,28 +24,23 @@ test("a restart whose hand-off the host refuses comes back to the start page, wi
   const host = await installFakeHost(page, { setUrl: "error" });
   // A first run stores the address; this host refuses it there too.
   await page.goto("/#/start");
-  await field(page).fill("Acme");
-  await entrar(page).click();
-  await expect(page.getByRole("alert")).toHaveText(REFUSED);
+  await submit(page, "Acme");
+  await expect(snackBar(page)).toHaveText(REFUSED);
 
   await page.goto("about:blank");
   await page.goto("/");
-  await expect(page.getByRole("alert")).toHaveText(REFUSED, { timeout: 6000 });
+  await expect(snackBar(page)).toHaveText(REFUSED, { timeout: 6000 });
   await expect(field(page)).toHaveValue("acme");
-  expect((await host.calls("my_flutter_channel", "setURL")).map((call) => call.args)).toEqual([
-    { URL: ACME },
-  ]);
+  expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
   // The page took the web view page's place: two pages, as on a first start, and nothing closed.
-  expect((await host.calls("navigation", "setCanPop")).map((call) => call.args)).toEqual([
-    { canPop: true },
-  ]);
+  expect(await host.args("navigation", "setCanPop")).toEqual([{ canPop: true }]);
   expect(await host.calls("screen", "close")).toEqual([]);
   await expect(page.locator("iframe")).toHaveCount(0);
 
   // Ready for "Entrar", with the same tenant.
   await entrar(page).click();
   await expect
-    .poll(async () => (await host.calls("my_flutter_channel", "setURL")).map((call) => call.args))
+    .poll(() => host.args("my_flutter_channel", "setURL"))
     .toEqual([{ URL: ACME }, { URL: ACME }]);
 
   // The stored address was kept: the next start hands it off again.

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
+import { splash } from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
@@ -17,7 +18,7 @@ for (const method of ["addEventListener", "postMessage"] as const) {
       };
     }, method);
     await page.goto("/");
-    await expect(page.locator("[data-part=splash-group]")).toBeVisible();
+    await expect(splash(page)).toBeVisible();
     // After the splash's wait the start page comes, and its overlay shows the failed check.
     await expect(page.getByRole("alert")).toContainText(
       method === "addEventListener"

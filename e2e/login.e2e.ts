@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { recordAlerts } from "./alerts_seen";
 import { installFakeHost } from "./fake_host";
 import {
@@ -6,8 +6,12 @@ import {
   failOnPolicyViolations,
   field,
   handOffOnRestart,
+  offlineLayer,
   privacyLink,
   snackBar,
+  spinner,
+  splash,
+  submit,
 } from "./module_page";
 import { pageTime, pauseClock } from "./page_clock";
 
@@ -15,15 +19,6 @@ test.use({ viewport: { width: 400, height: 800 } });
 
 // Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
 failOnPolicyViolations();
-
-const spinner = (page: Page) => page.getByRole("progressbar", { name: "Entrar" });
-const splash = (page: Page) => page.locator("[data-part=splash-group]");
-const offlineLayer = (page: Page) => page.getByText("Sem conexão com a internet");
-
-async function submit(page: Page, name: string) {
-  await field(page).fill(name);
-  await entrar(page).click();
-}
 
 test("the bundle carries its Content-Security-Policy", async ({ page }) => {
   await installFakeHost(page);
@@ -196,17 +191,12 @@ test("back from the start page shows the splash again, which does not route agai
   await page.clock.install();
   await page.goto("/");
   await expect(field(page)).toBeVisible({ timeout: 5000 });
-  expect((await host.calls("navigation", "setCanPop")).map((call) => call.args)).toEqual([
-    { canPop: true },
-  ]);
+  expect(await host.args("navigation", "setCanPop")).toEqual([{ canPop: true }]);
   await host.emit("back");
   await expect(splash(page)).toBeVisible();
   // Long past the splash's two seconds.
   await page.clock.runFor(5000);
   await expect(splash(page)).toBeVisible();
   await expect(field(page)).toHaveCount(0);
-  expect((await host.calls("navigation", "setCanPop")).map((call) => call.args)).toEqual([
-    { canPop: true },
-    { canPop: false },
-  ]);
+  expect(await host.args("navigation", "setCanPop")).toEqual([{ canPop: true }, { canPop: false }]);
 });

@@ -1,8 +1,21 @@
 // What the journeys find on the module's pages, as a person finds it: by label, role and text.
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type FrameLocator, type Page, test } from "@playwright/test";
 
-/** Fails each journey of the calling file on a Content-Security-Policy violation in any page. */
+/**
+ * Fails each journey of the calling file on a Content-Security-Policy violation in any page. Every
+ * page of the journey's context records them in `window.cspViolations` before its own scripts
+ * run, whether or not it has a fake host; each open page's record is read once the journey ends.
+ */
 export function failOnPolicyViolations(): void {
+  test.beforeEach(async ({ context }) => {
+    await context.addInitScript(() => {
+      const violations: string[] = [];
+      document.addEventListener("securitypolicyviolation", (event) => {
+        violations.push(`${event.violatedDirective} ${event.blockedURI}`);
+      });
+      (window as unknown as { cspViolations: string[] }).cspViolations = violations;
+    });
+  });
   test.afterEach(async ({ context }) => {
     for (const page of context.pages()) {
       const violations = await page.evaluate(
@@ -13,11 +26,29 @@ export function failOnPolicyViolations(): void {
   });
 }
 
-export const field = (page: Page) => page.getByLabel("Nome do sistema");
-export const entrar = (page: Page) => page.getByRole("button", { name: "Entrar" });
-export const snackBar = (page: Page) => page.getByRole("alert");
-export const privacyLink = (page: Page) =>
+/** A page of the module, or the frame it runs in inside another page (the simulator's phone). */
+type ModulePage = Page | FrameLocator;
+
+export const field = (page: ModulePage) => page.getByLabel("Nome do sistema");
+export const entrar = (page: ModulePage) => page.getByRole("button", { name: "Entrar" });
+export const snackBar = (page: ModulePage) => page.getByRole("alert");
+export const privacyLink = (page: ModulePage) =>
   page.getByRole("link", { name: "Política de Privacidade" });
+export const spinner = (page: ModulePage) => page.getByRole("progressbar", { name: "Entrar" });
+export const splash = (page: ModulePage) => page.locator("[data-part=splash-group]");
+export const offlineLayer = (page: ModulePage) => page.getByText("Sem conexão com a internet");
+
+/** Types `name` into the field and taps Entrar. */
+export async function submit(page: ModulePage, name: string): Promise<void> {
+  await field(page).fill(name);
+  await entrar(page).click();
+}
+
+/** Submits `name` and waits for the snack bar that says the save and the hand-off went well. */
+export async function saveTenant(page: ModulePage, name: string): Promise<void> {
+  await submit(page, name);
+  await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!");
+}
 
 /**
  * Starts the module again at "/", as the host does on its next launch, and answers the address

@@ -2,6 +2,7 @@
 // it tells the developer.
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
+import { field, offlineLayer, submit } from "./module_page";
 
 test.use({ viewport: { width: 1180, height: 900 } });
 
@@ -17,7 +18,7 @@ const errors = (simulator: Page) =>
 async function openSimulator(simulator: Page) {
   await simulator.goto("/simulator/");
   // The splash found nothing stored: the framed module opened a box of its own.
-  await expect(phone(simulator).getByLabel("Nome do sistema")).toBeVisible({ timeout: 10_000 });
+  await expect(field(phone(simulator))).toBeVisible({ timeout: 10_000 });
 }
 
 /** The origin the dev server gives the simulator's module. */
@@ -32,11 +33,6 @@ async function moduleFrame(simulator: Page): Promise<Frame> {
   return frame;
 }
 
-async function enter(page: Page | ReturnType<typeof phone>, name: string) {
-  await page.getByLabel("Nome do sistema").fill(name);
-  await page.getByRole("button", { name: "Entrar" }).click();
-}
-
 test("the simulator's module and the plain module each store and hand off their own address, side by side", async ({
   context,
 }) => {
@@ -47,10 +43,10 @@ test("the simulator's module and the plain module each store and hand off their 
   const plain = await context.newPage();
   const host = await installFakeHost(plain);
   await plain.goto("/#/start");
-  await enter(plain, "Alfa");
+  await submit(plain, "Alfa");
   await expect(plain.getByText("Login efetuado com sucesso!")).toBeVisible();
 
-  await enter(phone(simulator), "Beta");
+  await submit(phone(simulator), "Beta");
   await expect(simulator.getByText("The host closed the module's screen.")).toBeVisible();
   await expect(closedWith(simulator, "https://beta.velmora.app/brisvel/")).toBeVisible();
 
@@ -72,13 +68,13 @@ test("each start at /start loads a fresh start page, also over the start page", 
   page: simulator,
 }) => {
   await openSimulator(simulator);
-  const field = phone(simulator).getByLabel("Nome do sistema");
+  const nameField = field(phone(simulator));
   const startedAtStart = messages(simulator).filter({ hasText: "module page started at #/start" });
   for (const run of [1, 2]) {
-    await field.fill("Delta");
+    await nameField.fill("Delta");
     await simulator.getByRole("button", { name: "Start at /start" }).click();
     await expect(startedAtStart).toHaveCount(run, { timeout: 10_000 });
-    await expect(field).toHaveValue("");
+    await expect(nameField).toHaveValue("");
   }
 });
 
@@ -136,7 +132,7 @@ test("choosing none says when the offline layer appears, and it appears then", a
   await openSimulator(simulator);
   await simulator.getByLabel("none").check();
   await expect(simulator.getByText("the offline layer appears after 3 s")).toBeVisible();
-  await expect(phone(simulator).getByText("Sem conexão com a internet")).toBeVisible({
+  await expect(offlineLayer(phone(simulator))).toBeVisible({
     timeout: 6000,
   });
 });
@@ -156,7 +152,7 @@ test("none undone at once says that the offline layer will not appear, not that 
 test("clearing the stored data says whether it worked", async ({ context }) => {
   const simulator = await context.newPage();
   await openSimulator(simulator);
-  await enter(phone(simulator), "Gama");
+  await submit(phone(simulator), "Gama");
   await expect(closedWith(simulator, "https://gama.velmora.app/brisvel/")).toBeVisible();
 
   // Another page of the module's origin takes the box once the closed module has let it go, and
@@ -190,7 +186,7 @@ test("clearing the stored data says whether it worked", async ({ context }) => {
     timeout: 10_000,
   });
   // Nothing stored any more: the restarted module shows the start page.
-  await expect(phone(simulator).getByLabel("Nome do sistema")).toBeVisible({ timeout: 10_000 });
+  await expect(field(phone(simulator))).toBeVisible({ timeout: 10_000 });
   // The module started three times; the clearing pages in between are no starts of it.
   await expect(messages(simulator).filter({ hasText: /module page started at #$/ })).toHaveCount(3);
 });

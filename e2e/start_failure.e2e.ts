@@ -6,7 +6,7 @@ import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
 import { openBlankPage, readBoxFile, writeBoxFile } from "./fixtures/app_origin";
 import { liftQuota, limitQuota } from "./fixtures/quota";
-import { entrar, failOnPolicyViolations, field } from "./module_page";
+import { failOnPolicyViolations, field, saveTenant, snackBar, submit } from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
@@ -20,7 +20,6 @@ const failureView = (page: Page) =>
   page.getByRole("alertdialog", { name: "Não foi possível abrir os dados salvos." });
 const retry = (page: Page) => page.getByRole("button", { name: "Tentar novamente" });
 const typeName = (page: Page) => page.getByRole("button", { name: "Digitar o nome do sistema" });
-const argsOf = (calls: { args: unknown }[]) => calls.map((call) => call.args);
 
 declare global {
   interface Window {
@@ -51,9 +50,7 @@ async function pageHoldingTheBox(context: BrowserContext): Promise<Page> {
   const first = await context.newPage();
   await installFakeHost(first);
   await first.goto("/#/start");
-  await field(first).fill("acme");
-  await entrar(first).click();
-  await expect(first.getByRole("alert")).toHaveText("Login efetuado com sucesso!");
+  await saveTenant(first, "acme");
   return first;
 }
 
@@ -71,9 +68,7 @@ test.describe("a second live page of the module", () => {
     expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
 
     await first.close();
-    await expect
-      .poll(async () => argsOf(await host.calls("my_flutter_channel", "setURL")))
-      .toEqual([{ URL: ACME }]);
+    await expect.poll(() => host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
     await expect(failureView(second)).toHaveCount(0);
     expect(await host.calls("module", "reportError")).toEqual([]);
   });
@@ -88,7 +83,7 @@ test.describe("a second live page of the module", () => {
     await second.goto("/");
     await expect(failureView(second)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
     await expect(failureView(second)).toBeFocused();
-    expect(argsOf(await host.calls("module", "reportError"))).toEqual([
+    expect(await host.args("module", "reportError")).toEqual([
       {
         code: "STORAGE_LOCKED",
         message:
@@ -99,9 +94,7 @@ test.describe("a second live page of the module", () => {
 
     await first.close();
     await retry(second).click();
-    await expect
-      .poll(async () => argsOf(await host.calls("my_flutter_channel", "setURL")))
-      .toEqual([{ URL: ACME }]);
+    await expect.poll(() => host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
     await expect(failureView(second)).toHaveCount(0);
     expect(await host.calls("module", "reportError")).toHaveLength(1);
   });
@@ -117,7 +110,7 @@ test("without an origin private file system: the failure view, STORAGE_UNAVAILAB
   const host = await installFakeHost(page);
   await page.goto("/");
   await expect(failureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
-  expect(argsOf(await host.calls("module", "reportError"))).toEqual([
+  expect(await host.args("module", "reportError")).toEqual([
     {
       code: "STORAGE_UNAVAILABLE",
       message:
@@ -130,15 +123,14 @@ test("without an origin private file system: the failure view, STORAGE_UNAVAILAB
   ).toEqual([]);
 
   await typeName(page).click();
-  await field(page).fill("acme");
-  await entrar(page).click();
-  await expect(page.getByRole("alert")).toHaveText(
+  await submit(page, "acme");
+  await expect(snackBar(page)).toHaveText(
     "Erro ao salvar a url: StorageUnavailableError: This browser offers no origin private file system to keep the box in.",
   );
-  await expect(page.getByRole("alert")).toHaveText("Login efetuado com sucesso!", {
+  await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!", {
     timeout: 6000,
   });
-  expect(argsOf(await host.calls("my_flutter_channel", "setURL"))).toEqual([{ URL: ACME }]);
+  expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
 });
 
 /** A box whose second frame passes its checksum but does not decode. */
@@ -157,12 +149,10 @@ test("an undecodable box: the failure view, STORAGE_CORRUPT on every try, and th
     code: "STORAGE_CORRUPT",
     message: "BoxError: Unsupported key type. Frame might be corrupted.",
   };
-  expect(argsOf(await host.calls("module", "reportError"))).toEqual([corrupt]);
+  expect(await host.args("module", "reportError")).toEqual([corrupt]);
 
   await retry(page).click();
-  await expect
-    .poll(async () => argsOf(await host.calls("module", "reportError")))
-    .toEqual([corrupt, corrupt]);
+  await expect.poll(() => host.args("module", "reportError")).toEqual([corrupt, corrupt]);
   await expect(failureView(page)).toBeVisible();
   expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
   expect(await readBoxFile(page)).toEqual(Array.from(box));
@@ -176,7 +166,7 @@ test("a first start with no room left: the failure view with STORAGE_FAILED, the
   const host = await installFakeHost(page);
   await page.goto("/");
   await expect(failureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
-  const [report] = argsOf(await host.calls("module", "reportError")) as {
+  const [report] = (await host.args("module", "reportError")) as {
     code: string;
     message: string;
   }[];

@@ -7,6 +7,9 @@ import {
   field,
   handOffOnRestart,
   privacyLink,
+  saveTenant,
+  snackBar,
+  submit,
 } from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
@@ -27,11 +30,8 @@ test.describe("a pasted address", () => {
     test(`${JSON.stringify(name)} hands off ${address}`, async ({ page }) => {
       const host = await installFakeHost(page);
       await page.goto("/#/start");
-      await field(page).fill(name);
-      await entrar(page).click();
-      await expect(page.getByRole("alert")).toHaveText("Login efetuado com sucesso!");
-      const calls = await host.calls("my_flutter_channel", "setURL");
-      expect(calls.map((call) => call.args)).toEqual([{ URL: address }]);
+      await saveTenant(page, name);
+      expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: address }]);
     });
   }
 
@@ -41,10 +41,9 @@ test.describe("a pasted address", () => {
     }) => {
       const host = await installFakeHost(page);
       await page.goto("/#/start");
-      await field(page).fill(name);
-      await entrar(page).click();
+      await submit(page, name);
       await expect(page.getByText("Nome do sistema inválido")).toBeVisible();
-      await expect(page.getByRole("alert")).toHaveText("Preencha os campos corretamente");
+      await expect(snackBar(page)).toHaveText("Preencha os campos corretamente");
       // The next start finds nothing stored and shows the start page again.
       await page.goto("about:blank");
       await page.goto("/");
@@ -56,9 +55,7 @@ test.describe("a pasted address", () => {
   test("is stored as the tenant's address and handed off on the next start", async ({ page }) => {
     const host = await installFakeHost(page);
     await page.goto("/#/start");
-    await field(page).fill("https://ACME.velmora.app/brisvel/");
-    await entrar(page).click();
-    await expect(page.getByRole("alert")).toHaveText("Login efetuado com sucesso!");
+    await saveTenant(page, "https://ACME.velmora.app/brisvel/");
     expect(await handOffOnRestart(page, host)).toEqual({
       URL: "https://acme.velmora.app/brisvel/",
     });
@@ -87,11 +84,10 @@ test("thirty taps on an empty field show its message once, and the save's outcom
   const alertsSeen = await recordAlerts(page);
   await page.goto("/#/start");
   for (let tap = 0; tap < 30; tap++) await entrar(page).click();
-  await field(page).fill("acme");
-  await entrar(page).click();
+  await submit(page, "acme");
   // Thirty queued bars would take a minute; one, or two when a tap fell into the first one's
   // exit, take a few seconds.
-  await expect(page.getByRole("alert")).toHaveText("Login efetuado com sucesso!", {
+  await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!", {
     timeout: 10_000,
   });
   const seen = await alertsSeen();
@@ -117,16 +113,15 @@ test("the development build, under strict mode, saves and restarts without a war
   await page.goto(`${devServer}/#/start`);
   // A cold dev server compiles the page's modules on the first request.
   await expect(field(page)).toBeVisible({ timeout: 30_000 });
-  await field(page).fill("acme");
-  await entrar(page).click();
-  await expect(page.getByRole("alert")).toHaveText("Login efetuado com sucesso!");
+  await saveTenant(page, "acme");
   expect(await host.calls("my_flutter_channel", "setURL")).toHaveLength(1);
 
   // The splash's routing and the web view page's hand-off, with every effect run twice.
   await page.goto("about:blank");
   await page.goto(`${devServer}/`);
   await expect.poll(() => host.calls("screen", "close"), { timeout: 10_000 }).toHaveLength(1);
-  const calls = await host.calls("my_flutter_channel", "setURL");
-  expect(calls.map((call) => call.args)).toEqual([{ URL: "https://acme.velmora.app/brisvel/" }]);
+  expect(await host.args("my_flutter_channel", "setURL")).toEqual([
+    { URL: "https://acme.velmora.app/brisvel/" },
+  ]);
   expect(complaints).toEqual([]);
 });

@@ -1,13 +1,14 @@
+import { encodeFrame } from "@platform/box_store/frame_codec";
 import { expect, type Page, test } from "@playwright/test";
+import { address } from "./fixtures/addresses";
+import { readBoxFile, writeBoxFile } from "./fixtures/app_origin";
 import { liftQuota, limitQuota } from "./fixtures/quota";
 
 const FIXTURE = "/e2e/fixtures/storage_page.html";
-const address = (n: number) => `https://t${n}.example.com/brisvel/`;
 /** The bytes of a frame holding `text` under "URL". */
-const frameLength = (text: string) => 18 + new TextEncoder().encode(text).length;
+const frameLength = (text: string) => encodeFrame("URL", text).length;
 
 const save = (page: Page, value: string) => page.evaluate((v) => window.storage.save(v), value);
-const dataFile = (page: Page) => page.evaluate(() => window.storage.dataFile());
 const getBox = (page: Page) => page.evaluate(() => window.storage.getBox());
 const quotaFailure = {
   error: expect.stringMatching(/^QuotaExceededError: /),
@@ -19,19 +20,19 @@ test("a save with the quota full fails, and the earlier address and the file sta
 }) => {
   await page.goto(FIXTURE);
   expect(await save(page, address(1))).toEqual({ value: undefined });
-  const before = await dataFile(page);
+  const before = await readBoxFile(page);
 
   // Room for a few bytes of the frame: Chromium writes them and answers 4294967288.
   await limitQuota(page, 5);
   expect(await save(page, address(2))).toMatchObject(quotaFailure);
-  expect(await dataFile(page)).toEqual(before);
+  expect(await readBoxFile(page)).toEqual(before);
   expect(await getBox(page)).toBe(address(1));
 
   await liftQuota(page);
   await page.reload();
   expect(await getBox(page)).toBe(address(1));
   expect(await save(page, address(3))).toEqual({ value: undefined });
-  const after = await dataFile(page);
+  const after = await readBoxFile(page);
   expect(after.slice(0, before.length)).toEqual(before);
   expect(after.length).toBe(before.length + frameLength(address(3)));
   expect(await page.evaluate(() => window.storage.fileIsWholeFrames())).toBe(true);
@@ -62,7 +63,7 @@ for (const [room, spare] of [
     await page.goto(FIXTURE);
     for (let n = 0; n <= 60; n++)
       expect(await save(page, address(n))).toEqual({ value: undefined });
-    const before = await dataFile(page);
+    const before = await readBoxFile(page);
     const frame = frameLength(address(61));
     await limitQuota(page, spare(frame, await newFileCost(page, "user.vboxc")));
 
@@ -70,7 +71,7 @@ for (const [room, spare] of [
     const compactionFailure = page.waitForEvent("pageerror");
     expect(await save(page, address(61))).toEqual({ value: undefined });
     expect((await compactionFailure).message).toContain("quota");
-    const after = await dataFile(page);
+    const after = await readBoxFile(page);
     expect(after.slice(0, before.length)).toEqual(before);
     expect(after.length).toBe(before.length + frame);
     expect(await page.evaluate(() => window.storage.fileIsWholeFrames())).toBe(true);
@@ -82,7 +83,7 @@ for (const [room, spare] of [
     expect(await save(page, address(62))).toEqual({ value: undefined });
     // While the compaction file takes the data file's name, the data file may be briefly gone.
     const length = () =>
-      dataFile(page).then(
+      readBoxFile(page).then(
         (bytes) => bytes.length,
         () => undefined,
       );
@@ -93,15 +94,7 @@ for (const [room, spare] of [
 
 for (const [found, prepare] of [
   ["nothing", async () => undefined],
-  [
-    "the directory and an empty data file",
-    (page: Page) =>
-      page.evaluate(async () => {
-        const root = await navigator.storage.getDirectory();
-        const dir = await root.getDirectoryHandle("documents", { create: true });
-        await dir.getFileHandle("user.vbox", { create: true });
-      }),
-  ],
+  ["the directory and an empty data file", (page: Page) => writeBoxFile(page, new Uint8Array())],
 ] as const) {
   test(`a first start with no room left fails with the quota error, then opens once there is room: ${found} on disk`, async ({
     page,
@@ -116,6 +109,6 @@ for (const [found, prepare] of [
 
     await liftQuota(page);
     expect(await getBox(page)).toBeNull();
-    expect(await dataFile(page)).toEqual([]);
+    expect(await readBoxFile(page)).toEqual([]);
   });
 }

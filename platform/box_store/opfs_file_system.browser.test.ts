@@ -1,6 +1,7 @@
 // Needs a browser: sync access handles and their cross-context locks exist only in Chromium's
 // origin private file system.
 import { describe, expect, it } from "vitest";
+import { instantClock } from "../testing/instant_clock";
 import { BoxStore } from "./box_store";
 import { FileLockedError } from "./file_port";
 import { describeFileSystemPort } from "./file_port_contract";
@@ -44,14 +45,7 @@ describe("box store on the origin private file system", () => {
     await first.openBox("user");
 
     // The wait passes without real time passing.
-    let now = 0;
-    const clock = {
-      now: () => now,
-      sleep: async (ms: number) => {
-        now += ms;
-      },
-    };
-    const second = new BoxStore(new WorkerFileSystem(), undefined, clock);
+    const second = new BoxStore(new WorkerFileSystem(), undefined, instantClock());
     second.init(home);
     const error = await second.openBox("user").catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FileLockedError);

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { Services } from "../services/services";
+import { instantClock } from "../testing/instant_clock";
 import { concat } from "./binary_writer";
 import { BoxError } from "./box_error";
 import { boxPlatformService } from "./box_platform";
-import { BoxStore, type Clock } from "./box_store";
+import { BoxStore } from "./box_store";
 import type { FileResponseMessage } from "./file_rpc";
 import { encodeFrame } from "./frame_codec";
 import { frameOf } from "./frame_fixtures";
@@ -12,17 +13,6 @@ import { storageFailureCode } from "./storage_failure";
 import { WorkerFileSystem } from "./worker_file_system";
 
 const DATA = "/documents/user.vbox";
-
-/** Lets the lock wait pass at once. */
-function instantClock(): Clock {
-  let now = 0;
-  return {
-    now: () => now,
-    sleep: async (ms) => {
-      now += ms;
-    },
-  };
-}
 
 function storeOn(fs: MemoryFileSystem): BoxStore {
   const store = new BoxStore(fs, () => undefined, instantClock());

@@ -23,7 +23,7 @@ describe("reportModuleError", () => {
     expect(reportModuleError("STORAGE_LOCKED", "The box is locked.", bridgeOver(host))).toBe(
       undefined,
     );
-    expect(host.callsTo("module", "reportError").map((call) => call.args)).toEqual([
+    expect(host.argsTo("module", "reportError")).toEqual([
       { code: "STORAGE_LOCKED", message: "The box is locked." },
     ]);
     await replies();

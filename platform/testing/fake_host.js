@@ -100,6 +100,15 @@ export class FakeHost {
     return this.calls.filter((call) => call.channel === channel && call.method === method);
   }
 
+  /**
+   * The arguments of each call to `channel.method`, in the order the calls came.
+   * @param {string} channel
+   * @param {string} method
+   */
+  argsTo(channel, method) {
+    return this.callsTo(channel, method).map((call) => call.args);
+  }
+
   /** @param {string} text */
   postMessage(text) {
     const call = JSON.parse(text);

@@ -39,7 +39,7 @@ it("shows the failure view over the splash when its read fails, and a retry that
   const view = page.getByRole("alertdialog", { name: "Não foi possível abrir os dados salvos." });
   await expect.element(view, { timeout: 6000 }).toBeVisible();
   expect(document.querySelector("[data-part=splash-group]")).not.toBeNull();
-  expect(host.callsTo("module", "reportError").map((call) => call.args)).toEqual([
+  expect(host.argsTo("module", "reportError")).toEqual([
     {
       code: "STORAGE_CORRUPT",
       message: "BoxError: Unsupported key type. Frame might be corrupted.",
@@ -52,9 +52,7 @@ it("shows the failure view over the splash when its read fails, and a retry that
   fs.writeFile(DATA, encodeFrame("URL", ACME));
   await page.getByRole("button", { name: "Tentar novamente" }).click();
   await vi.waitFor(() =>
-    expect(host.callsTo("my_flutter_channel", "setURL").map((call) => call.args)).toEqual([
-      { URL: ACME },
-    ]),
+    expect(host.argsTo("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]),
   );
   expect(document.querySelector("[role=alertdialog]")).toBeNull();
 });

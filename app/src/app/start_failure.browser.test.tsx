@@ -68,7 +68,7 @@ const retryButton = () => page.getByRole("button", { name: "Tentar novamente" })
 const typeNameButton = () => page.getByRole("button", { name: "Digitar o nome do sistema" });
 const waitForTheDialogsFocus = () =>
   vi.waitFor(() => expect(document.activeElement?.getAttribute("role")).toBe("alertdialog"));
-const reports = () => host.callsTo("module", "reportError").map((call) => call.args);
+const reports = () => host.argsTo("module", "reportError");
 
 /** A read that the test answers when it likes. */
 function pendingRead() {
@@ -132,9 +132,7 @@ describe("StartFailure", () => {
     answer.resolve(stored);
     if (stored) {
       await vi.waitFor(() =>
-        expect(host.callsTo("my_flutter_channel", "setURL").map((call) => call.args)).toEqual([
-          { URL: ACME },
-        ]),
+        expect(host.argsTo("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]),
       );
     } else {
       await expect.element(page.getByLabelText("Nome do sistema")).toBeVisible();

@@ -4,18 +4,20 @@ import { AppModuleWebviewVelmora } from "@app/src/app/app_module";
 import { AppWidget } from "@app/src/app/app_widget";
 import { StorageApp } from "@kit/core/storage/storage_app";
 import { testPageTheme } from "@kit/core/theme/test_page_theme";
-import { boxPlatformService, createBoxPlatform } from "@platform/box_store/box_platform";
-import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
 import { type ConnectivityKind, connectivityService } from "@platform/host/connectivity";
 import { hostBridgeService } from "@platform/host/host_bridge";
 import { hostNavigation } from "@platform/host/navigation_host";
-import { loggerService } from "@platform/logger/logger";
 import { router } from "@platform/router/router";
 import { RouterApp } from "@platform/router/router_app";
 import { Services, swapServices } from "@platform/services/services";
-import { FakeHost } from "@platform/testing/fake_host";
+import { errorReplyMessage, type FakeHost } from "@platform/testing/fake_host";
 import { actNow, cleanup, render } from "@platform/testing/render";
-import { bridgeOver, RecordingLogger } from "@platform/testing/test_services";
+import {
+  acceptingHost,
+  bridgeOver,
+  moduleServices,
+  RecordingLogger,
+} from "@platform/testing/test_services";
 import { PageThemeProvider } from "@platform/ui/page_theme";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -33,9 +35,7 @@ afterEach(async () => {
 describe("WebviewVelmora", () => {
   it("hands the address off while offline, under the layer, and loads nothing", async () => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);
-    const host = new FakeHost()
-      .handle("my_flutter_channel", "setURL", () => ({ result: null }))
-      .handle("screen", "close", () => ({ result: null }));
+    const host = acceptingHost();
     const offline = {
       checkConnectivity: async (): Promise<ConnectivityKind> => "none",
       onConnectivityChanged: () => () => undefined,
@@ -49,7 +49,7 @@ describe("WebviewVelmora", () => {
       </PageThemeProvider>,
     );
     await vi.waitFor(() => expect(host.callsTo("screen", "close")).toHaveLength(1));
-    expect(host.callsTo("my_flutter_channel", "setURL").map((call) => call.args)).toEqual([
+    expect(host.argsTo("my_flutter_channel", "setURL")).toEqual([
       { URL: "https://tenant.example.com/brisvel/" },
     ]);
     await vi.waitFor(() => expect(root.querySelector("[data-part=offline-layer]")).not.toBeNull());
@@ -63,10 +63,7 @@ describe("WebviewVelmora", () => {
     ["not at all when the page goes before its first frame", false, 0],
   ])("hands the address off once %s", async (_, stays, handOffs) => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);
-    const host = new FakeHost()
-      .handle("my_flutter_channel", "setURL", () => ({ result: null }))
-      .handle("screen", "close", () => ({ result: null }))
-      .handle("connectivity", "check", () => ({ result: { kind: "wifi" } }));
+    const host = acceptingHost();
     restore = swapServices(new Services().with(hostBridgeService, bridgeOver(host)));
     await render(
       <StrictMode>
@@ -91,23 +88,15 @@ describe("WebviewVelmora when the host will not take the address", () => {
   async function startModule(host: FakeHost, initialPath: string, stored?: string) {
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     await preloadStartPage();
-    const bridge = bridgeOver(host);
     const logger = new RecordingLogger();
-    restore = swapServices(
-      new Services()
-        .with(loggerService, logger)
-        .with(hostBridgeService, bridge)
-        .with(
-          boxPlatformService,
-          createBoxPlatform(new MemoryFileSystem(), async () => "/documents"),
-        ),
-    );
+    const services = moduleServices({ host, logger });
+    restore = swapServices(services);
     if (stored !== undefined) await new StorageApp().setBox(stored);
     await render(
       <RouterApp
         module={new AppModuleWebviewVelmora()}
         initialPath={initialPath}
-        host={hostNavigation(bridge)}
+        host={hostNavigation(services.get(hostBridgeService))}
       >
         <AppWidget />
       </RouterApp>,
@@ -116,13 +105,9 @@ describe("WebviewVelmora when the host will not take the address", () => {
   }
 
   const hostOf = (setUrl: "refuses" | "holds") =>
-    new FakeHost()
-      .handle("my_flutter_channel", "setURL", () =>
-        setUrl === "holds" ? "silent" : { error: { code: "DENIED", message: "o host recusou" } },
-      )
-      .handle("connectivity", "check", () => ({ result: { kind: "wifi" } }))
-      .handle("navigation", "setCanPop", () => ({ result: null }))
-      .handle("screen", "close", () => ({ result: null }));
+    acceptingHost().handle("my_flutter_channel", "setURL", () =>
+      setUrl === "holds" ? "silent" : { error: { code: "DENIED", message: "o host recusou" } },
+    );
 
   it.each([
     ["the stored tenant's label", ACME, "acme"],
@@ -140,9 +125,7 @@ describe("WebviewVelmora when the host will not take the address", () => {
       await expect.element(page.getByLabelText("Nome do sistema")).toHaveValue(label);
       expect(document.querySelector("iframe")).toBeNull();
       // The splash and the start page, as on a first start: the host heard of two pages once.
-      expect(host.callsTo("navigation", "setCanPop").map((call) => call.args)).toEqual([
-        { canPop: true },
-      ]);
+      expect(host.argsTo("navigation", "setCanPop")).toEqual([{ canPop: true }]);
       expect(host.callsTo("screen", "close")).toEqual([]);
       expect(await new StorageApp().getBox()).toBe(stored);
     },
@@ -158,13 +141,7 @@ describe("WebviewVelmora when the host will not take the address", () => {
     await vi.waitFor(() => expect(document.querySelector("iframe")).toBeNull());
 
     const [call] = host.callsTo("my_flutter_channel", "setURL");
-    host.send({
-      v: 1,
-      kind: "reply",
-      id: call.id,
-      ok: false,
-      error: { code: "DENIED", message: "tarde demais" },
-    });
+    host.send(errorReplyMessage(call.id, { code: "DENIED", message: "tarde demais" }));
     // The use case logs the refusal as it fails the call; a task later the page would have acted.
     await vi.waitFor(() =>
       expect(logger.lines).toContain("log HostCallError: DENIED: tarde demais"),

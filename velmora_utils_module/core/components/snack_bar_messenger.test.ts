@@ -1,19 +1,11 @@
-import type { BuildContext, SnackBarRequest } from "@platform/ui/snack_bar";
+import { recordingContext } from "@platform/testing/snack_bar_requests";
 import { describe, expect, it } from "vitest";
 import { SNACK_BAR_MAX_LENGTH, snackBarMessenger } from "./snack_bar_messenger";
 
 function shown(message: string): string {
-  const requests: SnackBarRequest[] = [];
-  const context: BuildContext = {
-    messenger: {
-      showSnackBar: (request) => {
-        requests.push(request);
-        return { close: () => undefined };
-      },
-    },
-  };
+  const { context, messages } = recordingContext();
   snackBarMessenger(context, message);
-  return String(requests[0].message);
+  return messages[0];
 }
 
 describe("snackBarMessenger", () => {

@@ -1,4 +1,5 @@
-import type { BuildContext } from "@platform/ui/snack_bar";
+import type { IStorage } from "@kit/core/storage/interface/i_storage";
+import { recordingContext } from "@platform/testing/snack_bar_requests";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Controller, validateSystemName, WRITE_WAIT_MS } from "./start_controller";
 
@@ -24,18 +25,14 @@ describe("validateSystemName", () => {
   });
 });
 
-function recordingContext() {
-  const messages: string[] = [];
-  const context: BuildContext = {
-    messenger: {
-      showSnackBar: (request) => {
-        messages.push(String(request.message));
-        return { close: () => undefined };
-      },
-    },
-  };
-  return { context, messages };
-}
+/** A store with nothing in it, whose every call succeeds at once, unless `overrides` say else. */
+const storageStub = (overrides: Partial<IStorage> = {}): IStorage => ({
+  init: async () => undefined,
+  getBox: async () => null,
+  setBox: async () => undefined,
+  whenWritten: async () => undefined,
+  ...overrides,
+});
 
 describe("Controller", () => {
   it("gives the field its label, icon and validator, reading the field's own text", () => {
@@ -80,15 +77,13 @@ describe("Controller", () => {
       const stored: string[] = [];
       const handed: { address: string; loadingThen: boolean }[] = [];
       const controller: Controller = new Controller({
-        storage: async () => ({
-          init: async () => undefined,
-          getBox: async () => null,
-          setBox: async (value) => {
-            if (storeFails) throw new Error("disk full");
-            stored.push(String(value));
-          },
-          whenWritten: async () => undefined,
-        }),
+        storage: async () =>
+          storageStub({
+            setBox: async (value) => {
+              if (storeFails) throw new Error("disk full");
+              stored.push(String(value));
+            },
+          }),
         handOff: async (address) => {
           handed.push({ address, loadingThen: controller.loading.value });
           if (handOffFails) {
@@ -135,14 +130,12 @@ describe("Controller", () => {
     const stored: string[] = [];
     const handed: string[] = [];
     const controller = new Controller({
-      storage: async () => ({
-        init: async () => undefined,
-        getBox: async () => null,
-        setBox: async (value) => {
-          stored.push(String(value));
-        },
-        whenWritten: async () => undefined,
-      }),
+      storage: async () =>
+        storageStub({
+          setBox: async (value) => {
+            stored.push(String(value));
+          },
+        }),
       handOff: async (address) => {
         handed.push(address);
       },
@@ -180,12 +173,7 @@ describe("Controller.save and the address's write", () => {
     });
     writing.catch(() => undefined);
     const controller = new Controller({
-      storage: async () => ({
-        init: async () => undefined,
-        getBox: async () => null,
-        setBox: async () => undefined,
-        whenWritten: () => writing,
-      }),
+      storage: async () => storageStub({ whenWritten: () => writing }),
       handOff: async (_, beforeClose) => {
         events.push("setURL");
         if (handOffFails) throw new Error("no host");
@@ -194,14 +182,7 @@ describe("Controller.save and the address's write", () => {
       },
     });
     controller.systemName.textController.text = "acme";
-    const context: BuildContext = {
-      messenger: {
-        showSnackBar: (request) => {
-          events.push(String(request.message));
-          return { close: () => undefined };
-        },
-      },
-    };
+    const { context } = recordingContext(events);
     if (write === "written") written();
     if (write === "fails") failWrite(new Error("QuotaExceededError: no room"));
     return { controller, context, events, written, failWrite };

@@ -2,14 +2,12 @@
 
 import { AppModuleWebviewVelmora } from "@app/src/app/app_module";
 import { AppWidget } from "@app/src/app/app_widget";
-import { boxPlatformService, createBoxPlatform } from "@platform/box_store/box_platform";
-import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
-import { hostBridgeService } from "@platform/host/host_bridge";
+import { boxPlatformService } from "@platform/box_store/box_platform";
 import { RouterApp } from "@platform/router/router_app";
-import { Services, swapServices } from "@platform/services/services";
+import { services, swapServices } from "@platform/services/services";
 import type { FakeHost } from "@platform/testing/fake_host";
 import { cleanup, render } from "@platform/testing/render";
-import { acceptingHost, bridgeOver, moduleServices } from "@platform/testing/test_services";
+import { acceptingHost, moduleServices } from "@platform/testing/test_services";
 import { Fragment, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
@@ -136,7 +134,7 @@ describe("StartPage", () => {
     expect(host.callsTo("my_flutter_channel", "setURL")).toHaveLength(1);
 
     const call = host.callsTo("my_flutter_channel", "setURL")[0];
-    host.send({ v: 1, kind: "reply", id: call.id, ok: true, result: null });
+    host.reply(call.id, null);
     await vi.waitFor(() => expect(snackText()).toBe("Login efetuado com sucesso!"));
     await expect.element(entrar()).toBeVisible();
     expect(host.callsTo("screen", "close")).toHaveLength(1);
@@ -154,11 +152,7 @@ describe("StartPage", () => {
 
 describe("StartPage before the first tap", () => {
   it("opens the box while it is idle, so that the first save finds it open", async () => {
-    const platform = createBoxPlatform(new MemoryFileSystem(), async () => "/documents");
-    restore();
-    restore = swapServices(
-      new Services().with(hostBridgeService, bridgeOver(host)).with(boxPlatformService, platform),
-    );
+    const platform = services().get(boxPlatformService);
     await openStartPage(400, 800);
     await vi.waitFor(() => expect(platform.store.isBoxOpen("User")).toBe(true));
     expect(host.callsTo("my_flutter_channel", "setURL")).toEqual([]);
