@@ -10,7 +10,7 @@ import {
   blockingTime,
   firstContentfulPaint,
   firstPaint,
-  freshPage,
+  inFreshPage,
   lastPointerDown,
   median,
   pageIn,
@@ -88,9 +88,8 @@ function scriptBytesBefore(page, outDir, paint) {
 }
 
 /** A first run: the splash, its wait, the start page, a name and a tap on Entrar. */
-async function firstRun(browser, origin, outDir) {
-  const { context, page } = await freshPage(browser);
-  try {
+function firstRun(browser, origin, outDir) {
+  return inFreshPage(browser, async (page) => {
     await page.goto(origin);
     const paint = await firstPaint(page);
     const contentful = await firstContentfulPaint(page);
@@ -106,15 +105,12 @@ async function firstRun(browser, origin, outDir) {
     await typeName(page, "São João");
     const tap = await tapToSetUrl(page, entrar(page));
     return { contentful, scripts, blocking, animationStart, tap };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** A first run at #/start, then the next start of the same origin through the splash. */
-async function startRouteThenReturn(browser, origin) {
-  const { context, page } = await freshPage(browser);
-  try {
+function startRouteThenReturn(browser, origin) {
+  return inFreshPage(browser, async (page, context) => {
     await page.goto(`${origin}#/start`);
     await typeName(page, "acme");
     const tap = await tapToSetUrl(page, entrar(page));
@@ -128,31 +124,23 @@ async function startRouteThenReturn(browser, origin) {
     const handOff = (await setUrlAt(again)) - paint;
     const blocking = await blockingTime(again, paint, paint + SPLASH_WAIT_MS);
     return { tap, handOff, blocking };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** A tap on Entrar with the field empty, at #/start: how soon its snack bar is in the page. */
-async function emptyTap(browser, origin) {
-  const { context, page } = await freshPage(browser);
-  try {
+function emptyTap(browser, origin) {
+  return inFreshPage(browser, async (page) => {
     await page.goto(`${origin}#/start`);
     await entrar(page).waitFor({ timeout: 20_000 });
     return await tapToText(page, entrar(page), EMPTY_FIELD_TEXT);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
-async function onBaseline(browser, origin, name, measure) {
-  const { context, page } = await freshPage(browser);
-  try {
+function onBaseline(browser, origin, name, measure) {
+  return inFreshPage(browser, async (page) => {
     await page.goto(new URL(name, origin).href);
     return await measure(page);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 const baseline = {

@@ -38,6 +38,19 @@ export async function freshPage(browser, { throttle = THROTTLE, host = true } = 
   return { context, page };
 }
 
+/**
+ * Runs `measure` on a fresh page of a fresh context (a fresh origin storage), then closes the
+ * context whatever happens: one sample.
+ */
+export async function inFreshPage(browser, measure) {
+  const { context, page } = await freshPage(browser);
+  try {
+    return await measure(page, context);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Another page of the same context: the same origin storage, nothing else shared. */
 export async function pageIn(context, { throttle = THROTTLE, host = true } = {}) {
   const page = await context.newPage();
