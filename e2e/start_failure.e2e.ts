@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { concat } from "@platform/box_store/binary_writer";
 import { encodeFrame } from "@platform/box_store/frame_codec";
-import { undecodableFrame } from "@platform/box_store/frame_fixtures";
+import { undecodableFrame } from "@platform/testing/frame_fixtures";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
 import { openBlankPage, readBoxFile, writeBoxFile } from "./fixtures/app_origin";

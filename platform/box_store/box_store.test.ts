@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { undecodableFrame } from "../testing/frame_fixtures";
+import { MemoryFileSystem, type WhenFull } from "../testing/memory_file_system";
 import { concat } from "./binary_writer";
 import { BoxError } from "./box_error";
 import { BoxStore, LOCK_RETRY_MS, LOCK_WAIT_MS } from "./box_store";
 import { FileLockedError } from "./file_port";
 import { encodeFrame } from "./frame_codec";
-import { undecodableFrame } from "./frame_fixtures";
-import { MemoryFileSystem, type WhenFull } from "./memory_file_system";
 
 const HOME = "/documents";
 const DATA = "/documents/user.vbox";

@@ -1,11 +1,11 @@
 // Needs a browser: sync access handles and their cross-context locks exist only in Chromium's
 // origin private file system.
 import { describe, expect, it } from "vitest";
+import { describeFileSystemPort } from "../testing/file_port_contract";
 import { instantClock } from "../testing/instant_clock";
+import { MemoryFileSystem } from "../testing/memory_file_system";
 import { BoxStore } from "./box_store";
 import { FileLockedError } from "./file_port";
-import { describeFileSystemPort } from "./file_port_contract";
-import { MemoryFileSystem } from "./memory_file_system";
 import { storageFailureCode } from "./storage_failure";
 import { WorkerFileSystem } from "./worker_file_system";
 

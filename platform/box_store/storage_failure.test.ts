@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { Services } from "../services/services";
+import { frameOf } from "../testing/frame_fixtures";
 import { instantClock } from "../testing/instant_clock";
+import { MemoryFileSystem } from "../testing/memory_file_system";
 import { concat } from "./binary_writer";
 import { BoxError } from "./box_error";
 import { boxPlatformService } from "./box_platform";
 import { BoxStore } from "./box_store";
 import type { FileResponseMessage } from "./file_rpc";
 import { encodeFrame } from "./frame_codec";
-import { frameOf } from "./frame_fixtures";
-import { MemoryFileSystem } from "./memory_file_system";
 import { storageFailureCode } from "./storage_failure";
 import { WorkerFileSystem } from "./worker_file_system";
 

@@ -1,10 +1,10 @@
 import { boxPlatformService, createBoxPlatform } from "../box_store/box_platform";
 import type { FileSystemPort } from "../box_store/file_port";
-import { MemoryFileSystem } from "../box_store/memory_file_system";
 import { HostBridge, hostBridgeService } from "../host/host_bridge";
 import { type Logger, loggerService } from "../logger/logger";
 import { Services } from "../services/services";
 import { FakeHost } from "./fake_host";
+import { MemoryFileSystem } from "./memory_file_system";
 
 /** A bridge over `host`, as the page's is over the one the host injects; none is a plain browser. */
 export function bridgeOver(host?: FakeHost): HostBridge {

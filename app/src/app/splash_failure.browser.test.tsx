@@ -2,10 +2,10 @@
 
 import { concat } from "@platform/box_store/binary_writer";
 import { encodeFrame } from "@platform/box_store/frame_codec";
-import { undecodableFrame } from "@platform/box_store/frame_fixtures";
-import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
 import { RouterApp } from "@platform/router/router_app";
 import { swapServices } from "@platform/services/services";
+import { undecodableFrame } from "@platform/testing/frame_fixtures";
+import { MemoryFileSystem } from "@platform/testing/memory_file_system";
 import { cleanup, render } from "@platform/testing/render";
 import { acceptingHost, moduleServices, RecordingLogger } from "@platform/testing/test_services";
 import { afterEach, expect, it, vi } from "vitest";

@@ -2,12 +2,12 @@
 
 import { StorageApp } from "@kit/core/storage/storage_app";
 import { boxPlatformService, createBoxPlatform } from "@platform/box_store/box_platform";
-import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
 import { hostBridgeService } from "@platform/host/host_bridge";
 import { router } from "@platform/router/router";
 import { RouterApp } from "@platform/router/router_app";
 import { Services, swapServices } from "@platform/services/services";
 import type { FakeHost } from "@platform/testing/fake_host";
+import { MemoryFileSystem } from "@platform/testing/memory_file_system";
 import { actNow, cleanup, render } from "@platform/testing/render";
 import { acceptingHost, bridgeOver, moduleServices } from "@platform/testing/test_services";
 import { StrictMode } from "react";

@@ -1,7 +1,7 @@
 import { concat } from "@platform/box_store/binary_writer";
 import { type BoxPlatform, createBoxPlatform } from "@platform/box_store/box_platform";
 import { encodeFrame } from "@platform/box_store/frame_codec";
-import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
+import { MemoryFileSystem } from "@platform/testing/memory_file_system";
 import { beforeEach, describe, expect, it } from "vitest";
 import { StorageApp } from "./storage_app";
 

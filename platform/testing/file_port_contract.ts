@@ -1,6 +1,6 @@
 // The behaviour every file port backend must share, run against each of them.
 import { describe, expect, it } from "vitest";
-import { FileLockedError, type FileSystemPort } from "./file_port";
+import { FileLockedError, type FileSystemPort } from "../box_store/file_port";
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 

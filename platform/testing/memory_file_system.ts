@@ -4,8 +4,8 @@ import {
   type FileLockPort,
   type FileSystemPort,
   type OpenMode,
-} from "./file_port";
-import { writeFully } from "./write_fully";
+} from "../box_store/file_port";
+import { writeFully } from "../box_store/write_fully";
 
 /**
  * What a write that needs more room than is left does: "throw" fails it with a quota error and
