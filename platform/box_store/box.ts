@@ -1,7 +1,12 @@
 import { concat } from "./binary_writer";
 import { BoxError } from "./box_error";
 import type { BoxKey } from "./box_values";
-import type { FileHandlePort, FileLockPort, FileSystemPort } from "./file_port";
+import {
+  type FileHandlePort,
+  FileHandlesLostError,
+  type FileLockPort,
+  type FileSystemPort,
+} from "./file_port";
 import { checkKey, encodeFrame, type FrameSink } from "./frame_codec";
 import { TaskQueue } from "./task_queue";
 
@@ -188,11 +193,27 @@ export class Box implements FrameSink {
       return Promise.resolve();
     }
     this.compacting = true;
-    return this.queue
-      .run(() => this.runCompaction())
-      .finally(() => {
-        this.compacting = false;
-      });
+    return this.run(() => this.runCompaction()).finally(() => {
+      this.compacting = false;
+    });
+  }
+
+  /**
+   * Queues `task` behind every earlier one. When the backend has lost the box's files and lock,
+   * the box is no longer open: the store forgets it, and the next opening starts over, lock first.
+   */
+  private run<T>(task: () => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      try {
+        return await task();
+      } catch (error) {
+        if (error instanceof FileHandlesLostError && !this.closed) {
+          this.closed = true;
+          this.onClose(this);
+        }
+        throw error;
+      }
+    });
   }
 
   private checkOpen(): void {
@@ -221,7 +242,7 @@ export class Box implements FrameSink {
       this.overlaySuperseded += this.replacesLive(entry.key, entries, entries.length - 1);
     }
     const buffer = concat(batch.map((entry) => entry.bytes));
-    const written = this.queue.run(async () => {
+    const written = this.run(async () => {
       let at: number;
       try {
         at = await this.writeAtEnd(buffer);

@@ -55,6 +55,15 @@ export class StorageUnavailableError extends Error {
   override readonly name = "StorageUnavailableError";
 }
 
+/**
+ * The backend lost every file it had open and every lock it held (the file worker failed to
+ * start, died, or gave no answer in time and was stopped). What was opened must be opened again,
+ * lock first.
+ */
+export class FileHandlesLostError extends Error {
+  override readonly name = "FileHandlesLostError";
+}
+
 /** The one text for a browser without an origin private file system, wherever it is found. */
 export const NO_PRIVATE_FILE_SYSTEM =
   "This browser offers no origin private file system to keep the box in.";
