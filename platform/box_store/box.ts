@@ -344,16 +344,22 @@ export class Box implements FrameSink {
     const kept = [...this.written.values()].sort((a, b) => a.offset - b.offset);
 
     const { reader, appender } = await this.dataFile();
-    const output = await this.fs.open(this.files.compactionPath, "write");
     const newOffsets: number[] = [];
     let compactedLength = 0;
+    let output: FileHandlePort | undefined;
     try {
+      output = await this.fs.open(this.files.compactionPath, "write");
       compactedLength = await copyFrames(reader, output, kept, newOffsets);
       // Flushed before the rename: a rename that reached the disk ahead of the content would
       // leave an empty or partial data file after a crash.
       await output.flush();
-    } finally {
       await output.close();
+    } catch (error) {
+      // Abandoned: the partial copy goes at once. Left for the next opening, it would take the
+      // room that the next saves need when the disk is what stopped it.
+      await output?.close().catch(() => undefined);
+      await this.fs.remove(this.files.compactionPath).catch(() => undefined);
+      throw error;
     }
     this.reader = undefined;
     this.appender = undefined;

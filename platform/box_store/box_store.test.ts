@@ -3,7 +3,13 @@ import { undecodableFrame } from "../testing/frame_fixtures";
 import { MemoryFileSystem, type WhenFull } from "../testing/memory_file_system";
 import { concat } from "./binary_writer";
 import { BoxError } from "./box_error";
-import { BoxStore, LOCK_RETRY_MS, LOCK_WAIT_MS } from "./box_store";
+import {
+  BoxStore,
+  isUnreadableDataError,
+  LOCK_RETRY_MS,
+  LOCK_WAIT_MS,
+  MAX_DATA_FILE_BYTES,
+} from "./box_store";
 import { FileLockedError } from "./file_port";
 import { encodeFrame } from "./frame_codec";
 
@@ -95,6 +101,27 @@ describe("opening", () => {
     expect(store.isBoxOpen("user")).toBe(false);
     // The failed opening let its lock go, so the next attempt gets as far as the same error.
     await expect(store.openBox("user")).rejects.toThrow(BoxError);
+  });
+  it.each([
+    ["reads a data file of 16 MB", MAX_DATA_FILE_BYTES, true],
+    ["leaves a larger one unread and as it was", MAX_DATA_FILE_BYTES + 1, false],
+  ])("%s", async (_, size, read) => {
+    // Zeros: a length field of 0 at offset 0, so a file that is read is cut to nothing.
+    fs.writeFile(DATA, new Uint8Array(size));
+    const opening = newStore().openBox("user");
+    if (read) {
+      expect((await opening).length).toBe(0);
+      expect(fs.readFile(DATA)).toEqual(new Uint8Array(0));
+      return;
+    }
+    const error = await opening.catch((e: unknown) => e);
+    expect(String(error)).toBe(
+      `BoxError: The box's data file holds ${size} bytes, more than a box may (16777216): it is not read.`,
+    );
+    expect(isUnreadableDataError(error)).toBe(true);
+    expect(fs.journal.filter((op) => op.startsWith("read "))).toEqual([]);
+    expect(fs.readFile(DATA)?.length).toBe(size);
+    expect(fs.fileNames()).toEqual(["documents/user.vbox"]);
   });
 });
 
@@ -489,8 +516,6 @@ describe("compaction", () => {
     await expect(box.compact()).rejects.toThrow(
       new BoxError("Could not compact box: Unexpected EOF."),
     );
-    expect(fs.fileNames()).toContain("documents/user.vboxc");
-    await restart().openBox("user");
     expect(fs.fileNames()).not.toContain("documents/user.vboxc");
   });
 
@@ -536,21 +561,28 @@ describe("a full disk", () => {
     },
   );
 
-  it("abandons a compaction whose copy does not fit, leaving the data file as it was", async () => {
+  it("abandons a compaction whose copy does not fit, leaving the data file as it was and no partial copy", async () => {
     const box = await newStore().openBox("user");
+    const other = "x".repeat(2000);
+    await box.put("other", other);
     for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
+    const before = fs.readFile(DATA)!;
     const last = frames(["URL", "save 61"]);
-    fs.limitSpace(fs.usedSpace() + last.length + 3, "misreport");
+    fs.limitSpace(fs.usedSpace() + 3 * last.length, "misreport");
     // The save itself fits; the compaction that follows it does not.
     await expect(box.put("URL", "save 61")).rejects.toEqual(quotaError);
-    const saved = Array.from({ length: 62 }, (_, i) => ["URL", `save ${i}`] as [string, string]);
-    expect(fs.readFile(DATA)).toEqual(frames(...saved));
+    expect(fs.readFile(DATA)).toEqual(concat([before, last]));
     expect(box.get("URL")).toBe("save 61");
+    // The partial copy went at once, and with it the room the next save needs.
+    expect(fs.fileNames()).not.toContain("documents/user.vboxc");
+    const next = box.put("URL", "save 62");
+    await box.whenWritten("URL");
+    await expect(next).rejects.toEqual(quotaError);
 
     fs.limitSpace(undefined);
-    await box.put("URL", "save 62");
-    expect(fs.readFile(DATA)).toEqual(frames(["URL", "save 62"]));
-    expect((await restart().openBox("user")).get("URL")).toBe("save 62");
+    await box.put("URL", "save 63");
+    expect(fs.readFile(DATA)).toEqual(frames(["other", other], ["URL", "save 63"]));
+    expect((await restart().openBox("user")).get("URL")).toBe("save 63");
   });
 
   it("fails a first opening with no room for the box's files, and holds nothing", async () => {

@@ -6,12 +6,29 @@ import {
   type FileLockPort,
   type FileSystemPort,
 } from "./file_port";
-import { parseFrames } from "./frame_codec";
+import { isUndecodableFrameError, parseFrames } from "./frame_codec";
 
 /** The data file's extension; the compaction file adds a "c". Files on devices use these names. */
 export const DATA_EXTENSION = ".vbox";
 export const COMPACTION_EXTENSION = `${DATA_EXTENSION}c`;
 export const LOCK_EXTENSION = ".lock";
+
+/**
+ * The largest data file an opening reads. The module's boxes hold a few short texts; a file far
+ * past that was not written by this store, and reading it whole would stall or crash the page.
+ */
+export const MAX_DATA_FILE_BYTES = 16 * 1024 * 1024;
+
+/** A data file over MAX_DATA_FILE_BYTES, left as it is and unread. */
+export class OversizedDataError extends BoxError {}
+
+/**
+ * Whether the opening failed because the box's data cannot be read: a frame that passed its
+ * checksum but did not decode, or a data file too large to read.
+ */
+export function isUnreadableDataError(error: unknown): boolean {
+  return error instanceof OversizedDataError || isUndecodableFrameError(error);
+}
 
 /** What the store writes to the console besides errors. */
 export type ConsoleLine = (line: string) => void;
@@ -120,6 +137,11 @@ export class BoxStore {
         throw opened.find((result) => result.status === "rejected")?.reason;
       }
       const length = await appender.length();
+      if (length > MAX_DATA_FILE_BYTES) {
+        throw new OversizedDataError(
+          `The box's data file holds ${length} bytes, more than a box may (${MAX_DATA_FILE_BYTES}): it is not read.`,
+        );
+      }
       const data = await reader.read(0, length);
       const box = new Box(name, fs, files, reader, appender, lock, length, (closing) => {
         if (this.boxes.get(name) === closing) this.boxes.delete(name);

@@ -6,7 +6,7 @@ import { MemoryFileSystem } from "../testing/memory_file_system";
 import { concat } from "./binary_writer";
 import { BoxError } from "./box_error";
 import { boxPlatformService } from "./box_platform";
-import { BoxStore } from "./box_store";
+import { BoxStore, MAX_DATA_FILE_BYTES } from "./box_store";
 import type { FileResponseMessage } from "./file_rpc";
 import { encodeFrame } from "./frame_codec";
 import { storageFailureCode } from "./storage_failure";
@@ -93,6 +93,17 @@ describe("storageFailureCode", () => {
     [
       "a value nested too deep",
       () => openingError(frameOf([1, 1, 0x6b, ...Array(300).fill([10, 1, 0, 0, 0]).flat(), 0])),
+      "STORAGE_CORRUPT",
+    ],
+    [
+      "a data file too large to read",
+      async () => {
+        const fs = new MemoryFileSystem();
+        fs.writeFile(DATA, new Uint8Array(MAX_DATA_FILE_BYTES + 1));
+        return storeOn(fs)
+          .openBox("user")
+          .catch((error: unknown) => error);
+      },
       "STORAGE_CORRUPT",
     ],
     [
