@@ -183,6 +183,30 @@ describe("waiting for a lock another process holds", () => {
     expect(waited.filter((op) => !/^(createDirectory|lock) /.test(op))).toEqual([]);
   });
 
+  it("fails at once an opening that will not wait, also one that joins a waiting opening", async () => {
+    await newStore().openBox("user");
+    const store = newStore();
+    const impatient = () =>
+      store.openBox("user", { waitForLock: false }).catch((error: unknown) => error);
+    expect(
+      await newStore()
+        .openBox("user", { waitForLock: false })
+        .catch((e: unknown) => e),
+    ).toBeInstanceOf(FileLockedError);
+    const patient = store.openBox("user");
+    const joinedEarly = impatient();
+    // No time passes: the first attempt finds the lock held.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await joinedEarly).toBeInstanceOf(FileLockedError);
+    expect(await impatient()).toBeInstanceOf(FileLockedError);
+    expect(lockAttempts()).toBe(1 + 2);
+
+    fs.releaseAllLocks();
+    await vi.advanceTimersByTimeAsync(LOCK_RETRY_MS);
+    const box = await patient;
+    expect(await store.openBox("user", { waitForLock: false })).toBe(box);
+  });
+
   it("waits for nothing but the lock", async () => {
     fs.failNext(`createDirectory ${HOME}`);
     await expect(newStore().openBox("user")).rejects.toThrow("Injected");

@@ -54,6 +54,54 @@ export const systemClock: Clock = {
   sleep: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
 };
 
+/** How an opening goes about a box it finds in use or cannot read. */
+export interface OpenOptions {
+  /**
+   * Whether to wait, up to LOCK_WAIT_MS, for a lock that another page holds (the default), or to
+   * fail at once with its error.
+   */
+  waitForLock?: boolean;
+}
+
+/**
+ * An opening under way, shared by every caller that asks for the box meanwhile. It waits for a
+ * held lock while one of them will; those that will not fail as soon as the lock is found held.
+ */
+class Opening {
+  readonly box: Promise<Box>;
+  private patient = 0;
+  private heldElsewhere: FileLockedError | undefined;
+  private readonly impatient = new Set<(error: FileLockedError) => void>();
+
+  constructor(open: (opening: Opening) => Promise<Box>) {
+    this.box = open(this);
+  }
+
+  join({ waitForLock = true }: OpenOptions): Promise<Box> {
+    if (waitForLock) {
+      this.patient += 1;
+      return this.box;
+    }
+    if (this.heldElsewhere) return Promise.reject(this.heldElsewhere);
+    return new Promise<Box>((resolve, reject) => {
+      this.impatient.add(reject);
+      void this.box.then(resolve, reject).finally(() => this.impatient.delete(reject));
+    });
+  }
+
+  /** The lock was found held: those that will not wait fail now. Answers whether any waits. */
+  lockHeld(error: FileLockedError): boolean {
+    this.heldElsewhere = error;
+    for (const reject of this.impatient) reject(error);
+    this.impatient.clear();
+    return this.patient > 0;
+  }
+
+  lockTaken(): void {
+    this.heldElsewhere = undefined;
+  }
+}
+
 /**
  * The registry of open boxes over one file system: one instance per process, shared by every
  * caller, so that a box opened by one serves all the others.
@@ -61,7 +109,7 @@ export const systemClock: Clock = {
 export class BoxStore {
   private homePath: string | undefined;
   private readonly boxes = new Map<string, Box>();
-  private readonly openings = new Map<string, Promise<Box>>();
+  private readonly openings = new Map<string, Opening>();
 
   constructor(
     private readonly fs: FileSystemPort,
@@ -84,22 +132,24 @@ export class BoxStore {
   }
 
   /** Opens the box, or returns it when open; concurrent openings of one name share one attempt. */
-  openBox(name: string): Promise<Box> {
+  openBox(name: string, options: OpenOptions = {}): Promise<Box> {
     const key = name.toLowerCase();
     const open = this.boxes.get(key);
     if (open) return Promise.resolve(open);
     const underWay = this.openings.get(key);
-    if (underWay) return underWay;
-    const opening = this.open(key).finally(() => this.openings.delete(key));
+    if (underWay) return underWay.join(options);
+    const opening = new Opening((self) =>
+      this.open(key, self).finally(() => this.openings.delete(key)),
+    );
     this.openings.set(key, opening);
-    return opening;
+    return opening.join(options);
   }
 
   /**
    * Opens the box. The lock comes first, waiting while another page holds it: until this page
    * holds it, the files are the other page's, which may be compacting them this very moment.
    */
-  private async open(name: string): Promise<Box> {
+  private async open(name: string, opening: Opening): Promise<Box> {
     if (this.homePath === undefined) {
       throw new BoxError("The box store has no home directory: call init() with a path first.");
     }
@@ -111,7 +161,8 @@ export class BoxStore {
     };
     const fs = this.fs;
     await fs.createDirectory(home);
-    const lock = await this.takeLock(files.lockPath);
+    const lock = await this.takeLock(files.lockPath, opening);
+    opening.lockTaken();
     let reader: FileHandlePort | undefined;
     let appender: FileHandlePort | undefined;
     try {
@@ -166,16 +217,17 @@ export class BoxStore {
 
   /**
    * Locks the box's lock file, trying again every little while for as long as another page
-   * holds it, then failing with its error. A lock file whose lock was not obtained stays: it
-   * belongs to whoever holds it.
+   * holds it and a caller waits, then failing with its error. A lock file whose lock was not
+   * obtained stays: it belongs to whoever holds it.
    */
-  private async takeLock(path: string): Promise<FileLockPort> {
+  private async takeLock(path: string, opening: Opening): Promise<FileLockPort> {
     const started = this.clock.now();
     for (;;) {
       try {
         return await this.fs.lock(path);
       } catch (error) {
         if (!(error instanceof FileLockedError)) throw error;
+        if (!opening.lockHeld(error)) throw error;
         const waited = this.clock.now() - started;
         if (waited >= LOCK_WAIT_MS) throw error;
         await this.clock.sleep(Math.min(LOCK_RETRY_MS, LOCK_WAIT_MS - waited));

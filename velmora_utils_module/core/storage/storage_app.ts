@@ -1,4 +1,5 @@
 import { type BoxPlatform, boxPlatformService } from "@platform/box_store/box_platform";
+import type { OpenOptions } from "@platform/box_store/box_store";
 import { services } from "@platform/services/services";
 import type { IStorage } from "./interface/i_storage";
 
@@ -24,7 +25,9 @@ export class StorageApp implements IStorage {
   }
 
   async setBox(value: unknown): Promise<void> {
-    const box = await this.openBox();
+    // Only the start-up read waits for a box that another page holds; a save fails at once
+    // and the address is handed off all the same.
+    const box = await this.openBox({ waitForLock: false });
     // Not awaited: the value is in memory now and its write is queued. A failed write puts the
     // previous value back in memory and surfaces as an unhandled rejection.
     void box.put(URL_KEY, value);
@@ -38,9 +41,9 @@ export class StorageApp implements IStorage {
     return this.platform.store.box(BOX_NAME)?.whenWritten(URL_KEY) ?? Promise.resolve();
   }
 
-  private async openBox() {
+  private async openBox(options?: OpenOptions) {
     const { store } = this.platform;
     if (!store.isBoxOpen(BOX_NAME)) await this.init();
-    return store.openBox(BOX_NAME);
+    return store.openBox(BOX_NAME, options);
   }
 }
