@@ -5,6 +5,7 @@ import { concat } from "./binary_writer";
 import { BoxError } from "./box_error";
 import {
   BoxStore,
+  FOR_SAVING,
   isUnreadableDataError,
   LOCK_RETRY_MS,
   LOCK_WAIT_MS,
@@ -122,6 +123,77 @@ describe("opening", () => {
     expect(fs.journal.filter((op) => op.startsWith("read "))).toEqual([]);
     expect(fs.readFile(DATA)?.length).toBe(size);
     expect(fs.fileNames()).toEqual(["documents/user.vbox"]);
+  });
+});
+
+describe("setting aside what cannot be read", () => {
+  const undecodable = () => concat([frames(["URL", "old"]), undecodableFrame()]);
+
+  it.each<[string, () => Promise<void>, string[], [string, Uint8Array]?]>([
+    [
+      "an undecodable data file, kept beside it",
+      async () => fs.writeFile(DATA, undecodable()),
+      ["documents/user.vbox.corrupt"],
+      [`${DATA}.corrupt`, undecodable()],
+    ],
+    [
+      "an undecodable data file, replacing an older copy",
+      async () => {
+        fs.writeFile(`${DATA}.corrupt`, Uint8Array.of(1, 2, 3));
+        fs.writeFile(DATA, undecodable());
+      },
+      ["documents/user.vbox.corrupt"],
+      [`${DATA}.corrupt`, undecodable()],
+    ],
+    [
+      "a data file over 16 MB, deleted",
+      async () => fs.writeFile(DATA, new Uint8Array(MAX_DATA_FILE_BYTES + 1)),
+      [],
+    ],
+    ["an empty folder for the data file, removed", () => fs.createDirectory(DATA), []],
+    [
+      "an empty folder for the lock file, removed",
+      () => fs.createDirectory(`${HOME}/user.lock`),
+      [],
+    ],
+    [
+      "a file for the home directory, kept beside it",
+      async () => fs.writeFile(HOME, Uint8Array.of(7)),
+      ["documents.corrupt"],
+      [`${HOME}.corrupt`, Uint8Array.of(7)],
+    ],
+  ])("starts an empty box over %s", async (_, prepare, aside, kept) => {
+    await prepare();
+    const store = newStore();
+    await expect(store.openBox("user")).rejects.toThrow();
+    const box = await store.openBox("user", FOR_SAVING);
+    expect(box.get("URL")).toBeNull();
+    await box.put("URL", "new");
+    expect(fs.fileNames()).toEqual([...aside, "documents/user.lock", "documents/user.vbox"].sort());
+    if (kept) expect(fs.readFile(kept[0])).toEqual(kept[1]);
+    expect((await restart().openBox("user")).get("URL")).toBe("new");
+    expect(lines).toEqual([]);
+  });
+
+  it("leaves a folder that holds anything, and fails as the opening would have", async () => {
+    await fs.createDirectory(`${DATA}/inside`);
+    const error = await newStore()
+      .openBox("user", FOR_SAVING)
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ name: "TypeMismatchError" });
+    expect(await fs.exists(`${DATA}/inside`)).toBe(true);
+  });
+
+  it("sets nothing aside for an opening that does not ask, also when one that asks joins it", async () => {
+    fs.writeFile(DATA, undecodable());
+    const store = newStore();
+    const [read, save] = await Promise.allSettled([
+      store.openBox("user"),
+      store.openBox("user", FOR_SAVING),
+    ]);
+    expect(read).toMatchObject({ status: "rejected", reason: expect.any(BoxError) });
+    expect(save).toMatchObject({ status: "fulfilled" });
+    expect(fs.readFile(`${DATA}.corrupt`)).toEqual(undecodable());
   });
 });
 

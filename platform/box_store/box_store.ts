@@ -12,6 +12,8 @@ import { isUndecodableFrameError, parseFrames } from "./frame_codec";
 export const DATA_EXTENSION = ".vbox";
 export const COMPACTION_EXTENSION = `${DATA_EXTENSION}c`;
 export const LOCK_EXTENSION = ".lock";
+/** Added to the name of an unreadable file that an opening set aside. */
+export const UNREADABLE_SUFFIX = ".corrupt";
 
 /**
  * The largest data file an opening reads. The module's boxes hold a few short texts; a file far
@@ -61,7 +63,22 @@ export interface OpenOptions {
    * fail at once with its error.
    */
   waitForLock?: boolean;
+  /**
+   * Whether to set aside what keeps the box from being read, and start it empty: a data file
+   * that cannot be read is kept beside it with UNREADABLE_SUFFIX (a single copy, replacing an
+   * older one; one over MAX_DATA_FILE_BYTES is deleted); an empty folder that stands where the
+   * data or lock file should be is removed, and a file where the home directory should be is
+   * set aside as a data file is. Only a save asks for it, as the person means to replace what
+   * is stored; where nothing can be moved, the opening fails as it would have.
+   */
+  setAsideUnreadable?: boolean;
 }
+
+/**
+ * How a save opens its box: the person has asked to replace what is stored, so it waits for no
+ * lock and sets aside what cannot be read.
+ */
+export const FOR_SAVING: OpenOptions = { waitForLock: false, setAsideUnreadable: true };
 
 /**
  * An opening under way, shared by every caller that asks for the box meanwhile. It waits for a
@@ -73,7 +90,10 @@ class Opening {
   private heldElsewhere: FileLockedError | undefined;
   private readonly impatient = new Set<(error: FileLockedError) => void>();
 
-  constructor(open: (opening: Opening) => Promise<Box>) {
+  constructor(
+    readonly setsAside: boolean,
+    open: (opening: Opening) => Promise<Box>,
+  ) {
     this.box = open(this);
   }
 
@@ -137,8 +157,17 @@ export class BoxStore {
     const open = this.boxes.get(key);
     if (open) return Promise.resolve(open);
     const underWay = this.openings.get(key);
-    if (underWay) return underWay.join(options);
-    const opening = new Opening((self) =>
+    if (underWay) {
+      const joined = underWay.join(options);
+      if (!options.setAsideUnreadable || underWay.setsAside) return joined;
+      // The opening under way sets nothing aside: where it meets what cannot be read, this
+      // caller opens again, setting it aside.
+      return joined.catch((error: unknown) => {
+        if (!isSetAsideable(error)) throw error;
+        return this.openBox(name, options);
+      });
+    }
+    const opening = new Opening(options.setAsideUnreadable ?? false, (self) =>
       this.open(key, self).finally(() => this.openings.delete(key)),
     );
     this.openings.set(key, opening);
@@ -148,6 +177,8 @@ export class BoxStore {
   /**
    * Opens the box. The lock comes first, waiting while another page holds it: until this page
    * holds it, the files are the other page's, which may be compacting them this very moment.
+   * An opening that sets aside what it cannot read does so at the step that met it, the data
+   * file while it holds the lock, and takes the step again.
    */
   private async open(name: string, opening: Opening): Promise<Box> {
     if (this.homePath === undefined) {
@@ -160,9 +191,23 @@ export class BoxStore {
       lockPath: `${home}/${name}${LOCK_EXTENSION}`,
     };
     const fs = this.fs;
-    await fs.createDirectory(home);
-    const lock = await this.takeLock(files.lockPath, opening);
+    const step = opening.setsAside ? this.settingAside.bind(this) : runStep;
+    await step(home, () => fs.createDirectory(home));
+    const lock = await step(files.lockPath, () => this.takeLock(files.lockPath, opening));
     opening.lockTaken();
+    try {
+      return await step(files.dataPath, () => this.read(name, files, lock));
+    } catch (error) {
+      // Leave nothing half open. The lock file is removed because this opening held its lock.
+      await lock.release().catch(() => undefined);
+      await fs.remove(files.lockPath).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** With the lock held: finds the data file, opens it twice and reads it. */
+  private async read(name: string, files: BoxFiles, lock: FileLockPort): Promise<Box> {
+    const fs = this.fs;
     let reader: FileHandlePort | undefined;
     let appender: FileHandlePort | undefined;
     try {
@@ -206,13 +251,50 @@ export class BoxStore {
       this.boxes.set(name, box);
       return box;
     } catch (error) {
-      // Leave nothing half open. The lock file is removed because this opening held its lock.
       await reader?.close().catch(() => undefined);
       await appender?.close().catch(() => undefined);
-      await lock.release().catch(() => undefined);
-      await fs.remove(files.lockPath).catch(() => undefined);
       throw error;
     }
+  }
+
+  /**
+   * Runs `step`; when it fails because what lies at `path` cannot be read, sets that aside and
+   * runs it once more. Where it cannot be set aside, the step's own error stands.
+   */
+  private async settingAside<T>(path: string, step: () => Promise<T>): Promise<T> {
+    try {
+      return await step();
+    } catch (error) {
+      if (!isSetAsideable(error)) throw error;
+      try {
+        await this.setAside(path);
+      } catch {
+        throw error;
+      }
+      return step();
+    }
+  }
+
+  /**
+   * Moves what lies at `path` out of the box's way: a file to its name with UNREADABLE_SUFFIX,
+   * replacing an older one, unless it is over MAX_DATA_FILE_BYTES, which is deleted instead; a
+   * folder is removed when empty. A folder that holds anything cannot be moved, and stays.
+   */
+  private async setAside(path: string): Promise<void> {
+    const fs = this.fs;
+    let size: number | undefined;
+    try {
+      const file = await fs.open(path, "read");
+      try {
+        size = await file.length();
+      } finally {
+        await file.close();
+      }
+    } catch (error) {
+      if (!isNamed(error, "TypeMismatchError")) throw error;
+    }
+    if (size === undefined || size > MAX_DATA_FILE_BYTES) await fs.remove(path);
+    else await fs.rename(path, `${path}${UNREADABLE_SUFFIX}`);
   }
 
   /**
@@ -234,6 +316,20 @@ export class BoxStore {
       }
     }
   }
+}
+
+/** Whether an opening that failed with `error` could go on once what it met is set aside. */
+function isSetAsideable(error: unknown): boolean {
+  return isUnreadableDataError(error) || isNamed(error, "TypeMismatchError");
+}
+
+/** Runs a step of the opening as it comes. */
+function runStep<T>(_path: string, step: () => Promise<T>): Promise<T> {
+  return step();
+}
+
+function isNamed(error: unknown, name: string): boolean {
+  return typeof error === "object" && error !== null && (error as Error).name === name;
 }
 
 function settledValue<T>(result: PromiseSettledResult<T>): T | undefined {

@@ -12,7 +12,9 @@ export type OpenMode =
 export interface FileSystemPort {
   /** Creates the directory and any missing parents; nothing happens when it exists. */
   createDirectory(path: string): Promise<void>;
+  /** Whether a file, or a folder, has that name. */
   exists(path: string): Promise<boolean>;
+  /** Removes the file, or a folder that holds nothing. */
   remove(path: string): Promise<void>;
   /**
    * Gives the file `from` the name `to`, replacing a file of that name. A backend that cannot

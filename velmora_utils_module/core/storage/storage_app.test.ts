@@ -3,6 +3,7 @@ import { type BoxPlatform, createBoxPlatform } from "@platform/box_store/box_pla
 import { LOCK_WAIT_MS } from "@platform/box_store/box_store";
 import { FileLockedError } from "@platform/box_store/file_port";
 import { encodeFrame } from "@platform/box_store/frame_codec";
+import { undecodableFrame } from "@platform/testing/frame_fixtures";
 import { MemoryFileSystem } from "@platform/testing/memory_file_system";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { StorageApp } from "./storage_app";
@@ -100,6 +101,21 @@ describe("StorageApp", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("saves over a box that cannot be read, keeping the unreadable file beside it, where the read touches nothing", async () => {
+    const unreadable = concat([encodeFrame("URL", "old"), undecodableFrame()]);
+    fs.writeFile(DATA, unreadable);
+    const platform = processOn(fs);
+    await expect(new StorageApp(platform).getBox()).rejects.toThrow(
+      "Unsupported key type. Frame might be corrupted.",
+    );
+    expect(fs.fileNames()).toEqual(["documents/user.vbox"]);
+
+    await new StorageApp(platform).setBox("https://a.example/brisvel/");
+    await new StorageApp(platform).whenWritten();
+    expect(fs.readFile(`${DATA}.corrupt`)).toEqual(unreadable);
+    expect(await new StorageApp(processOn(fs)).getBox()).toBe("https://a.example/brisvel/");
   });
 
   it("tells when the newest saved address is in the file, at once when none is pending", async () => {

@@ -1,5 +1,5 @@
 import { type BoxPlatform, boxPlatformService } from "@platform/box_store/box_platform";
-import type { OpenOptions } from "@platform/box_store/box_store";
+import { FOR_SAVING, type OpenOptions } from "@platform/box_store/box_store";
 import { services } from "@platform/services/services";
 import type { IStorage } from "./interface/i_storage";
 
@@ -25,9 +25,10 @@ export class StorageApp implements IStorage {
   }
 
   async setBox(value: unknown): Promise<void> {
-    // Only the start-up read waits for a box that another page holds; a save fails at once
-    // and the address is handed off all the same.
-    const box = await this.openBox({ waitForLock: false });
+    // Only the start-up read waits for a box that another page holds: a save fails at once,
+    // and the address is handed off all the same. Stored data that cannot be read is set aside
+    // for the new address.
+    const box = await this.openBox(FOR_SAVING);
     // Not awaited: the value is in memory now and its write is queued. A failed write puts the
     // previous value back in memory and surfaces as an unhandled rejection.
     void box.put(URL_KEY, value);
