@@ -69,3 +69,13 @@ export class FileHandlesLostError extends Error {
 /** The one text for a browser without an origin private file system, wherever it is found. */
 export const NO_PRIVATE_FILE_SYSTEM =
   "This browser offers no origin private file system to keep the box in.";
+
+/** The text where the cause is the page's address: browsers keep the file system from such pages. */
+export const NOT_A_SECURE_CONTEXT =
+  "This page is not a secure context (an https address, or http on localhost), and the browser offers such a page no origin private file system to keep the box in.";
+
+/** The error for finding no origin private file system, naming the cause where it is known. */
+export function noPrivateFileSystem(): StorageUnavailableError {
+  const insecure = (globalThis as { isSecureContext?: boolean }).isSecureContext === false;
+  return new StorageUnavailableError(insecure ? NOT_A_SECURE_CONTEXT : NO_PRIVATE_FILE_SYSTEM);
+}
