@@ -560,6 +560,21 @@ describe("compaction", () => {
     expect((await restart().openBox("user")).get("URL")).toBe("save 60");
   });
 
+  it("answers a compaction asked for while one runs at once, counting the file's frames as gone", async () => {
+    const box = await newStore().openBox("user");
+    for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
+    const running = box.compact();
+    const during = box.put("URL", "during");
+    const events: string[] = [];
+    void running.then(() => events.push("first done"));
+    await box.compact().then(() => events.push("second done"));
+    // The unwritten put still counts: once written, it supersedes a frame.
+    expect([events, box.supersededCount]).toEqual([["second done"], 1]);
+    await Promise.all([running, during]);
+    expect(fs.readFile(DATA)).toEqual(frames(["URL", "save 60"], ["URL", "during"]));
+    expect(box.supersededCount).toBe(1);
+  });
+
   it("counts nothing below zero when a put made during a compaction fails", async () => {
     const box = await newStore().openBox("user");
     for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
