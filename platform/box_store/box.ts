@@ -200,17 +200,15 @@ export class Box implements FrameSink {
 
   /**
    * Queues `task` behind every earlier one. When the backend has lost the box's files and lock,
-   * the box is no longer open: the store forgets it, and the next opening starts over, lock first.
+   * the box is no longer open, and the store's next opening of its name starts over, lock first;
+   * until then the store still gives this box, so that `whenWritten` tells of the lost write.
    */
   private run<T>(task: () => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
       try {
         return await task();
       } catch (error) {
-        if (error instanceof FileHandlesLostError && !this.closed) {
-          this.closed = true;
-          this.onClose(this);
-        }
+        if (error instanceof FileHandlesLostError) this.closed = true;
         throw error;
       }
     });

@@ -143,10 +143,13 @@ export class BoxStore {
   }
 
   isBoxOpen(name: string): boolean {
-    return this.boxes.has(name.toLowerCase());
+    return this.boxes.get(name.toLowerCase())?.isOpen ?? false;
   }
 
-  /** The open box of that name, or undefined. */
+  /**
+   * The open box of that name, or undefined; or the box that was open until its files were lost
+   * (its writes failed), until an opening of the name replaces it.
+   */
   box(name: string): Box | undefined {
     return this.boxes.get(name.toLowerCase());
   }
@@ -155,7 +158,7 @@ export class BoxStore {
   openBox(name: string, options: OpenOptions = {}): Promise<Box> {
     const key = name.toLowerCase();
     const open = this.boxes.get(key);
-    if (open) return Promise.resolve(open);
+    if (open?.isOpen) return Promise.resolve(open);
     const underWay = this.openings.get(key);
     if (underWay) {
       const joined = underWay.join(options);

@@ -100,7 +100,7 @@ describe("the file worker", () => {
 });
 
 describe("a box whose worker is lost", () => {
-  it("is forgotten, so that the next opening starts over on a new worker", async () => {
+  it("is open no more, and the next opening starts over on a new worker", async () => {
     const { disk, workers, timers, fs } = filesThrough("answers");
     const store = new BoxStore(fs, () => undefined);
     store.init("/documents");
@@ -114,7 +114,10 @@ describe("a box whose worker is lost", () => {
     await timers.advance(FILE_CALL_TIMEOUT_MS);
     expect(await put).toBeInstanceOf(FileHandlesLostError);
     expect(store.isBoxOpen("user")).toBe(false);
-    expect(box.isOpen).toBe(false);
+    // Until the box is opened again, asking whether the last put was written tells of its loss.
+    await expect(store.box("user")?.whenWritten("URL")).rejects.toBeInstanceOf(
+      FileHandlesLostError,
+    );
 
     // The lock went with the worker, as a process's does when it ends.
     disk.releaseAllLocks();
