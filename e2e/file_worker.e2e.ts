@@ -24,18 +24,26 @@ const FAILURE_SHOWS_MS = 8000;
 /** The worker's 8 s for a call, after the splash's first paint, and room for a slow machine. */
 const HELD_FAILURE_SHOWS_MS = 14_000;
 
-async function reports(host: Awaited<ReturnType<typeof installFakeHost>>) {
+type Host = Awaited<ReturnType<typeof installFakeHost>>;
+
+async function reports(host: Host) {
   return (await host.args("module", "reportError")) as { code: string; message: string }[];
+}
+
+/** Starts the module at "/" with the worker's script missing, up to the failure view. */
+async function startWithoutWorker(page: Page): Promise<Host> {
+  await page.route(WORKER_SCRIPT, missing);
+  const host = await installFakeHost(page);
+  await page.goto("/");
+  await expect(failureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
+  return host;
 }
 
 test.describe("a file worker whose script is missing", () => {
   test("shows the failure view; once the script is back, 'Tentar novamente' goes on as a normal start", async ({
     page,
   }) => {
-    await page.route(WORKER_SCRIPT, missing);
-    const host = await installFakeHost(page);
-    await page.goto("/");
-    await expect(failureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
+    const host = await startWithoutWorker(page);
     const failed = {
       code: "STORAGE_FAILED",
       message: "FileHandlesLostError: The file worker failed: it could not start.",
@@ -58,10 +66,7 @@ test.describe("a file worker whose script is missing", () => {
   test("'Entrar' on the start page hands the address off though it cannot be stored", async ({
     page,
   }) => {
-    await page.route(WORKER_SCRIPT, missing);
-    const host = await installFakeHost(page);
-    await page.goto("/");
-    await expect(failureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
+    const host = await startWithoutWorker(page);
     await typeName(page).click();
     await submit(page, "acme");
     await expect(snackBar(page)).toHaveText(

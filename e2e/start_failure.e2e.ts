@@ -168,7 +168,7 @@ test("without an origin private file system: the failure view, STORAGE_UNAVAILAB
 /** A box whose second frame passes its checksum but does not decode. */
 const undecodableBox = () => concat([encodeFrame("URL", ACME), undecodableFrame()]);
 
-test("an undecodable box: the failure view, STORAGE_CORRUPT on every try, and the file's bytes untouched", async ({
+test("an undecodable box: the failure view and STORAGE_CORRUPT on every try, the file untouched; a save then keeps it as user.vbox.corrupt and stores the address", async ({
   page,
 }) => {
   const box = undecodableBox();
@@ -188,17 +188,7 @@ test("an undecodable box: the failure view, STORAGE_CORRUPT on every try, and th
   await expect(failureView(page)).toBeVisible();
   expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
   expect(await readBoxFile(page)).toEqual(Array.from(box));
-});
 
-test("a save over an undecodable box keeps the unreadable file as user.vbox.corrupt and stores the address", async ({
-  page,
-}) => {
-  const box = undecodableBox();
-  await openBlankPage(page);
-  await writeBoxFile(page, box);
-  const host = await installFakeHost(page);
-  await page.goto("/");
-  await expect(failureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
   await typeName(page).click();
   const BETA = "https://beta.velmora.app/brisvel/";
   await saveTenant(page, "beta");
