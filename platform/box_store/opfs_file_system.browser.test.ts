@@ -5,7 +5,7 @@ import { describeFileSystemPort } from "../testing/file_port_contract";
 import { instantClock } from "../testing/instant_clock";
 import { MemoryFileSystem } from "../testing/memory_file_system";
 import { BoxStore } from "./box_store";
-import { FileLockedError } from "./file_port";
+import { FileHandlesLostError, FileLockedError } from "./file_port";
 import { storageFailureCode } from "./storage_failure";
 import { WorkerFileSystem } from "./worker_file_system";
 
@@ -36,6 +36,23 @@ describe("box store on the origin private file system", () => {
     const reopened = await next.openBox("user");
     expect(reopened.get("URL")).toBe("https://t60.example/brisvel/");
     expect(reopened.supersededCount).toBe(0);
+  });
+
+  it("opens the box again on a new worker once the one that held it was stopped", async () => {
+    const fs = new WorkerFileSystem();
+    const store = new BoxStore(fs);
+    store.init(freshDirectory());
+    const box = await store.openBox("user");
+    await box.put("URL", "https://tenant.example/brisvel/");
+    fs.terminate();
+    await expect(box.put("URL", "https://other.example/brisvel/")).rejects.toBeInstanceOf(
+      FileHandlesLostError,
+    );
+    expect(store.isBoxOpen("user")).toBe(false);
+    // The stopped worker's handles and lock are gone with it, or go within the lock's wait.
+    const reopened = await store.openBox("user");
+    expect(reopened.get("URL")).toBe("https://tenant.example/brisvel/");
+    await reopened.put("URL", "https://other.example/brisvel/");
   });
 
   it("refuses to open a box that another context holds open, when the wait is over", async () => {
