@@ -17,7 +17,8 @@ import { bundleProblems, packageVersion, readTree, sha256 } from "./release_mani
 /**
  * Makes the archives of `version` from the bundle in `distDir`, with the host guide and the
  * changelog, and writes them to `outDir`. Throws, writing nothing, when the bundle no longer
- * matches its manifest, the changelog has no entry for the version, or an archive does not check.
+ * matches its manifest, the changelog has no entry for the version, the host guide names another
+ * release's library, or an archive does not check.
  * @param {{ distDir: string, outDir: string, version: string, hostGuide: Uint8Array, changelog: Uint8Array }} release
  */
 export function packageRelease({ distDir, outDir, version, hostGuide, changelog }) {
@@ -30,13 +31,17 @@ export function packageRelease({ distDir, outDir, version, hostGuide, changelog 
   if (!new TextDecoder().decode(changelog).includes(`## [${version}]`)) {
     fail("The changelog has no entry for this version", [`add "## [${version}] - <date>"`]);
   }
+  // The guide's Gradle line names the library by its file: it must be this release's.
+  const names = archiveNames(version);
+  if (!new TextDecoder().decode(hostGuide).includes(names.aar)) {
+    fail("The host guide's Gradle line names another release", [`name ${names.aar}`]);
+  }
 
   const zip = zipArchive(bundle, { hostGuide, changelog });
   const aar = aarArchive(bundle);
   const problems = [...zipProblems(zip, version), ...aarProblems(aar, version)];
   if (problems.length > 0) fail("The archives do not check", problems);
 
-  const names = archiveNames(version);
   mkdirSync(outDir, { recursive: true });
   writeFileSync(join(outDir, names.zip), zip);
   writeFileSync(join(outDir, names.aar), aar);

@@ -40,8 +40,12 @@ let zip: Record<string, Uint8Array>;
 let aar: Record<string, Uint8Array>;
 
 /** What `npm run package` does, into a folder of the test's own. */
-function packageInto(distDir: string, outDir: string, changelogText: Uint8Array = changelog) {
-  return packageRelease({ distDir, outDir, version, hostGuide, changelog: changelogText });
+function packageInto(
+  distDir: string,
+  outDir: string,
+  documents: { hostGuide?: Uint8Array; changelog?: Uint8Array } = {},
+) {
+  return packageRelease({ distDir, outDir, version, hostGuide, changelog, ...documents });
 }
 
 beforeAll(() => {
@@ -295,11 +299,20 @@ describe("packaging", () => {
     expect(existsSync(out)).toBe(false);
   });
 
-  it("refuses a changelog with no entry for the version", () => {
-    const out = join(work, "no-entry");
-    expect(() =>
-      packageInto(dist, out, strToU8("# Changelog\n\n## [0.0.1] - 2020-01-01\n")),
-    ).toThrow(`add "## [${version}] - <date>"`);
+  it.each([
+    [
+      "a changelog with no entry for the version",
+      { changelog: strToU8("# Changelog\n\n## [0.0.1] - 2020-01-01\n") },
+      `add "## [${version}] - <date>"`,
+    ],
+    [
+      "a host guide whose Gradle line names another release",
+      { hostGuide: strToU8('implementation(files("libs/velmora-login-module-0.0.1.aar"))') },
+      `name velmora-login-module-${version}.aar`,
+    ],
+  ])("refuses %s", (_case, documents, fix) => {
+    const out = join(work, "refused");
+    expect(() => packageInto(dist, out, documents)).toThrow(fix);
     expect(existsSync(out)).toBe(false);
   });
 });
