@@ -13,6 +13,13 @@ describe("validateSystemName", () => {
     ["x".repeat(64), "Nome do sistema inválido"],
     ["x".repeat(63), null],
     [" ", "Nome do sistema inválido"],
+    // What shows nothing counts as nothing.
+    ["\u200b\u2060", "Campo obrigatório"],
+    ["\u200bacme", null],
+    ["_", "Nome do sistema inválido"],
+    ["velmora.app", "Nome do sistema inválido"],
+    ["acme.velmora.app.evil.com", "Nome do sistema inválido"],
+    ["acme.velmora.app.", null],
     ["São João", null],
     ["my_shop 01", null],
     ["Ñandú", null],

@@ -6,11 +6,11 @@ import { Observable } from "@platform/state/observable";
 import { FormKey } from "@platform/ui/form";
 import { Icons } from "@platform/ui/icons";
 import type { BuildContext } from "@platform/ui/snack_bar";
-import { tenantAddress } from "./tenant_address";
+import { tenantAddress, withoutInvisible } from "./tenant_address";
 
-/** Refuses an empty name, and a name that gives no tenant address. */
+/** Refuses an empty name (what shows nothing counts as nothing), and one that gives no address. */
 export function validateSystemName(text: string): string | null {
-  if (text.length === 0) return "Campo obrigatório";
+  if (withoutInvisible(text).length === 0) return "Campo obrigatório";
   return tenantAddress(text) === null ? "Nome do sistema inválido" : null;
 }
 
