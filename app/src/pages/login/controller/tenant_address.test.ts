@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { systemNameOf, tenantAddress, tenantLabel } from "./tenant_address";
+import { isTenantAddress, systemNameOf, tenantAddress, tenantLabel } from "./tenant_address";
 
 const ACME = "https://acme.velmora.app/brisvel/";
 
@@ -91,6 +91,47 @@ describe("tenantAddress", () => {
   ])("gives no address for %j", (name) => {
     expect(tenantAddress(name)).toBeNull();
   });
+});
+
+describe("isTenantAddress", () => {
+  it.each([
+    ACME,
+    "https://minha-loja.velmora.app/brisvel/",
+    "https://my_shop01.velmora.app/brisvel/",
+    `https://${"x".repeat(63)}.velmora.app/brisvel/`,
+  ])("takes %j, an address the module stores", (address) => {
+    expect(isTenantAddress(address)).toBe(true);
+  });
+
+  it.each([
+    ["a script address", "javascript:alert(1)"],
+    ["a page in the address", "data:text/html,<script>alert(1)</script>"],
+    ["another scheme", "http://acme.velmora.app/brisvel/"],
+    ["another domain", "https://evil.example/brisvel/"],
+    ["a user before another host", "https://acme.velmora.app@evil.example/"],
+    ["a header after a line break", `${ACME}\nX-Injected: 1`],
+    ["a megabyte of text", `${ACME}${"x".repeat(1 << 20)}`],
+    ["another path", "https://acme.velmora.app/"],
+    ["upper case", "https://ACME.velmora.app/brisvel/"],
+    ["white space around it", ` ${ACME}`],
+    ["a character that shows nothing", `https://ac\u200bme.velmora.app/brisvel/`],
+    ["a trailing dot on the host", "https://acme.velmora.app./brisvel/"],
+    ["a label the field refuses", "https://-acme-.velmora.app/brisvel/"],
+    ["an empty label", "https://.velmora.app/brisvel/"],
+    ["more than one label", "https://www.acme.velmora.app/brisvel/"],
+    ["the empty text", ""],
+    ["no text", 42],
+    ["nothing", null],
+  ])("refuses %s", (_, value) => {
+    expect(isTenantAddress(value)).toBe(false);
+  });
+
+  it.each(["acme", "Acme S.A.", "minha-loja.velmora.app", "https://ACME.velmora.app/x"])(
+    "takes every address the field gives: %j",
+    (name) => {
+      expect(isTenantAddress(tenantAddress(name))).toBe(true);
+    },
+  );
 });
 
 describe("tenantLabel", () => {

@@ -74,6 +74,23 @@ export function tenantAddress(systemName: string): string | null {
   return HOST_LABEL.test(label) ? `https://${label}.${serviceDomain}/brisvel/` : null;
 }
 
+/** The longest tenant address: the one with the longest label. */
+const MAX_ADDRESS_LENGTH = `https://${"x".repeat(63)}.${serviceDomain}/brisvel/`.length;
+
+/**
+ * Whether `value` is a tenant address exactly as the module stores it: "https://", a label the
+ * field gives for it, "." and the service domain, then "/brisvel/", nothing before or after.
+ * What a store gives back may have been written by anyone with access to it; only such an
+ * address may go to the host.
+ */
+export function isTenantAddress(value: unknown): boolean {
+  return (
+    typeof value === "string" &&
+    value.length <= MAX_ADDRESS_LENGTH &&
+    tenantAddress(value) === value
+  );
+}
+
 const escapedDomain = serviceDomain.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const TENANT_HOST = new RegExp(`^https://([^./]+)\\.${escapedDomain}(?:/|$)`);
 
