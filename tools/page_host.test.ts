@@ -55,12 +55,12 @@ describe("fakeHostScript", () => {
         },
       }),
     );
-    await expect(bridge.call("url", "launch")).resolves.toEqual({ opened: false });
+    await expect(bridge.call("url", "launch", { url: "u" })).resolves.toEqual({ opened: false });
     await expect(bridge.call("screen", "close")).rejects.toThrow("DENIED: no");
-    await expect(bridge.call("module", "reportError")).rejects.toThrow(
-      "NOT_IMPLEMENTED: No handler for module.reportError",
-    );
-    const held = bridge.call("my_flutter_channel", "setURL");
+    await expect(
+      bridge.call("module", "reportError", { code: "STORAGE_FAILED", message: "m" }),
+    ).rejects.toThrow("NOT_IMPLEMENTED: No handler for module.reportError");
+    const held = bridge.call("my_flutter_channel", "setURL", { URL: "u" });
     const heard: unknown[] = [];
     bridge.onEvent("back", () => heard.push("back"));
     control.emit("back");
