@@ -70,4 +70,27 @@ describe("fakeHostScript", () => {
     expect(heard).toEqual(["back"]);
     await expect(held).resolves.toBe("aberto");
   });
+
+  it("answers each call with the next answer of a list, and with the last from then on", async () => {
+    const { bridge } = pageRunning(
+      fakeHostScript({
+        answers: {
+          "url.launch": [{ result: { opened: true } }, { error: { code: "GONE" } }, "silent"],
+        },
+      }),
+    );
+    const launch = () => bridge.call("url", "launch", { url: "u" });
+    await expect(launch()).resolves.toEqual({ opened: true });
+    await expect(launch()).rejects.toThrow("GONE");
+    const [third, fourth] = [launch(), launch()];
+    await turn();
+    const settled: string[] = [];
+    for (const call of [third, fourth])
+      call.then(
+        () => settled.push("settled"),
+        () => settled.push("settled"),
+      );
+    await turn();
+    expect(settled).toEqual([]);
+  });
 });
