@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
 import {
   entrar,
@@ -19,14 +19,23 @@ failOnPolicyViolations();
 const TIMED_OUT =
   "Erro ao efetuar login: Exception: Erro ao chamar a webview nativa: HostTimeoutError: no reply to my_flutter_channel.setURL within 10 s";
 
-test("a hand-off the host never answers ends after 10 s in the refusal's message, and Entrar again", async ({
-  page,
-}) => {
+/**
+ * Opens the start page over a host that never answers setURL, on Playwright's clock, and submits
+ * "acme": the address is stored and handed off, and the hand-off's ten seconds start.
+ */
+async function submitToSilentHost(page: Page) {
   const host = await installFakeHost(page, { setUrl: "hold" });
   await page.clock.install();
   await page.goto("/#/start");
   await submit(page, "acme");
   await expect.poll(() => host.calls("my_flutter_channel", "setURL")).toHaveLength(1);
+  return host;
+}
+
+test("a hand-off the host never answers ends after 10 s in the refusal's message, and Entrar again", async ({
+  page,
+}) => {
+  const host = await submitToSilentHost(page);
   await page.clock.fastForward(9000);
   await expect(spinner(page)).toBeVisible();
   await page.clock.fastForward(1000);
@@ -45,12 +54,8 @@ test("a hand-off the host never answers ends after 10 s in the refusal's message
 test("a restart whose hand-off the host never answers comes back to the start page after 10 s, with the tenant's label", async ({
   page,
 }) => {
-  const host = await installFakeHost(page, { setUrl: "hold" });
-  await page.clock.install();
   // A first run stores the address; this host never answers it there either.
-  await page.goto("/#/start");
-  await submit(page, "acme");
-  await expect.poll(() => host.calls("my_flutter_channel", "setURL")).toHaveLength(1);
+  const host = await submitToSilentHost(page);
   await page.clock.fastForward(10_000);
   await expect(snackBar(page)).toHaveText(TIMED_OUT);
 

@@ -1,9 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { loggerService } from "../logger/logger";
-import { Services, swapServices } from "../services/services";
+import { describe, expect, it } from "vitest";
 import { FakeHost } from "../testing/fake_host";
 import { ManualTimer } from "../testing/manual_timer";
-import { RecordingLogger } from "../testing/test_services";
 import { type BrowserSignals, PlatformConnectivityMonitor } from "./connectivity";
 import { HostBridge } from "./host_bridge";
 import type { ConnectivityKind } from "./host_calls";
@@ -28,14 +25,6 @@ class Browser implements BrowserSignals {
   }
 }
 
-let logger: RecordingLogger;
-let restore: () => void;
-beforeEach(() => {
-  logger = new RecordingLogger();
-  restore = swapServices(new Services().with(loggerService, logger));
-});
-afterEach(() => restore());
-
 /** A monitor over a host that answers connectivity.check with `answer`, on one manual clock. */
 function monitorOver(answer: "silent" | ConnectivityKind | { error: { code: string } }) {
   const host = new FakeHost().handle("connectivity", "check", () =>
@@ -44,14 +33,17 @@ function monitorOver(answer: "silent" | ConnectivityKind | { error: { code: stri
   const timer = new ManualTimer();
   const browser = new Browser();
   const bridge = new HostBridge({ VelmoraHost: host }, () => undefined, timer.schedule);
-  const monitor = new PlatformConnectivityMonitor(bridge, browser, timer.schedule);
+  const warnings: string[] = [];
+  const monitor = new PlatformConnectivityMonitor(bridge, browser, timer.schedule, (line) =>
+    warnings.push(line),
+  );
   /** What the monitor's check answered and every change after it, as the watcher hears them. */
   const heard: string[] = [];
   const watch = async () => {
     heard.push(`check ${await monitor.checkConnectivity()}`);
     return monitor.onConnectivityChanged((kind) => heard.push(kind));
   };
-  return { host, timer, browser, monitor, heard, watch };
+  return { host, timer, browser, monitor, heard, watch, warnings };
 }
 
 /** Lets replies and settled promises be handled. */
@@ -59,17 +51,17 @@ const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("PlatformConnectivityMonitor with a host", () => {
   it("answers the host's kind and follows only the host when it answers in time", async () => {
-    const { host, browser, heard, watch } = monitorOver("wifi");
+    const { host, browser, heard, watch, warnings } = monitorOver("wifi");
     await watch();
     browser.change("none");
     host.emit("connectivity", { kind: "mobile" });
     expect(heard).toEqual(["check wifi", "mobile"]);
     expect(browser.listening).toBe(false);
-    expect(logger.lines).toEqual([]);
+    expect(warnings).toEqual([]);
   });
 
   it("answers the browser's kind after 1 s without an answer, and follows the browser until the host's first event", async () => {
-    const { host, timer, browser, heard, watch } = monitorOver("silent");
+    const { host, timer, browser, heard, watch, warnings } = monitorOver("silent");
     const watching = watch();
     timer.advance(999);
     await turn();
@@ -81,8 +73,8 @@ describe("PlatformConnectivityMonitor with a host", () => {
     browser.change("wifi");
     expect(heard).toEqual(["check other", "none", "ethernet"]);
     expect(browser.listening).toBe(false);
-    expect(logger.lines).toEqual([
-      "warn No answer to connectivity.check within 1 s: the browser's connectivity stands in until the host's.",
+    expect(warnings).toEqual([
+      "No answer to connectivity.check within 1 s: the browser's connectivity stands in until the host's.",
     ]);
   });
 

@@ -59,6 +59,8 @@ export class PlatformConnectivityMonitor implements ConnectivityMonitor {
     private readonly bridge: HostBridge,
     private readonly browser: BrowserSignals = browserSignals(),
     private readonly timer: Timer = systemTimer,
+    private readonly warn: (line: string) => void = (line) =>
+      services().get(loggerService).warn(line),
   ) {}
 
   checkConnectivity(): Promise<ConnectivityKind> {
@@ -68,11 +70,9 @@ export class PlatformConnectivityMonitor implements ConnectivityMonitor {
       const cancelWait = this.timer(CONNECTIVITY_CHECK_WAIT_MS, () => {
         standIn = true;
         if (this.hostKind === undefined) {
-          services()
-            .get(loggerService)
-            .warn(
-              `No answer to connectivity.check within ${CONNECTIVITY_CHECK_WAIT_MS / 1000} s: the browser's connectivity stands in until the host's.`,
-            );
+          this.warn(
+            `No answer to connectivity.check within ${CONNECTIVITY_CHECK_WAIT_MS / 1000} s: the browser's connectivity stands in until the host's.`,
+          );
         }
         resolve(this.hostKind ?? this.browser.current());
       });
