@@ -4,8 +4,10 @@ import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { hostSimulator } from "./simulator/simulator_server.mjs";
 import { findChromium } from "./tools/chromium_path.mjs";
+import { packageVersion, releaseManifest } from "./tools/release_manifest.mjs";
 
 const browserProject = process.env.VITEST_SKIP_BROWSER !== "1";
+const version = packageVersion();
 
 /** A build setting from the environment, checked to be a host name: it ends up in addresses. */
 function hostSetting(name: string, fallback: string): string {
@@ -82,10 +84,17 @@ export default defineConfig({
     __VELMORA_PRIVACY_POLICY_HOST__: JSON.stringify(
       hostSetting("VELMORA_PRIVACY_POLICY_HOST", "www.velmora.app"),
     ),
+    __VELMORA_MODULE_VERSION__: JSON.stringify(version),
   },
   // The layers' import aliases (@app/, @kit/, @platform/) are tsconfig.json's paths.
   resolve: { tsconfigPaths: true },
-  plugins: [react(), hostSimulator(), contentSecurityPolicy(), webViewFontsOnly()],
+  plugins: [
+    react(),
+    hostSimulator(),
+    contentSecurityPolicy(),
+    webViewFontsOnly(),
+    releaseManifest(version),
+  ],
   worker: { format: "es" },
   // Pre-bundled up front: one discovered mid-run makes Vite reload the page, which breaks a
   // browser test run and a first dev load alike.
