@@ -1,57 +1,37 @@
 import { describe, expect, it, vi } from "vitest";
+import { ManualTimer } from "../testing/manual_timer";
 import { MemoryFileSystem } from "../testing/memory_file_system";
 import { memoryWorkers, type WorkerBehaviour } from "../testing/memory_file_worker";
 import { BoxStore } from "./box_store";
 import { FileHandlesLostError } from "./file_port";
 import { encodeFrame } from "./frame_codec";
-import { FILE_CALL_TIMEOUT_MS, type StartTimer, WorkerFileSystem } from "./worker_file_system";
+import { FILE_CALL_TIMEOUT_MS, WorkerFileSystem } from "./worker_file_system";
 
-/** Timers that run only when the test moves time on; `running` is how many are waiting. */
-function handTimers() {
-  let now = 0;
-  const timers = new Map<number, { at: number; done: () => void }>();
-  let ids = 0;
-  const start: StartTimer = (milliseconds, done) => {
-    const id = ids++;
-    timers.set(id, { at: now + milliseconds, done });
-    return () => timers.delete(id);
-  };
-  return {
-    start,
-    get running() {
-      return timers.size;
-    },
-    async advance(milliseconds: number) {
-      now += milliseconds;
-      for (const [id, timer] of [...timers]) {
-        if (timer.at > now) continue;
-        timers.delete(id);
-        timer.done();
-      }
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    },
-  };
+/** Moves `timer` on by `ms`, then lets what its callbacks set off run. */
+async function advance(timer: ManualTimer, ms: number): Promise<void> {
+  timer.advance(ms);
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function filesThrough(...behaviours: WorkerBehaviour[]) {
   const disk = new MemoryFileSystem();
   const workers = memoryWorkers(disk, ...behaviours);
-  const timers = handTimers();
-  const fs = new WorkerFileSystem(workers.start, timers.start);
-  return { disk, workers, timers, fs };
+  const timer = new ManualTimer();
+  const fs = new WorkerFileSystem(workers.start, timer.schedule);
+  return { disk, workers, timer, fs };
 }
 
 const lost = (message: string) => new FileHandlesLostError(message);
 
 describe("the file worker", () => {
   it("answers calls, and leaves no timer behind once they are answered", async () => {
-    const { fs, timers, workers } = filesThrough("answers");
+    const { fs, timer, workers } = filesThrough("answers");
     await fs.createDirectory("/d");
     const file = await fs.open("/d/f", "write");
     await file.write(0, Uint8Array.of(1, 2));
     expect([...(await file.read(0, 10))]).toEqual([1, 2]);
     await file.close();
-    expect(timers.running).toBe(0);
+    expect(timer.pending).toBe(0);
     expect(workers.started).toHaveLength(1);
   });
 
@@ -66,17 +46,17 @@ describe("the file worker", () => {
   });
 
   it("fails every call it owes when one goes unanswered for 8 s, stops it, and starts anew", async () => {
-    const { fs, workers, timers } = filesThrough("holds", "answers");
+    const { fs, workers, timer } = filesThrough("holds", "answers");
     const owed = [fs.exists("/a"), fs.createDirectory("/b")].map((call) =>
       call.catch((error: unknown) => error),
     );
-    await timers.advance(FILE_CALL_TIMEOUT_MS - 1);
+    await advance(timer, FILE_CALL_TIMEOUT_MS - 1);
     expect(workers.started[0].terminated).toBe(false);
-    await timers.advance(1);
+    await advance(timer, 1);
     const error = lost("The file worker gave no answer to exists within 8 s, and was stopped.");
     expect(await Promise.all(owed)).toEqual([error, error]);
     expect(workers.started[0].terminated).toBe(true);
-    expect(timers.running).toBe(0);
+    expect(timer.pending).toBe(0);
     expect(await fs.exists("/a")).toBe(false);
     expect(workers.started).toHaveLength(2);
   });
@@ -101,7 +81,7 @@ describe("the file worker", () => {
 
 describe("a box whose worker is lost", () => {
   it("is open no more, and the next opening starts over on a new worker", async () => {
-    const { disk, workers, timers, fs } = filesThrough("answers");
+    const { disk, workers, timer, fs } = filesThrough("answers");
     const store = new BoxStore(fs, () => undefined);
     store.init("/documents");
     const box = await store.openBox("user");
@@ -111,7 +91,7 @@ describe("a box whose worker is lost", () => {
     const asked = worker.received.length;
     const put = box.put("URL", "b").catch((error: unknown) => error);
     await vi.waitFor(() => expect(worker.received.slice(asked)).toEqual(["write"]));
-    await timers.advance(FILE_CALL_TIMEOUT_MS);
+    await advance(timer, FILE_CALL_TIMEOUT_MS);
     expect(await put).toBeInstanceOf(FileHandlesLostError);
     expect(store.isBoxOpen("user")).toBe(false);
     // Until the box is opened again, asking whether the last put was written tells of its loss.

@@ -1,3 +1,4 @@
+import { systemTimer, type Timer } from "../frame/timer";
 import {
   type FileHandlePort,
   FileHandlesLostError,
@@ -21,15 +22,6 @@ import type {
  * it is stopped, and the next call starts another.
  */
 export const FILE_CALL_TIMEOUT_MS = 8000;
-
-/** Starts a timer and returns what cancels it. */
-export type StartTimer = (milliseconds: number, done: () => void) => () => void;
-
-/** The event loop's own timers, looked up at each call so that fake timers take their place. */
-export const systemTimer: StartTimer = (milliseconds, done) => {
-  const id = setTimeout(done, milliseconds);
-  return () => clearTimeout(id);
-};
 
 /**
  * A call waiting for its reply. Replies are matched to calls by id at run time, which the types
@@ -73,7 +65,7 @@ export class WorkerFileSystem implements FileSystemPort {
         name: "box-files",
       });
     },
-    private readonly startTimer: StartTimer = systemTimer,
+    private readonly timer: Timer = systemTimer,
   ) {}
 
   createDirectory(path: string): Promise<void> {
@@ -133,7 +125,7 @@ export class WorkerFileSystem implements FileSystemPort {
       const running = on ?? this.running();
       if (running.lost) throw running.lost;
       const id = this.nextId++;
-      const cancelTimer = this.startTimer(FILE_CALL_TIMEOUT_MS, () =>
+      const cancelTimer = this.timer(FILE_CALL_TIMEOUT_MS, () =>
         this.drop(
           running,
           `The file worker gave no answer to ${request.op} within ${FILE_CALL_TIMEOUT_MS / 1000} s, and was stopped.`,
