@@ -5,13 +5,7 @@ import { encodeFrame } from "@platform/box_store/frame_codec";
 import { undecodableFrame } from "@platform/testing/frame_fixtures";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
-import {
-  boxFolder,
-  openBlankPage,
-  readBoxFile,
-  writeBoxFile,
-  writeZeroBoxFile,
-} from "./fixtures/app_origin";
+import { boxFolder, openBlankPage, readBoxFile, writeBoxFile } from "./fixtures/app_origin";
 import { liftQuota, limitQuota } from "./fixtures/quota";
 import {
   failOnPolicyViolations,
@@ -203,7 +197,7 @@ test("a data file over 16 MB: the failure view, STORAGE_CORRUPT and the file lef
 }) => {
   const size = 17_000_000;
   await openBlankPage(page);
-  await writeZeroBoxFile(page, size);
+  await writeBoxFile(page, size);
   const host = await installFakeHost(page);
   await page.goto("/");
   await expect(failureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
