@@ -3,16 +3,10 @@ import { undecodableFrame } from "../testing/frame_fixtures";
 import { MemoryFileSystem, type WhenFull } from "../testing/memory_file_system";
 import { concat } from "./binary_writer";
 import { BoxError } from "./box_error";
-import {
-  BoxStore,
-  FOR_SAVING,
-  isUnreadableDataError,
-  LOCK_RETRY_MS,
-  LOCK_WAIT_MS,
-  MAX_DATA_FILE_BYTES,
-} from "./box_store";
+import { BoxStore, FOR_SAVING, LOCK_RETRY_MS, LOCK_WAIT_MS } from "./box_store";
 import { FileLockedError } from "./file_port";
 import { encodeFrame } from "./frame_codec";
+import { isUnreadableDataError, MAX_DATA_FILE_BYTES } from "./unreadable_data";
 
 const HOME = "/documents";
 const DATA = "/documents/user.vbox";

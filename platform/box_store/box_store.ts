@@ -6,7 +6,8 @@ import {
   type FileLockPort,
   type FileSystemPort,
 } from "./file_port";
-import { isUndecodableFrameError, parseFrames } from "./frame_codec";
+import { parseFrames } from "./frame_codec";
+import { isUnreadableDataError, MAX_DATA_FILE_BYTES, OversizedDataError } from "./unreadable_data";
 
 /** The data file's extension; the compaction file adds a "c". Files on devices use these names. */
 export const DATA_EXTENSION = ".vbox";
@@ -14,23 +15,6 @@ export const COMPACTION_EXTENSION = `${DATA_EXTENSION}c`;
 export const LOCK_EXTENSION = ".lock";
 /** Added to the name of an unreadable file that an opening set aside. */
 export const UNREADABLE_SUFFIX = ".corrupt";
-
-/**
- * The largest data file an opening reads. The module's boxes hold a few short texts; a file far
- * past that was not written by this store, and reading it whole would stall or crash the page.
- */
-export const MAX_DATA_FILE_BYTES = 16 * 1024 * 1024;
-
-/** A data file over MAX_DATA_FILE_BYTES, left as it is and unread. */
-export class OversizedDataError extends BoxError {}
-
-/**
- * Whether the opening failed because the box's data cannot be read: a frame that passed its
- * checksum but did not decode, or a data file too large to read.
- */
-export function isUnreadableDataError(error: unknown): boolean {
-  return error instanceof OversizedDataError || isUndecodableFrameError(error);
-}
 
 /** What the store writes to the console besides errors. */
 export type ConsoleLine = (line: string) => void;

@@ -6,10 +6,11 @@ import { MemoryFileSystem } from "../testing/memory_file_system";
 import { concat } from "./binary_writer";
 import { BoxError } from "./box_error";
 import { boxPlatformService } from "./box_platform";
-import { BoxStore, MAX_DATA_FILE_BYTES } from "./box_store";
+import { BoxStore } from "./box_store";
 import type { FileResponseMessage } from "./file_rpc";
 import { encodeFrame } from "./frame_codec";
 import { storageFailureCode } from "./storage_failure";
+import { MAX_DATA_FILE_BYTES } from "./unreadable_data";
 import { WorkerFileSystem } from "./worker_file_system";
 
 const DATA = "/documents/user.vbox";

@@ -1,6 +1,6 @@
 import type { ModuleErrorCode } from "../host/module_errors";
-import { isUnreadableDataError } from "./box_store";
 import { FileLockedError, StorageUnavailableError } from "./file_port";
+import { isUnreadableDataError } from "./unreadable_data";
 
 /**
  * The code the host is told for an error from the URL store: another page still held the box
