@@ -6,7 +6,6 @@ import { BoxStore } from "./box_store";
 import { FileLockedError } from "./file_port";
 import { describeFileSystemPort } from "./file_port_contract";
 import { MemoryFileSystem } from "./memory_file_system";
-import { storageFailureCode } from "./storage_failure";
 import { WorkerFileSystem } from "./worker_file_system";
 
 const shared = new WorkerFileSystem();
@@ -49,7 +48,6 @@ describe("box store on the origin private file system", () => {
     second.init(home);
     const error = await second.openBox("user").catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FileLockedError);
-    expect(storageFailureCode(error)).toBe("STORAGE_LOCKED");
     expect((error as Error).message).toBe(
       `${home}/user.lock is locked: the box is open in another page or worker of this origin.`,
     );

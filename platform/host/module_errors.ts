@@ -4,7 +4,7 @@ import { type HostBridge, hostBridgeService } from "./host_bridge";
 
 /** Why the module cannot go on by itself; the host contract names exactly these. */
 export type ModuleErrorCode =
-  "STORAGE_LOCKED" | "STORAGE_UNAVAILABLE" | "STORAGE_CORRUPT" | "STORAGE_FAILED";
+  "STORAGE_LOCKED" | "STORAGE_UNAVAILABLE" | "STORAGE_CORRUPT" | "STORAGE_FAILED" | "MODULE_FAILED";
 
 /**
  * Tells the host that the module shows its failure view, with `message` (the error's text) for

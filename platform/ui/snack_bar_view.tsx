@@ -9,7 +9,7 @@ import {
   useState,
 } from "react";
 import { MaterialTheme } from "./material_theme";
-import type { SnackBarRequest } from "./snack_bar";
+import type { SnackBarViewProps } from "./snack_bar_messenger_host";
 
 /** How far a horizontal swipe must travel, as a share of the bar's width, to dismiss it. */
 const DISMISS_SHARE = 0.25;
@@ -21,13 +21,7 @@ export default function SnackBarView({
   onClose,
   onExited,
   onSwipe,
-}: {
-  request: SnackBarRequest;
-  open: boolean;
-  onClose: () => void;
-  onExited: () => void;
-  onSwipe: () => void;
-}) {
+}: SnackBarViewProps) {
   return (
     <MaterialTheme>
       <Snackbar

@@ -1,6 +1,6 @@
-import type { ModuleErrorCode } from "../host/module_errors";
-import { FileLockedError, StorageUnavailableError } from "./file_port";
-import { isUndecodableFrameError } from "./frame_codec";
+import { FileLockedError, StorageUnavailableError } from "@platform/box_store/file_port";
+import { isUndecodableFrameError } from "@platform/box_store/frame_codec";
+import type { ModuleErrorCode } from "@platform/host/module_errors";
 
 /**
  * The code the host is told for an error from the URL store: another page still held the box

@@ -1,16 +1,16 @@
+import { concat } from "@platform/box_store/binary_writer";
+import { BoxError } from "@platform/box_store/box_error";
+import { boxPlatformService } from "@platform/box_store/box_platform";
+import { BoxStore } from "@platform/box_store/box_store";
+import type { FileResponseMessage } from "@platform/box_store/file_rpc";
+import { encodeFrame } from "@platform/box_store/frame_codec";
+import { frameOf } from "@platform/box_store/frame_fixtures";
+import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
+import { WorkerFileSystem } from "@platform/box_store/worker_file_system";
+import { Services } from "@platform/services/services";
+import { instantClock } from "@platform/testing/instant_clock";
 import { describe, expect, it } from "vitest";
-import { Services } from "../services/services";
-import { instantClock } from "../testing/instant_clock";
-import { concat } from "./binary_writer";
-import { BoxError } from "./box_error";
-import { boxPlatformService } from "./box_platform";
-import { BoxStore } from "./box_store";
-import type { FileResponseMessage } from "./file_rpc";
-import { encodeFrame } from "./frame_codec";
-import { frameOf } from "./frame_fixtures";
-import { MemoryFileSystem } from "./memory_file_system";
-import { storageFailureCode } from "./storage_failure";
-import { WorkerFileSystem } from "./worker_file_system";
+import { storageFailureCode } from "./storage_failure_code";
 
 const DATA = "/documents/user.vbox";
 
