@@ -50,7 +50,7 @@
     return made;
   }
 
-  /** The module's failure view, as app/src/app/module_failure.tsx draws it with the kit. */
+  /** The module's failure view, as app/src/app/module_failure.tsx draws it with the kit's FailureDialog. */
   function show() {
     const layer = element(
       "div",
@@ -72,6 +72,8 @@
         boxSizing: "border-box",
         width: "min(80vw, 400px)",
         padding: "24px",
+        borderRadius: "16px",
+        backgroundColor: "#FFFFFF",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",

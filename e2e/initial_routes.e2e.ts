@@ -1,3 +1,4 @@
+import { unknownRouteFragments } from "@platform/testing/unknown_routes";
 import { expect, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
 import { failOnPolicyViolations, field, splash } from "./module_page";
@@ -8,16 +9,7 @@ test.use({ viewport: { width: 400, height: 800 } });
 failOnPolicyViolations();
 
 test.describe("a route the module does not know", () => {
-  for (const fragment of [
-    "#/nope",
-    "#/start/",
-    "#//start",
-    "#start",
-    "#/START",
-    "#/%73tart",
-    "#/start#again",
-    "# /start",
-  ]) {
+  for (const fragment of unknownRouteFragments) {
     test(`${fragment} starts as "/" does, and the log names the route`, async ({ page }) => {
       const warnings: string[] = [];
       page.on("console", (message) => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { loggerService } from "../logger/logger";
 import { Services, swapServices } from "../services/services";
 import { RecordingLogger } from "../testing/test_services";
+import { unknownRouteFragments } from "../testing/unknown_routes";
 import { type Route, Router, readRequestedRoute } from "./router";
 import { Bind } from "./service_locator";
 
@@ -98,24 +99,16 @@ describe("Router.route", () => {
     expect(logger.lines).toContain(line);
   });
 
-  it.each([
-    "#/nope",
-    "#/start/",
-    "#//start",
-    "#start",
-    "#/START",
-    "#/%73tart",
-    "#/start#again",
-    "# /start",
-    "#%20/start",
-    "#/nope?tenant=acme",
-  ])("starts %j as / does, and logs the route", (hash) => {
-    expect(routeOf(hash)).toEqual({ path: "/", parameters: {} });
-    const { path } = readRequestedRoute(hash);
-    expect(logger.lines).toEqual([
-      `warn No route ${JSON.stringify(path)}: the module starts as at "/".`,
-    ]);
-  });
+  it.each([...unknownRouteFragments, "#%20/start", "#/nope?tenant=acme"])(
+    "starts %j as / does, and logs the route",
+    (hash) => {
+      expect(routeOf(hash)).toEqual({ path: "/", parameters: {} });
+      const { path } = readRequestedRoute(hash);
+      expect(logger.lines).toEqual([
+        `warn No route ${JSON.stringify(path)}: the module starts as at "/".`,
+      ]);
+    },
+  );
 
   it("builds the first page of the route it chose, with that route", () => {
     const built: Route[] = [];
