@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { Chunk } from "../loading/chunk";
 import { LazyComponent } from "../loading/lazy_component";
-import type { AppNavigator } from "./navigator";
+import type { AppNavigator, NavigationHost } from "./navigator";
 import type { RootModule, Route } from "./router";
 import { type PageFailure, RouterApp, RouterOutlet, useNavigator } from "./router_app";
 
@@ -40,6 +40,37 @@ describe("RouterOutlet", () => {
     });
     await actNow(() => void navigatorOfPage?.push(() => <p>segunda</p>));
     expect(root.textContent).toBe("primeirasegunda");
+  });
+
+  it("pops one page for one back press of the host, under strict mode's second run of its effects too", async () => {
+    const backListeners = new Set<() => void>();
+    const host: NavigationHost = {
+      setCanPop: () => undefined,
+      onBack(listener) {
+        backListeners.add(listener);
+        return () => backListeners.delete(listener);
+      },
+    };
+    const root = await render(
+      <StrictMode>
+        <RouterApp
+          module={{ binds: [], routes: [{ path: "/", build: () => <NavigatingPage text="um" /> }] }}
+          host={host}
+          initialPath="/"
+        >
+          <RouterOutlet />
+        </RouterApp>
+      </StrictMode>,
+    );
+    await actNow(() => {
+      void navigatorOfPage?.push(() => <p>dois</p>);
+      void navigatorOfPage?.push(() => <p>três</p>);
+    });
+    await actNow(() => {
+      for (const listener of [...backListeners]) listener();
+    });
+    expect(backListeners.size).toBe(1);
+    expect(root.textContent).toBe("umdois");
   });
 
   it("gives each application its own router and stack", async () => {
