@@ -7,9 +7,11 @@ import { minify, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { hostSimulator } from "./simulator/simulator_server.mjs";
 import { findChromium } from "./tools/chromium_path.mjs";
+import { packageVersion, releaseManifest } from "./tools/release_manifest.mjs";
 import { scriptBudget } from "./tools/script_budget.mjs";
 
 const browserProject = process.env.VITEST_SKIP_BROWSER !== "1";
+const version = packageVersion();
 
 /** A build setting from the environment, checked to be a host name: it ends up in addresses. */
 function hostSetting(name: string, fallback: string): string {
@@ -130,6 +132,7 @@ export default defineConfig({
     __VELMORA_PRIVACY_POLICY_HOST__: JSON.stringify(
       hostSetting("VELMORA_PRIVACY_POLICY_HOST", "www.velmora.app"),
     ),
+    __VELMORA_MODULE_VERSION__: JSON.stringify(version),
   },
   // The layers' import aliases (@app/, @kit/, @platform/) are tsconfig.json's paths.
   resolve: { tsconfigPaths: true },
@@ -138,6 +141,7 @@ export default defineConfig({
     hostSimulator(),
     contentSecurityPolicy(),
     webViewFontsOnly(),
+    releaseManifest(version),
     moduleWatchdog(),
     // The build fails when the script before the first paint passes 80 KB gzip.
     scriptBudget({ root: fileURLToPath(new URL(".", import.meta.url)) }),

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { Service, services } from "../services/services";
+import { Subscribable } from "../state/subscribable";
 
 export interface ScreenMetrics {
   /** The full logical size of the view, not shortened by the on-screen keyboard. */
@@ -18,11 +19,21 @@ export interface ScreenMetrics {
 export class ScreenMetricsSource {
   private metrics: ScreenMetrics;
   private fullHeight: number;
-  private readonly listeners = new Set<() => void>();
+  // What tells of resizes is attached only while someone listens; the first listener brings a
+  // fresh reading of what changed while nobody did.
+  private readonly changes = new Subscribable({
+    whileListened: () => {
+      const stop = this.watch(() => this.update());
+      this.update();
+      return stop;
+    },
+  });
 
   constructor(
     private readonly read: () => { width: number; height: number },
     private readonly textFieldFocused: () => boolean,
+    /** Calls `update` on every resize until the function it returns is called. */
+    private readonly watch: (update: () => void) => () => void = () => () => undefined,
   ) {
     const { width, height } = read();
     this.fullHeight = height;
@@ -30,6 +41,8 @@ export class ScreenMetricsSource {
   }
 
   get current(): ScreenMetrics {
+    // Nothing tells of resizes while nobody listens: read the viewport again instead.
+    if (!this.changes.listened) this.update();
     return this.metrics;
   }
 
@@ -54,15 +67,10 @@ export class ScreenMetricsSource {
       return;
     }
     this.metrics = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 }
 
 /** Input types that bring up the on-screen keyboard. */
@@ -76,15 +84,21 @@ function isTextField(element: Element | null): boolean {
 
 /** Screen metrics that follow the window's and the visual viewport's resizes. */
 export function windowScreenMetrics(): ScreenMetricsSource {
-  const source = new ScreenMetricsSource(
+  return new ScreenMetricsSource(
     () => ({ width: window.innerWidth, height: window.innerHeight }),
     () => isTextField(document.activeElement),
+    (update) => {
+      const viewport = window.visualViewport;
+      window.addEventListener("resize", update);
+      viewport?.addEventListener("resize", update);
+      window.addEventListener("orientationchange", update);
+      return () => {
+        window.removeEventListener("resize", update);
+        viewport?.removeEventListener("resize", update);
+        window.removeEventListener("orientationchange", update);
+      };
+    },
   );
-  const update = () => source.update();
-  window.addEventListener("resize", update);
-  window.visualViewport?.addEventListener("resize", update);
-  window.addEventListener("orientationchange", update);
-  return source;
 }
 
 /** The page's screen metrics, the window's. */

@@ -101,12 +101,30 @@ describe("start-up routing", () => {
   }
 
   it("opens the web view page with exactly the stored address, and never the start page", async () => {
-    const address = " https://tenant.example.com/brisvel/ ";
+    const address = "https://minha-loja.velmora.app/brisvel/";
     await routeAfterSplash(address);
     vi.useRealTimers();
     await vi.waitFor(() => expect(host.callsTo("my_flutter_channel", "setURL")).toHaveLength(1));
     expect(host.callsTo("my_flutter_channel", "setURL")[0].args).toEqual({ URL: address });
     expect(startPageShown()).toBe(false);
+    expect(host.callsTo("module", "reportError")).toEqual([]);
+  });
+
+  it("opens the start page for a stored text that is no address the module stores, logs it and tells the host, and keeps it stored", async () => {
+    const logger = new RecordingLogger();
+    restore();
+    restore = swapServices(moduleServices({ host, logger }));
+    const stored = "https://acme.velmora.app@evil.example/\nX-Injected: 1";
+    await routeAfterSplash(stored);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(startPageShown()).toBe(true));
+    const message = `The stored address is not one this module stores; it is not handed off: ${JSON.stringify(stored)}`;
+    await vi.waitFor(() =>
+      expect(host.argsTo("module", "reportError")).toEqual([{ code: "STORAGE_CORRUPT", message }]),
+    );
+    expect(logger.lines).toContain(`warn ${message}`);
+    expect(host.callsTo("my_flutter_channel", "setURL")).toEqual([]);
+    expect(await new StorageApp().getBox()).toBe(stored);
   });
 
   it.each([

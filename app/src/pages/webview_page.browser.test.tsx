@@ -139,7 +139,12 @@ describe("WebviewVelmora when the host will not take the address", () => {
 
   it.each([
     ["the stored tenant's label", ACME, "acme"],
-    ["nothing for an address of another form", "https://acme.example.com/brisvel/", ""],
+    // Typed, "minha-loja" would become "minhaloja": another tenant.
+    [
+      "the host for a label typing would change",
+      "https://minha-loja.velmora.app/brisvel/",
+      "minha-loja.velmora.app",
+    ],
   ])(
     "says so and gives its place to the start page, holding %s, and keeps the address",
     async (_, stored, label) => {

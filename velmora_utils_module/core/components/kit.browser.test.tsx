@@ -276,6 +276,42 @@ describe("snackBarMessenger", () => {
     expect(bar()?.textContent).toBe("segunda");
   });
 
+  it("goes two seconds after it shows, though a touch tapped it and tapped nowhere else", async () => {
+    await mountMessenger();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await actNow(() => show("tocada"));
+    const shown = bar()!;
+    await runFor(500);
+    // What a touch tap sends, compatibility mouse events included; the mouse then stays "over"
+    // the bar until a tap lands somewhere else.
+    const { left, top } = shown.getBoundingClientRect();
+    const at = { bubbles: true, clientX: left + 5, clientY: top + 5 };
+    await actNow(() => {
+      for (const type of [
+        "pointerover",
+        "pointerenter",
+        "pointerdown",
+        "pointerup",
+        "pointerout",
+      ]) {
+        shown.dispatchEvent(new PointerEvent(type, { ...at, pointerId: 2, pointerType: "touch" }));
+      }
+      for (const type of [
+        "mouseover",
+        "mouseenter",
+        "mousemove",
+        "mousedown",
+        "mouseup",
+        "click",
+      ]) {
+        shown.dispatchEvent(new MouseEvent(type, { ...at, relatedTarget: document.body }));
+      }
+    });
+    await runFor(1500);
+    await runFor(exit);
+    expect(bar()).toBeNull();
+  });
+
   it.each([
     ["left", -200],
     ["right", 200],

@@ -5,11 +5,11 @@ import { Observable } from "@platform/state/observable";
 import { FormKey } from "@platform/ui/form";
 import { Icons } from "@platform/ui/icons";
 import type { BuildContext } from "@platform/ui/snack_bar";
-import { tenantAddress } from "./tenant_address";
+import { tenantAddress, withoutInvisible } from "./tenant_address";
 
-/** Refuses an empty name, and a name that gives no tenant address. */
+/** Refuses an empty name (what shows nothing counts as nothing), and one that gives no address. */
 export function validateSystemName(text: string): string | null {
-  if (text.length === 0) return "Campo obrigatório";
+  if (withoutInvisible(text).length === 0) return "Campo obrigatório";
   return tenantAddress(text) === null ? "Nome do sistema inválido" : null;
 }
 
@@ -28,12 +28,23 @@ export interface ControllerDependencies {
 export const WRITE_WAIT_MS = 1000;
 
 /**
- * The error of the write of the address just saved, or undefined once it is written or
- * WRITE_WAIT_MS have passed. Never rejects.
+ * The address's write had not ended when the close could wait no longer: it may still land, or
+ * be lost with the page, so the save cannot count it as stored.
+ */
+export class WriteTimeoutError extends Error {
+  override readonly name = "WriteTimeoutError";
+  constructor() {
+    super(`the address was not written within ${WRITE_WAIT_MS / 1000} s`);
+  }
+}
+
+/**
+ * The error of the write of the address just saved, a WriteTimeoutError once WRITE_WAIT_MS have
+ * passed without its end, or undefined once it is written. Never rejects.
  */
 function writeFailure(storage: IStorage): Promise<{ error: unknown } | undefined> {
   return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(undefined), WRITE_WAIT_MS);
+    const timer = setTimeout(() => resolve({ error: new WriteTimeoutError() }), WRITE_WAIT_MS);
     storage.whenWritten().then(
       () => {
         clearTimeout(timer);
@@ -86,7 +97,7 @@ export class Controller {
     }
     // setBox returns before the write: a host that destroys the WebView on close would lose an
     // address still on its way to the file, so the close waits for it (a little), and a write
-    // that failed is told first.
+    // that failed, or had not ended by then, is told first.
     let writeChecked: Promise<void> | undefined;
     const checkWrite = () => {
       writeChecked ??= (async () => {

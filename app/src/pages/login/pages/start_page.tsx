@@ -10,6 +10,7 @@ import { Svg } from "@kit/core/components/svg";
 import { TextFieldPattern } from "@kit/core/components/text_field_pattern";
 import { TextPattern } from "@kit/core/components/text_pattern";
 import { useContextExtension } from "@kit/core/extensions/context_extension";
+import { LogPattern } from "@kit/core/log/log_pattern";
 import ButtonBase from "@mui/material/ButtonBase";
 import { afterNextFrame } from "@platform/frame/after_next_frame";
 import { launchUrl } from "@platform/host/url_launcher";
@@ -35,9 +36,14 @@ async function entrar(controller: Controller, context: BuildContext): Promise<vo
   else snackBarMessenger(context, "Preencha os campos corretamente");
 }
 
-/** Opens the privacy policy; a launcher that fails is not caught. */
+/** Opens the privacy policy, or says it could not: a launcher that fails has opened nothing. */
 async function openPrivacyPolicy(context: BuildContext): Promise<void> {
-  const opened = await launchUrl(`https://${privacyPolicyHost}/politica-de-privacidade`);
+  const opened = await launchUrl(`https://${privacyPolicyHost}/politica-de-privacidade`).catch(
+    (error: unknown) => {
+      new LogPattern().wtf(String(error));
+      return false;
+    },
+  );
   if (!opened) snackBarMessenger(context, "Não foi possível abrir a página");
 }
 
