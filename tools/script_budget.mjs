@@ -46,8 +46,8 @@ function reachable(
 
 /**
  * Undefined while the script is within `budget`; else why not. The module named is the one
- * whose static import, taken away, would bring the script back within the budget, and the most
- * specific such (what a stray import pulls in, rather than the app that imports it); its share
+ * whose static import, taken away, would bring the script back within the budget (near enough),
+ * and the most specific such (what a stray import pulls in, rather than the app that imports it); its share
  * is what the code that only it brings adds to the compressed whole (the modules' code as
  * rendered, before it is minified, scaled to the files' own size). The modules the
  * page starts from, and those they import first (the entry script's own), are never named:
@@ -72,7 +72,8 @@ export function overBudget({ files, entries, modules }, budget, root) {
     .map((id) => ({ id, share: (whole - size(reachable(modules, entries, id))) * scale }))
     .sort((a, b) => a.share - b.share);
   const over = `The script needed before the first paint is ${kb(total)} gzip, over its budget of ${kb(budget)}`;
-  const culprit = shares.find(({ share }) => share >= total - budget);
+  // Shares are estimates, within a tenth or so of what leaving the code out would save.
+  const culprit = shares.find(({ share }) => share >= 0.9 * (total - budget));
   if (!culprit) {
     const largest = shares.slice(-3).reverse();
     return `${over}, and no one module brings the ${kb(total - budget)} over it; the largest parts are ${largest
