@@ -1,10 +1,14 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
-import type { Plugin } from "vite";
+import { minify, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { hostSimulator } from "./simulator/simulator_server.mjs";
 import { findChromium } from "./tools/chromium_path.mjs";
 import { packageVersion, releaseManifest } from "./tools/release_manifest.mjs";
+import { scriptBudget } from "./tools/script_budget.mjs";
 
 const browserProject = process.env.VITEST_SKIP_BROWSER !== "1";
 const version = packageVersion();
@@ -74,6 +78,50 @@ function webViewFontsOnly(): Plugin {
   };
 }
 
+/** The page's watchdog, as index.html names it: a classic script, which the bundler leaves be. */
+const WATCHDOG_TAG = '<script src="./app/module_watchdog.js"></script>';
+
+/**
+ * Ships the page's watchdog (app/module_watchdog.js) as a file of the bundle's own, minified and
+ * named by its content like the others, and puts it back where index.html had it: last in the
+ * body, so that it runs before any module script does.
+ */
+function moduleWatchdog(): Plugin[] {
+  let fileName = "";
+  return [
+    {
+      name: "velmora-module-watchdog",
+      apply: "build",
+      async buildStart() {
+        const path = new URL("./app/module_watchdog.js", import.meta.url);
+        // Minified as the bundle's own scripts are: it runs before the first paint.
+        const { code: source } = await minify("module_watchdog.js", readFileSync(path, "utf8"));
+        const hash = createHash("sha256").update(source).digest("base64url").slice(0, 8);
+        fileName = `assets/module_watchdog-${hash}.js`;
+        this.emitFile({ type: "asset", fileName, source });
+      },
+      // Taken out before the bundler reads the page, which would only warn that it cannot
+      // bundle a classic script...
+      transformIndexHtml: {
+        order: "pre",
+        handler(html) {
+          if (!html.includes(WATCHDOG_TAG)) throw new Error(`index.html has no ${WATCHDOG_TAG}.`);
+          return html.replace(WATCHDOG_TAG, "");
+        },
+      },
+    },
+    {
+      // ...and put back once it has.
+      name: "velmora-module-watchdog-tag",
+      apply: "build",
+      transformIndexHtml: {
+        order: "post",
+        handler: () => [{ tag: "script", attrs: { src: `./${fileName}` }, injectTo: "body" }],
+      },
+    },
+  ];
+}
+
 export default defineConfig({
   // Relative asset paths: the host serves the bundle from wherever it keeps its assets.
   base: "./",
@@ -94,6 +142,9 @@ export default defineConfig({
     contentSecurityPolicy(),
     webViewFontsOnly(),
     releaseManifest(version),
+    moduleWatchdog(),
+    // The build fails when the script before the first paint passes 80 KB gzip.
+    scriptBudget({ root: fileURLToPath(new URL(".", import.meta.url)) }),
   ],
   worker: { format: "es" },
   // Pre-bundled up front: one discovered mid-run makes Vite reload the page, which breaks a

@@ -6,7 +6,6 @@ import { instantClock } from "../testing/instant_clock";
 import { MemoryFileSystem } from "../testing/memory_file_system";
 import { BoxStore } from "./box_store";
 import { FileHandlesLostError, FileLockedError } from "./file_port";
-import { storageFailureCode } from "./storage_failure";
 import { WorkerFileSystem } from "./worker_file_system";
 
 const shared = new WorkerFileSystem();
@@ -66,7 +65,6 @@ describe("box store on the origin private file system", () => {
     second.init(home);
     const error = await second.openBox("user").catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FileLockedError);
-    expect(storageFailureCode(error)).toBe("STORAGE_LOCKED");
     expect((error as Error).message).toBe(
       `${home}/user.lock is locked: the box is open in another page or worker of this origin.`,
     );

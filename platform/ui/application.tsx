@@ -1,23 +1,28 @@
 import { type ReactNode, useEffect } from "react";
-import { RouterOutlet } from "../router/router_app";
+import { type PageFailure, RouterOutlet } from "../router/router_app";
 import { type PageTheme, PageThemeProvider } from "./page_theme";
-import { SnackBarMessengerHost } from "./snack_bar_messenger_host";
+import { SnackBarMessengerHost, type SnackBarViewCode } from "./snack_bar_messenger_host";
 
 /**
- * The application element: title, theme, a snack-bar messenger above every page, and the
- * router's pages. It draws nothing with the component library itself, so the first page shows
- * without waiting for it. `contentLanguage` is what screen readers read the pages' texts as.
+ * The application element: title, theme, a snack-bar messenger above every page (its bars drawn
+ * by `snackBarView`), and the router's pages, each showing `pageFailure` if its code fails. It
+ * draws nothing with the component library itself, so the first page shows without waiting for
+ * it. `contentLanguage` is what screen readers read the pages' texts as.
  */
 export function Application({
   title,
   theme,
   contentLanguage,
   themeAnimationMs,
+  snackBarView,
+  pageFailure,
 }: {
   title: string;
   theme: PageTheme;
   contentLanguage: string;
   themeAnimationMs: number;
+  snackBarView: SnackBarViewCode;
+  pageFailure?: PageFailure;
 }) {
   useEffect(() => {
     document.title = title;
@@ -26,8 +31,8 @@ export function Application({
   return (
     <PageThemeProvider value={theme}>
       <Root theme={theme} themeAnimationMs={themeAnimationMs}>
-        <SnackBarMessengerHost>
-          <RouterOutlet />
+        <SnackBarMessengerHost view={snackBarView}>
+          <RouterOutlet failure={pageFailure} />
         </SnackBarMessengerHost>
       </Root>
     </PageThemeProvider>

@@ -11,7 +11,7 @@ import {
   useState,
 } from "react";
 import { MaterialTheme } from "./material_theme";
-import type { SnackBarRequest } from "./snack_bar";
+import type { SnackBarViewProps } from "./snack_bar_messenger_host";
 
 /** How far a horizontal swipe must travel, as a share of the bar's width, to dismiss it. */
 const DISMISS_SHARE = 0.25;
@@ -28,13 +28,7 @@ export default function SnackBarView({
   onClose,
   onExited,
   onSwipe,
-}: {
-  request: SnackBarRequest;
-  open: boolean;
-  onClose: () => void;
-  onExited: () => void;
-  onSwipe: () => void;
-}) {
+}: SnackBarViewProps) {
   const timeUp = useEffectEvent(onClose);
   useEffect(() => {
     if (!open) return;

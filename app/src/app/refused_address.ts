@@ -1,5 +1,6 @@
 import { loggerService } from "@platform/logger/logger";
 import { services } from "@platform/services/services";
+import { moduleErrorsCode } from "./chunks";
 
 /** How much of a refused text the log and the host see: enough to tell what it was. */
 const SHOWN_LENGTH = 100;
@@ -20,7 +21,8 @@ export function refuseStoredAddress(text: string): void {
   const message = `The stored address is not one this module stores; it is not handed off: ${excerpt(text)}`;
   logger.warn(message);
   // The host bridge loads beside the pages during the splash; only a refusal needs it here.
-  import("@platform/host/module_errors")
+  moduleErrorsCode
+    .load()
     .then(({ reportModuleError }) => reportModuleError("STORAGE_CORRUPT", message))
     .catch((error: unknown) => logger.warn(`Could not report STORAGE_CORRUPT: ${String(error)}`));
 }

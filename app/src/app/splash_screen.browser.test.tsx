@@ -3,7 +3,7 @@
 import { StorageApp } from "@kit/core/storage/storage_app";
 import { boxPlatformService, createBoxPlatform } from "@platform/box_store/box_platform";
 import { hostBridgeService } from "@platform/host/host_bridge";
-import { router } from "@platform/router/router";
+import { AppNavigator } from "@platform/router/navigator";
 import { RouterApp } from "@platform/router/router_app";
 import { Services, swapServices } from "@platform/services/services";
 import type { FakeHost } from "@platform/testing/fake_host";
@@ -52,8 +52,6 @@ const startModule = (initialPath = "/", { strict = false } = {}) => {
   return render(strict ? <StrictMode>{app}</StrictMode> : app);
 };
 
-const pageText = () => document.body.textContent ?? "";
-
 /** The group's fade and, inside it, its growth: the CSS animations themselves. */
 function groupAnimations() {
   const group = document.querySelector<HTMLElement>("[data-part=splash-group]")!;
@@ -61,8 +59,16 @@ function groupAnimations() {
   const [grow] = group.firstElementChild!.getAnimations() as CSSAnimation[];
   return { group, fade, grow };
 }
-const startPageShown = () => document.querySelector("[data-part=form]") !== null;
-const pushed = () => startPageShown() || document.querySelector("iframe") !== null;
+const startPageShown = () => page.getByLabelText("Nome do sistema").query() !== null;
+const webViewShown = () => page.getByTitle("web view").query() !== null;
+const pushed = () => startPageShown() || webViewShown();
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+/** How many frames go by until `done`. */
+async function framesUntil(done: () => boolean): Promise<number> {
+  let frames = 0;
+  for (; !done(); frames += 1) await nextFrame();
+  return frames;
+}
 
 describe("start-up routing", () => {
   const fakeTimers = () =>
@@ -127,11 +133,20 @@ describe("start-up routing", () => {
   ])("opens the start page with %s", async (_, stored) => {
     await routeAfterSplash(stored);
     await vi.waitFor(() => expect(startPageShown()).toBe(true));
-    expect(document.querySelector("iframe")).toBeNull();
+    expect(webViewShown()).toBe(false);
+  });
+
+  it("shows the start page's field within a frame of the page's entrance", async () => {
+    // What the splash loads during its wait is at hand, as on a phone once the wait is over.
+    await startModule();
+    await framesUntil(() => document.querySelector(".page-stack__page--entering") !== null);
+    // The component library's theme at hand too: a page that waited for it would come empty,
+    // and fill in a few hundred milliseconds later.
+    expect(await framesUntil(startPageShown)).toBeLessThanOrEqual(2);
   });
 
   it("routes once under strict mode, where the splash's effect runs twice", async () => {
-    const push = vi.spyOn(router, "push");
+    const push = vi.spyOn(AppNavigator.prototype, "push");
     fakeTimers();
     await startModule("/", { strict: true });
     await firstFrame();
@@ -218,9 +233,14 @@ describe("start-up routing", () => {
     expect(document.querySelector("[data-part=splash-group]")).toBeNull();
   });
 
-  it("says so for a route it does not know", async () => {
-    await startModule("/nowhere");
-    expect(pageText()).toContain("No page for the route /nowhere.");
+  it("starts a route it does not know as / does, and logs the route", async () => {
+    const logger = new RecordingLogger();
+    restore();
+    restore = swapServices(moduleServices({ host, logger }));
+    await startModule("/nowhere?tenant=acme");
+    expect(document.querySelector("[data-part=splash-group]")).not.toBeNull();
+    expect(logger.lines).toContain('warn No route "/nowhere": the module starts as at "/".');
+    await vi.waitFor(() => expect(startPageShown()).toBe(true), { timeout: 6000 });
   });
 });
 

@@ -7,6 +7,7 @@ import Radio from "@mui/material/Radio";
 import Switch from "@mui/material/Switch";
 import { ThemeProvider } from "@mui/material/styles";
 import { actNow, cleanup, render } from "@platform/testing/render";
+import { testSnackBarView } from "@platform/testing/snack_bar_view_code";
 import { PageThemeProvider } from "@platform/ui/page_theme";
 import { SnackBarMessengerHost, useBuildContext } from "@platform/ui/snack_bar_messenger_host";
 import type { HTMLAttributes } from "react";
@@ -211,7 +212,7 @@ describe("snackBarMessenger", () => {
   const mountMessenger = () =>
     render(
       <PageThemeProvider value={testPageTheme}>
-        <SnackBarMessengerHost>
+        <SnackBarMessengerHost view={testSnackBarView}>
           <MessagePage />
         </SnackBarMessengerHost>
       </PageThemeProvider>,

@@ -43,7 +43,10 @@ const storageStub = (overrides: Partial<IStorage> = {}): IStorage => ({
 
 describe("Controller", () => {
   it("gives the field its label, icon and validator, reading the field's own text", () => {
-    const controller = new Controller();
+    const controller = new Controller({
+      storage: async () => storageStub(),
+      handOff: async () => undefined,
+    });
     expect(controller.systemName.label).toBe("");
     controller.initControllers();
     expect(controller.systemName.label).toBe("Nome do sistema");

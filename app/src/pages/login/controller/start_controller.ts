@@ -1,7 +1,6 @@
 import { EditController } from "@kit/core/components/edit_controller";
 import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
-import { Preloaded } from "@platform/loading/preloaded";
 import { Observable } from "@platform/state/observable";
 import { FormKey } from "@platform/ui/form";
 import { Icons } from "@platform/ui/icons";
@@ -21,6 +20,8 @@ export interface ControllerDependencies {
    * for `beforeClose`.
    */
   handOff(address: string, beforeClose: () => Promise<void>): Promise<void>;
+  /** Gets what save needs ready, so that the first tap finds it at hand. */
+  prepare?(): Promise<void>;
 }
 
 /** How long the screen's close waits for the saved address to reach its file. */
@@ -57,40 +58,16 @@ function writeFailure(storage: IStorage): Promise<{ error: unknown } | undefined
   });
 }
 
-// Loaded at first use, or ahead of it when the start page comes up: the module binds the
-// controller at start, long before saving needs them. Each loads on its own, so a step of the
-// save fails only when its own code cannot load.
-const storageCode = new Preloaded(() => import("@kit/core/storage/storage_app"));
-const handOffCode = new Preloaded(() => import("@app/src/core/use_case_call_native_web_view"));
-
-/**
- * Gets ready what save needs, so the first tap finds it at hand: both modules at once, and the
- * box opened in its file worker (the read is the opening's; its value is not used). The start
- * page calls it when it comes up.
- */
-export async function preloadSaving(): Promise<void> {
-  await Promise.all([
-    storageCode.preload().then(({ StorageApp }) => new StorageApp().getBox()),
-    handOffCode.preload(),
-  ]);
-}
-
-const defaults: ControllerDependencies = {
-  storage: async () => new (await storageCode.get()).StorageApp(),
-  handOff: async (address, beforeClose) =>
-    new (await handOffCode.get()).UserCaseNativeWebView().call(address, beforeClose),
-};
-
 /** The logic behind the start page: one per page, made by the module's factory binding. */
 export class Controller {
   readonly systemName = new EditController();
   readonly loading = new Observable(false);
   readonly formKey = new FormKey();
 
-  constructor(private readonly dependencies: ControllerDependencies = defaults) {}
+  constructor(private readonly dependencies: ControllerDependencies) {}
 
   initControllers(): void {
-    preloadSaving().catch(() => undefined);
+    this.dependencies.prepare?.().catch(() => undefined);
     const field = this.systemName;
     field.label = "Nome do sistema";
     field.icon = Icons.person;

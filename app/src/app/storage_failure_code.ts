@@ -1,6 +1,6 @@
-import type { ModuleErrorCode } from "../host/module_errors";
-import { FileLockedError, StorageUnavailableError } from "./file_port";
-import { isUnreadableDataError } from "./unreadable_data";
+import { FileLockedError, StorageUnavailableError } from "@platform/box_store/file_port";
+import { isUnreadableDataError } from "@platform/box_store/unreadable_data";
+import type { ModuleErrorCode } from "@platform/host/module_errors";
 
 /**
  * The code the host is told for an error from the URL store: another page still held the box
