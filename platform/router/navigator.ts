@@ -19,9 +19,15 @@ export const noNavigationHost: NavigationHost = {
   onBack: () => () => undefined,
 };
 
-/** The stack of pages. Each push yields a promise that settles when that page is popped. */
+/**
+ * The stack of pages. Each push yields a promise that settles when that page is popped. Over the
+ * top page there may be something open that back closes first (a list under a field): while
+ * there is, the host hears that the module can pop, even over a single page.
+ */
 export class AppNavigator {
   private entries: PageEntry[] = [];
+  /** What back closes before it pops a page, the latest opened last. */
+  private dismissibles: (() => void)[] = [];
   private readonly completions = new Map<number, (result: unknown) => void>();
   private readonly changes = new Subscribable();
   private nextId = 1;
@@ -67,9 +73,31 @@ export class AppNavigator {
     return true;
   }
 
+  /**
+   * Opens something over the top page that back closes: the next back press calls `close`
+   * instead of popping a page. Returns what to call once it has closed by other means (it does
+   * not call `close`); calling it again does nothing.
+   */
+  openDismissible(close: () => void): () => void {
+    const entry = () => close();
+    this.changeDismissibles([...this.dismissibles, entry]);
+    return () => this.changeDismissibles(this.dismissibles.filter((other) => other !== entry));
+  }
+
+  /** What a back press does: closes the latest thing open over the page, else pops a page. */
+  back(): void {
+    const latest = this.dismissibles.at(-1);
+    if (!latest) {
+      this.pop();
+      return;
+    }
+    this.changeDismissibles(this.dismissibles.slice(0, -1));
+    latest();
+  }
+
   /** Starts listening for the host's back presses; returns the function that stops it. */
   attach(): () => void {
-    return this.host.onBack(() => this.pop());
+    return this.host.onBack(() => this.back());
   }
 
   subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
@@ -84,10 +112,28 @@ export class AppNavigator {
     return popped;
   }
 
+  /** Whether a back press is the module's: a page to pop, or something open over the page. */
+  private get backIsOurs(): boolean {
+    return this.canPop || this.dismissibles.length > 0;
+  }
+
   private change(next: PageEntry[]): void {
-    const couldPop = this.canPop;
-    this.entries = next;
-    if (this.canPop !== couldPop) this.host.setCanPop(this.canPop);
+    this.tellingHost(() => {
+      this.entries = next;
+    });
     this.changes.emit();
+  }
+
+  private changeDismissibles(next: (() => void)[]): void {
+    this.tellingHost(() => {
+      this.dismissibles = next;
+    });
+  }
+
+  /** Makes `change`, and tells the host when it turns whose back press is next. */
+  private tellingHost(change: () => void): void {
+    const before = this.backIsOurs;
+    change();
+    if (this.backIsOurs !== before) this.host.setCanPop(this.backIsOurs);
   }
 }
