@@ -35,6 +35,8 @@ export interface BoxFiles {
   readonly dataPath: string;
   readonly compactionPath: string;
   readonly lockPath: string;
+  /** Where an opening that met an unreadable data file kept it. */
+  readonly unreadablePath: string;
 }
 
 /**
@@ -167,6 +169,45 @@ export class Box implements FrameSink {
     await this.fs.remove(this.files.lockPath);
   }
 
+  /**
+   * Closes the box and removes its files: the data file, a compaction file, the copy of an
+   * unreadable data file set aside, and the lock file. Queued writes finish first; the lock is
+   * held until the others are gone, so no other page opens the box halfway through.
+   */
+  async closeRemovingFiles(): Promise<void> {
+    this.checkOpen();
+    this.closed = true;
+    this.onClose(this);
+    await this.queue.idle();
+    try {
+      await this.reader?.close();
+      await this.appender?.close();
+      await this.fs.remove(this.files.dataPath);
+      await this.removeIfPresent(this.files.compactionPath);
+      await this.removeIfPresent(this.files.unreadablePath);
+    } finally {
+      await this.lock.release();
+      await this.fs.remove(this.files.lockPath);
+    }
+  }
+
+  /**
+   * Writes the data file anew now, after every write queued before: it then holds the live
+   * entries alone, and no frame of a value replaced or deleted before the call. (A compaction
+   * otherwise waits for enough superseded frames, and one under way keeps what is written
+   * during it.)
+   */
+  rewrite(): Promise<void> {
+    this.checkOpen();
+    return this.run(() => this.runCompaction());
+  }
+
+  /** Removes the copy of an unreadable data file that an opening set aside, if there is one. */
+  removeUnreadableCopy(): Promise<void> {
+    this.checkOpen();
+    return this.run(() => this.removeIfPresent(this.files.unreadablePath));
+  }
+
   /** @internal Applies one frame read from the file while opening; raises no notification. */
   applyStored(key: BoxKey, value: unknown, deleted: boolean, offset: number, length: number): void {
     if (deleted) {
@@ -212,6 +253,10 @@ export class Box implements FrameSink {
         throw error;
       }
     });
+  }
+
+  private async removeIfPresent(path: string): Promise<void> {
+    if (await this.fs.exists(path)) await this.fs.remove(path);
   }
 
   private checkOpen(): void {

@@ -644,6 +644,73 @@ describe("compaction", () => {
   });
 });
 
+describe("erasing", () => {
+  it("rewrites the data file with the live entries alone, whatever the superseded count", async () => {
+    const box = await newStore().openBox("user");
+    await box.put("URL", "first");
+    await box.put("other", "kept");
+    await box.put("URL", "second");
+    void box.delete("URL");
+    await box.rewrite();
+    expect(fs.readFile(DATA)).toEqual(frames(["other", "kept"]));
+    expect(box.supersededCount).toBe(0);
+    await box.put("URL", "third");
+    expect((await restart().openBox("user")).get("URL")).toBe("third");
+  });
+
+  it("leaves no deleted value in the file when a compaction was under way as it was deleted", async () => {
+    const box = await newStore().openBox("user");
+    for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
+    const compacting = box.compact();
+    const deleted = box.delete("URL");
+    await box.rewrite();
+    await Promise.all([compacting, deleted]);
+    expect(fs.readFile(DATA)).toEqual(new Uint8Array(0));
+  });
+
+  it("removes a box's files, the unreadable copy among them, holding its lock while they go", async () => {
+    fs.writeFile("/documents/systems.vbox", concat([frames(["URLs", ["a"]]), undecodableFrame()]));
+    fs.writeFile("/documents/systems.vboxc", frames(["URLs", ["b"]]));
+    fs.writeFile(DATA, frames(["URL", "stays"]));
+    const store = newStore();
+    const user = await store.openBox("user");
+    await store.removeBox("Systems");
+    expect(fs.fileNames()).toEqual(["documents/user.lock", "documents/user.vbox"]);
+    expect(store.isBoxOpen("systems")).toBe(false);
+    expect(fs.journal.filter((op) => op.includes("systems.lock"))[0]).toMatch(/^lock /);
+    expect(user.get("URL")).toBe("stays");
+    expect((await store.openBox("systems")).get("URLs")).toBeNull();
+  });
+
+  it("closes an open box before removing its files, its queued writes done", async () => {
+    const store = newStore();
+    const box = await store.openBox("systems");
+    const written = box.put("URLs", ["a"]);
+    await store.removeBox("systems");
+    await written;
+    expect(fs.fileNames()).toEqual([]);
+    expect(() => box.put("URLs", ["b"])).toThrow("Box has already been closed.");
+  });
+
+  it("lets the lock go when a file cannot be removed, so that the next opening finds the box", async () => {
+    const store = newStore();
+    await store.openBox("systems");
+    fs.failNext("remove /documents/systems.vbox");
+    await expect(store.removeBox("systems")).rejects.toThrow("Injected");
+    expect(fs.fileNames()).toEqual(["documents/systems.vbox"]);
+    await expect(restart().openBox("systems")).resolves.toBeDefined();
+  });
+
+  it("removes the unreadable copy beside an open box, and nothing when there is none", async () => {
+    fs.writeFile(DATA, concat([frames(["URL", "old"]), undecodableFrame()]));
+    const box = await newStore().openBox("user", FOR_SAVING);
+    expect(fs.fileNames()).toContain("documents/user.vbox.corrupt");
+    await box.removeUnreadableCopy();
+    await box.removeUnreadableCopy();
+    expect(fs.fileNames()).toEqual(["documents/user.lock", "documents/user.vbox"]);
+  });
+});
+
 describe("a full disk", () => {
   const quotaError = expect.objectContaining({ name: "QuotaExceededError" });
 

@@ -65,6 +65,13 @@ export interface OpenOptions {
 export const FOR_SAVING: OpenOptions = { waitForLock: false, setAsideUnreadable: true };
 
 /**
+ * How an opening that removes what is stored goes about it: it waits for the lock as the
+ * start-up read does (a page that has just gone may still hold it), and sets aside what it
+ * cannot read, so that the copy goes with the rest.
+ */
+export const FOR_ERASING: OpenOptions = { waitForLock: true, setAsideUnreadable: true };
+
+/**
  * An opening under way, shared by every caller that asks for the box meanwhile. It waits for a
  * held lock while one of them will; those that will not fail as soon as the lock is found held.
  */
@@ -162,6 +169,16 @@ export class BoxStore {
   }
 
   /**
+   * Removes the box's files (data, compaction, the unreadable copy, lock), opening it first as
+   * FOR_ERASING says, so that they are this page's while they go; an open box closes first,
+   * its queued writes done. The next opening of the name starts an empty box.
+   */
+  async removeBox(name: string): Promise<void> {
+    const box = await this.openBox(name, FOR_ERASING);
+    await box.closeRemovingFiles();
+  }
+
+  /**
    * Opens the box. The lock comes first, waiting while another page holds it: until this page
    * holds it, the files are the other page's, which may be compacting them this very moment.
    * An opening that sets aside what it cannot read does so at the step that met it, the data
@@ -176,6 +193,7 @@ export class BoxStore {
       dataPath: `${home}/${name}${DATA_EXTENSION}`,
       compactionPath: `${home}/${name}${COMPACTION_EXTENSION}`,
       lockPath: `${home}/${name}${LOCK_EXTENSION}`,
+      unreadablePath: `${home}/${name}${DATA_EXTENSION}${UNREADABLE_SUFFIX}`,
     };
     const fs = this.fs;
     const step = opening.setsAside ? this.settingAside.bind(this) : runStep;
