@@ -118,6 +118,34 @@ describe("StorageApp", () => {
     expect(await new StorageApp(processOn(fs)).getBox()).toBe("https://a.example/brisvel/");
   });
 
+  it("deletes the stored address with a deletion frame, gone from memory at once", async () => {
+    const platform = processOn(fs);
+    await new StorageApp(platform).setBox("https://a.example/brisvel/");
+    await new StorageApp(platform).deleteBox();
+    expect(await new StorageApp(platform).getBox()).toBeNull();
+    await new StorageApp(platform).whenWritten();
+    expect(fs.readFile(DATA)).toEqual(
+      concat([encodeFrame("URL", "https://a.example/brisvel/"), encodeFrame("URL", null, true)]),
+    );
+    expect(await new StorageApp(processOn(fs)).getBox()).toBeNull();
+  });
+
+  it.each([
+    ["two saved addresses", [encodeFrame("URL", "a"), encodeFrame("URL", "b")]],
+    [
+      "an unreadable file, kept aside as a save would",
+      [encodeFrame("URL", "a"), undecodableFrame()],
+    ],
+  ])("erases %s, leaving no address in the files", async (_, data) => {
+    fs.writeFile(DATA, concat(data));
+    fs.writeFile(`${DATA}.corrupt`, encodeFrame("URL", "older"));
+    const platform = processOn(fs);
+    await new StorageApp(platform).eraseBox();
+    expect(fs.fileNames()).toEqual(["documents/user.lock", "documents/user.vbox"]);
+    expect(fs.readFile(DATA)).toEqual(new Uint8Array(0));
+    expect(await new StorageApp(platform).getBox()).toBeNull();
+  });
+
   it("tells when the newest saved address is in the file, at once when none is pending", async () => {
     const platform = processOn(fs);
     await new StorageApp(platform).whenWritten();

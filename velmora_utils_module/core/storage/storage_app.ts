@@ -1,5 +1,5 @@
 import { type BoxPlatform, boxPlatformService } from "@platform/box_store/box_platform";
-import { FOR_SAVING, type OpenOptions } from "@platform/box_store/box_store";
+import { FOR_ERASING, FOR_SAVING, type OpenOptions } from "@platform/box_store/box_store";
 import { services } from "@platform/services/services";
 import type { IStorage } from "./interface/i_storage";
 
@@ -32,6 +32,28 @@ export class StorageApp implements IStorage {
     // Not awaited: the value is in memory now and its write is queued. A failed write puts the
     // previous value back in memory and surfaces as an unhandled rejection.
     void box.put(URL_KEY, value);
+  }
+
+  /**
+   * Removes the stored address with a deletion frame: gone from memory at once, its bytes leave
+   * the file at the box's next compaction. Opens the box as a save does; how the deletion's
+   * write ended is whenWritten's to tell.
+   */
+  async deleteBox(): Promise<void> {
+    const box = await this.openBox(FOR_SAVING);
+    void box.delete(URL_KEY).catch(() => undefined);
+  }
+
+  /**
+   * Removes the stored address so that nothing of it, nor of any address before it, stays on
+   * the device: the deletion, then the data file written anew, then the copy of an unreadable
+   * data file deleted. Completes once all of it is in the files.
+   */
+  async eraseBox(): Promise<void> {
+    const box = await this.openBox(FOR_ERASING);
+    await box.delete(URL_KEY);
+    await box.rewrite();
+    await box.removeUnreadableCopy();
   }
 
   /**

@@ -9,6 +9,10 @@ export interface IStorage {
    * while another page holds the box; stored data that cannot be read is set aside first.
    */
   setBox(value: unknown): Promise<void>;
+  /** Removes the stored address (a deletion frame); its bytes go at the next compaction. */
+  deleteBox(): Promise<void>;
+  /** Removes the stored address and every earlier one from the files, and an unreadable copy. */
+  eraseBox(): Promise<void>;
   /**
    * Settles once the newest address stored so far is in the file: resolves then (at once when
    * nothing is pending), rejects with that write's error when it failed.

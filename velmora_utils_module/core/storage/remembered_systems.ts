@@ -1,0 +1,145 @@
+import type { Box } from "@platform/box_store/box";
+import { type BoxPlatform, boxPlatformService } from "@platform/box_store/box_platform";
+import { FOR_SAVING, type OpenOptions } from "@platform/box_store/box_store";
+import { loggerService } from "@platform/logger/logger";
+import { services } from "@platform/services/services";
+import type { IRememberedSystems } from "./interface/i_remembered_systems";
+import { StorageApp } from "./storage_app";
+
+/**
+ * A box of its own beside "User", so that "User" keeps its one key byte for byte and an older
+ * build reads it as before.
+ */
+const BOX_NAME = "Systems";
+const ADDRESSES_KEY = "URLs";
+
+/** How many systems the list keeps; the oldest drops off. */
+export const MAX_REMEMBERED = 10;
+
+/** How much of a dropped entry the log shows: enough to tell what it was. */
+const SHOWN_LENGTH = 100;
+
+function describeEntry(value: unknown): string {
+  if (typeof value !== "string") return `a ${value === null ? "null" : typeof value}`;
+  const shown = JSON.stringify(value.slice(0, SHOWN_LENGTH));
+  return value.length > SHOWN_LENGTH ? `${shown}… (${value.length} characters)` : shown;
+}
+
+/**
+ * The tenant addresses handed off before, most recent first, under "URLs" in the box "Systems",
+ * in the same folder as the box "User". `accepts` is the check an address must pass to be
+ * offered (what the box holds may have been written by anyone with access to the files).
+ * Instances are cheap and share the store's open box; callers make one for each use.
+ */
+export class RememberedSystems implements IRememberedSystems {
+  constructor(
+    private readonly accepts: (value: unknown) => boolean,
+    private readonly platform: BoxPlatform = services().get(boxPlatformService),
+  ) {}
+
+  /**
+   * Reads the list. While none has been stored yet (a device that saved with an earlier build),
+   * it starts with the stored address, which is stored as its first entry at once: a save that
+   * follows replaces the stored address before the list would learn of it.
+   */
+  async list(): Promise<string[]> {
+    const box = await this.openBox();
+    const stored = this.read(box);
+    if (stored !== undefined) return stored;
+    const seed = await this.storedAddress();
+    // Read again: a save may have stored a list while the address was read.
+    const now = this.read(box);
+    if (now !== undefined) return now;
+    if (seed === undefined) return [];
+    this.write(box, [seed]);
+    return [seed];
+  }
+
+  async remember(address: string): Promise<void> {
+    const box = await this.openBox(FOR_SAVING);
+    const before = this.read(box) ?? (await this.seedFor(box));
+    this.write(box, [address, ...before.filter((other) => other !== address)]);
+  }
+
+  async forget(address: string): Promise<void> {
+    const box = await this.openBox(FOR_SAVING);
+    const before = this.read(box) ?? (await this.seedFor(box));
+    this.write(
+      box,
+      before.filter((other) => other !== address),
+    );
+  }
+
+  whenWritten(): Promise<void> {
+    return this.platform.store.box(BOX_NAME)?.whenWritten(ADDRESSES_KEY) ?? Promise.resolve();
+  }
+
+  async eraseBox(): Promise<void> {
+    const { store } = this.platform;
+    if (!store.isBoxOpen(BOX_NAME)) await new StorageApp(this.platform).init();
+    await store.removeBox(BOX_NAME);
+  }
+
+  /**
+   * The list the box holds, checked: entries the check refuses, repeats and those past the
+   * tenth are dropped and logged. Undefined while no list has been stored.
+   */
+  private read(box: Box): string[] | undefined {
+    if (!box.containsKey(ADDRESSES_KEY)) return undefined;
+    const value = box.get(ADDRESSES_KEY);
+    const log = services().get(loggerService);
+    if (!Array.isArray(value)) {
+      log.warn(`The remembered systems are no list but ${describeEntry(value)}: none is offered.`);
+      return [];
+    }
+    const kept: string[] = [];
+    for (const entry of value) {
+      if (!this.accepts(entry)) {
+        log.warn(
+          `A remembered system is no address this module stores; it is dropped: ${describeEntry(entry)}`,
+        );
+      } else if (kept.includes(entry as string)) {
+        log.warn(
+          `A remembered system is there twice; the later one is dropped: ${describeEntry(entry)}`,
+        );
+      } else if (kept.length === MAX_REMEMBERED) {
+        log.warn(
+          `More than ${MAX_REMEMBERED} remembered systems; dropped: ${describeEntry(entry)}`,
+        );
+      } else {
+        kept.push(entry as string);
+      }
+    }
+    return kept;
+  }
+
+  /** What a list that was never stored starts with: the stored address, when it passes. */
+  private async seedFor(box: Box): Promise<string[]> {
+    const seed = await this.storedAddress();
+    return this.read(box) ?? (seed === undefined ? [] : [seed]);
+  }
+
+  /** The stored address when it passes the check; undefined for none, or one that cannot be read. */
+  private async storedAddress(): Promise<string | undefined> {
+    try {
+      const stored = await new StorageApp(this.platform).getBox();
+      return this.accepts(stored) ? (stored as string) : undefined;
+    } catch (error) {
+      services()
+        .get(loggerService)
+        .warn(`The remembered systems start without the stored address: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Stores `addresses`, at most MAX_REMEMBERED; how the write ends is whenWritten's. */
+  private write(box: Box, addresses: readonly string[]): void {
+    box.put(ADDRESSES_KEY, addresses.slice(0, MAX_REMEMBERED)).catch(() => undefined);
+  }
+
+  private async openBox(options?: OpenOptions): Promise<Box> {
+    const { store } = this.platform;
+    if (!store.isBoxOpen(BOX_NAME)) await new StorageApp(this.platform).init();
+    return store.openBox(BOX_NAME, options);
+  }
+}
