@@ -13,4 +13,10 @@ export class EditController {
   label = "";
   extraText = "";
   icon: IconData | undefined = undefined;
+  /**
+   * A quiet line under the field, in its helper text's place, while it shows no error: laid
+   * over the space below the field, so that what follows does not move when it comes or goes.
+   * Empty, nothing is drawn.
+   */
+  note = "";
 }
