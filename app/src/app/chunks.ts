@@ -81,6 +81,20 @@ export const storageCode = new Chunk(
   "tried again",
 );
 
+/** The remembered systems' store: read by the start page while it is idle, and by its save. */
+export const rememberedSystemsCode = new Chunk(
+  "the remembered systems",
+  () => import("@kit/core/storage/remembered_systems"),
+  "tried again",
+);
+
+/** What a route that signs the device out shows first: the removal of every stored system. */
+export const signOutFirstCode = new Chunk(
+  "the sign-out",
+  () => import("../pages/login/pages/sign_out_first").then((module) => module.SignOutFirst),
+  "stays failed",
+);
+
 /** The save's hand-off to the host. */
 export const handOffCode = new Chunk(
   "the hand-off",

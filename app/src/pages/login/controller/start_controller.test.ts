@@ -37,6 +37,8 @@ const storageStub = (overrides: Partial<IStorage> = {}): IStorage => ({
   init: async () => undefined,
   getBox: async () => null,
   setBox: async () => undefined,
+  deleteBox: async () => undefined,
+  eraseBox: async () => undefined,
   whenWritten: async () => undefined,
   ...overrides,
 });

@@ -2,10 +2,13 @@
 
 import { AppModuleWebviewVelmora } from "@app/src/app/app_module";
 import { AppWidget } from "@app/src/app/app_widget";
+import { concat } from "@platform/box_store/binary_writer";
 import { boxPlatformService } from "@platform/box_store/box_platform";
+import { encodeFrame } from "@platform/box_store/frame_codec";
 import { RouterApp } from "@platform/router/router_app";
 import { services, swapServices } from "@platform/services/services";
 import type { FakeHost, HostAnswer } from "@platform/testing/fake_host";
+import { MemoryFileSystem } from "@platform/testing/memory_file_system";
 import { cleanup, render } from "@platform/testing/render";
 import { acceptingHost, moduleServices } from "@platform/testing/test_services";
 import { Fragment, StrictMode } from "react";
@@ -175,5 +178,80 @@ describe("StartPage before the first tap", () => {
     await expect.element(field()).toHaveAttribute("autocapitalize", "none");
     await expect.element(field()).toHaveAttribute("autocorrect", "off");
     await expect.element(field()).toHaveAttribute("spellcheck", "false");
+  });
+});
+
+describe("StartPage from a link", () => {
+  const USER = "/documents/user.vbox";
+  const SYSTEMS = "/documents/systems.vbox";
+
+  async function openAt(path: string, files: MemoryFileSystem) {
+    restore();
+    restore = swapServices(moduleServices({ host, files }));
+    await page.viewport(400, 800);
+    await render(
+      <RouterApp module={new AppModuleWebviewVelmora()} initialPath={path}>
+        <AppWidget />
+      </RouterApp>,
+    );
+    await expect.element(field(), { timeout: 10_000 }).toBeVisible();
+  }
+
+  /** A device that has saved acme then beta, remembers both, and kept an unreadable copy. */
+  function usedDevice(): MemoryFileSystem {
+    const files = new MemoryFileSystem();
+    const [acme, beta] = ["acme", "beta"].map((label) => `https://${label}.velmora.app/brisvel/`);
+    files.writeFile(USER, concat([encodeFrame("URL", acme), encodeFrame("URL", beta)]));
+    files.writeFile(`${USER}.corrupt`, encodeFrame("URL", "https://old.velmora.app/brisvel/"));
+    files.writeFile(SYSTEMS, encodeFrame("URLs", [beta, acme]));
+    return files;
+  }
+
+  it("puts the link's text in the field as if typed, and stores and hands off nothing until Entrar", async () => {
+    const files = new MemoryFileSystem();
+    await openAt("/start?tenant=Acme%20S.A.", files);
+    await expect.element(field()).toHaveValue("Acme S.A.");
+    await expect.element(page.getByText("https://acmesa.velmora.app/brisvel/")).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(host.callsTo("my_flutter_channel", "setURL")).toEqual([]);
+    expect(files.readFile(USER) ?? new Uint8Array(0)).toEqual(new Uint8Array(0));
+    await entrar().click();
+    await vi.waitFor(() =>
+      expect(host.argsTo("my_flutter_channel", "setURL")).toEqual([
+        { URL: "https://acmesa.velmora.app/brisvel/" },
+      ]),
+    );
+  });
+
+  it("signs out first: the stored address and every system are gone from the files, then the link fills the field", async () => {
+    const files = usedDevice();
+    await openAt("/start?forget=all&tenant=beta", files);
+    await expect.element(field()).toHaveValue("beta");
+    expect(files.fileNames()).toEqual(["documents/user.lock", "documents/user.vbox"]);
+    expect(files.readFile(USER)).toEqual(new Uint8Array(0));
+    expect(page.getByRole("combobox").query()).toBeNull();
+    expect(host.callsTo("module", "reportError")).toEqual([]);
+  });
+
+  it("shows the page all the same when removing fails, saying so and telling the host the cause's code", async () => {
+    const files = usedDevice();
+    files.failNext(`remove ${SYSTEMS}`);
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    await openAt("/start?forget=all", files);
+    await vi.waitFor(() => expect(snackText()).toBe("Não foi possível remover os sistemas salvos"));
+    expect(host.argsTo("module", "reportError")).toEqual([
+      { code: "STORAGE_FAILED", message: "Error: Injected I/O failure" },
+    ]);
+    // The stored address went; the list that could not be removed is still offered.
+    expect(files.readFile(USER)).toEqual(new Uint8Array(0));
+    await expect.element(page.getByRole("combobox", { name: "Nome do sistema" })).toBeVisible();
+  });
+
+  it("ignores another value of forget", async () => {
+    const files = usedDevice();
+    const before = files.readFile(USER);
+    await openAt("/start?forget=acme", files);
+    await expect.element(page.getByRole("combobox", { name: "Nome do sistema" })).toBeVisible();
+    expect(files.readFile(USER)).toEqual(before);
   });
 });

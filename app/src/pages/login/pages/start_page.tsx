@@ -7,7 +7,6 @@ import { NoConnect } from "@kit/core/components/no_connect";
 import { usePageState } from "@kit/core/components/page_state";
 import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
 import { Svg } from "@kit/core/components/svg";
-import { TextFieldPattern } from "@kit/core/components/text_field_pattern";
 import { TextPattern } from "@kit/core/components/text_pattern";
 import { useContextExtension } from "@kit/core/extensions/context_extension";
 import { LogPattern } from "@kit/core/log/log_pattern";
@@ -21,8 +20,12 @@ import { usePageTheme } from "@platform/ui/page_theme";
 import { Scaffold } from "@platform/ui/scaffold";
 import type { BuildContext } from "@platform/ui/snack_bar";
 import { useBuildContext } from "@platform/ui/snack_bar_messenger_host";
-import { type MouseEvent, startTransition, useLayoutEffect, useState } from "react";
+import { type MouseEvent, startTransition, useLayoutEffect, useRef, useState } from "react";
+import { fillFromLink } from "../controller/link_text";
 import { Controller } from "../controller/start_controller";
+import { systemNameOf } from "../controller/tenant_address";
+import { useAddressLine } from "./address_line";
+import { SystemNameField, useRecentSystems } from "./recent_systems_field";
 
 /** Validates the form and saves, or says what is wrong. Nobody waits for it. */
 async function entrar(controller: Controller, context: BuildContext): Promise<void> {
@@ -52,20 +55,30 @@ const keepFocus = (event: MouseEvent) => event.preventDefault();
 /**
  * Where the user names the tenant system and presses "Entrar". `initialSystemName` fills the
  * field when the page comes up (the web view page's failed hand-off brings the stored tenant's).
- * `parameters` are those of the route that opened the page, for what a link asks of it; the
- * page reads none of them yet.
+ * `parameters` are those of the route that opened the page: a link's `tenant` fills the field.
+ * With `offerRememberedSystems` the systems handed off before are offered under the field;
+ * `systemsRemoved` says the route has just removed them (and the stored address).
  */
 export function StartPage({
   initialSystemName = "",
+  parameters,
+  offerRememberedSystems = true,
+  systemsRemoved = false,
 }: {
   initialSystemName?: string;
   parameters?: RouteParameters;
+  offerRememberedSystems?: boolean;
+  systemsRemoved?: boolean;
 }) {
   const controller = usePageState(Controller);
   // Once, as the page's state is made, so that the field's first build shows it.
   useState(() => {
     if (initialSystemName) controller.systemName.textController.text = initialSystemName;
+    fillFromLink(controller.systemName, parameters);
   });
+  useAddressLine(controller.systemName);
+  const systems = useRecentSystems(controller.dependencies, offerRememberedSystems, systemsRemoved);
+  const body = useRef<HTMLDivElement>(null);
   const context = useBuildContext();
   const theme = usePageTheme();
   const { width: W, height: H } = useContextExtension();
@@ -79,6 +92,12 @@ export function StartPage({
   const submitUnlessBusy = () => {
     if (!controller.loading.value) submit();
   };
+  // A remembered system, chosen: as if its name were typed and "Entrar" pressed.
+  const choose = (address: string) => {
+    if (controller.loading.value) return;
+    controller.systemName.textController.text = systemNameOf(address);
+    submit();
+  };
   return (
     <MaterialTheme>
       <NoConnect
@@ -87,6 +106,7 @@ export function StartPage({
             background={theme.scaffoldBackgroundColor}
             body={
               <div
+                ref={body}
                 style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
               >
                 <div
@@ -121,8 +141,13 @@ export function StartPage({
                 >
                   <Form formKey={controller.formKey} onSubmit={submitUnlessBusy}>
                     <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-                      <div style={{ width: "100%", marginBottom: 20 }}>
-                        <TextFieldPattern editController={controller.systemName} />
+                      <div style={{ position: "relative", width: "100%", marginBottom: 20 }}>
+                        <SystemNameField
+                          field={controller.systemName}
+                          systems={systems}
+                          bounds={body}
+                          onChoose={choose}
+                        />
                       </div>
                       <div style={{ height: 32 }} />
                       {/* A tap leaves the focus in the field: moving it would redraw the field
