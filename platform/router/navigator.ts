@@ -80,8 +80,12 @@ export class AppNavigator {
    */
   openDismissible(close: () => void): () => void {
     const entry = () => close();
-    this.changeDismissibles([...this.dismissibles, entry]);
-    return () => this.changeDismissibles(this.dismissibles.filter((other) => other !== entry));
+    this.change(this.entries, [...this.dismissibles, entry]);
+    return () =>
+      this.change(
+        this.entries,
+        this.dismissibles.filter((other) => other !== entry),
+      );
   }
 
   /** What a back press does: closes the latest thing open over the page, else pops a page. */
@@ -91,7 +95,7 @@ export class AppNavigator {
       this.pop();
       return;
     }
-    this.changeDismissibles(this.dismissibles.slice(0, -1));
+    this.change(this.entries, this.dismissibles.slice(0, -1));
     latest();
   }
 
@@ -117,23 +121,13 @@ export class AppNavigator {
     return this.canPop || this.dismissibles.length > 0;
   }
 
-  private change(next: PageEntry[]): void {
-    this.tellingHost(() => {
-      this.entries = next;
-    });
-    this.changes.emit();
-  }
-
-  private changeDismissibles(next: (() => void)[]): void {
-    this.tellingHost(() => {
-      this.dismissibles = next;
-    });
-  }
-
-  /** Makes `change`, and tells the host when it turns whose back press is next. */
-  private tellingHost(change: () => void): void {
+  /** Takes the new stack and what is open over it; tells the host when back becomes ours or not. */
+  private change(next: PageEntry[], dismissibles = this.dismissibles): void {
     const before = this.backIsOurs;
-    change();
+    const pagesChange = next !== this.entries;
+    this.entries = next;
+    this.dismissibles = dismissibles;
     if (this.backIsOurs !== before) this.host.setCanPop(this.backIsOurs);
+    if (pagesChange) this.changes.emit();
   }
 }

@@ -28,9 +28,12 @@ function withTheme<T>(load: () => Promise<T>): () => Promise<T> {
   return () => Promise.all([load(), lightMaterialTheme.load()]).then(([value]) => value);
 }
 
+/** The start page, after the sign-out that its route may ask for. */
 export const startPageCode = new Chunk(
   "the start page",
-  withTheme(() => import("../pages/login/pages/start_page").then((module) => module.StartPage)),
+  withTheme(() =>
+    import("../pages/login/pages/start_page_route").then((module) => module.StartPageRoute),
+  ),
   "stays failed",
 );
 
@@ -86,13 +89,6 @@ export const rememberedSystemsCode = new Chunk(
   "the remembered systems",
   () => import("@kit/core/storage/remembered_systems"),
   "tried again",
-);
-
-/** What a route that signs the device out shows first: the removal of every stored system. */
-export const signOutFirstCode = new Chunk(
-  "the sign-out",
-  () => import("../pages/login/pages/sign_out_first").then((module) => module.SignOutFirst),
-  "stays failed",
 );
 
 /** The save's hand-off to the host. */

@@ -1,9 +1,4 @@
-import {
-  signOutFirstCode,
-  snackBarViewCode,
-  startPageCode,
-  startPageParts,
-} from "@app/src/app/chunks";
+import { snackBarViewCode, startPageCode, startPageParts } from "@app/src/app/chunks";
 import { whenIdle } from "@platform/frame/when_idle";
 import { LazyComponent } from "@platform/loading/lazy_component";
 import type { RouteParameters } from "@platform/router/router";
@@ -19,10 +14,7 @@ export async function preloadStartPage() {
   return startPageCode.load();
 }
 
-/**
- * The start page, from its own chunk. A route that signs the device out (`forget=all`) shows it
- * once everything stored is removed, as at a first run.
- */
+/** The start page, from its own chunk. */
 export function StartPage(props: { initialSystemName?: string; parameters?: RouteParameters }) {
   // The first snack bar's view loads while the page is idle, so a first tap shows it at once.
   useEffect(() => {
@@ -34,10 +26,5 @@ export function StartPage(props: { initialSystemName?: string; parameters?: Rout
       live = false;
     };
   }, []);
-  const page = (systemsRemoved = false) => (
-    <LazyComponent chunk={startPageCode} props={{ ...props, systemsRemoved }} />
-  );
-  const { parameters } = props;
-  if (parameters?.get("forget") !== "all") return page();
-  return <LazyComponent chunk={signOutFirstCode} props={{ parameters, page }} />;
+  return <LazyComponent chunk={startPageCode} props={props} />;
 }
