@@ -209,12 +209,14 @@ test("a data file over 16 MB: the failure view, STORAGE_CORRUPT and the file lef
   ]);
   expect(await boxFolder(page)).toEqual({ "user.vbox": size });
 
-  // Too large to keep: the save deletes it.
+  // Too large to keep: the save deletes it. (The remembered systems keep a box of their own.)
   await typeName(page).click();
   await saveTenant(page, "acme");
   expect(await boxFolder(page)).toEqual({
     "user.vbox": encodeFrame("URL", ACME).length,
     "user.lock": 0,
+    "systems.vbox": encodeFrame("URLs", [ACME]).length,
+    "systems.lock": 0,
   });
 });
 

@@ -32,7 +32,7 @@ function withTheme<T>(load: () => Promise<T>): () => Promise<T> {
 export const startPageCode = new Chunk(
   "the start page",
   withTheme(() =>
-    import("../pages/login/pages/start_page_route").then((module) => module.StartPageRoute),
+    import("../pages/login/pages/start_page").then((module) => module.StartPageRoute),
   ),
   "stays failed",
 );

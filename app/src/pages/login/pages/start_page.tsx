@@ -20,12 +20,20 @@ import { usePageTheme } from "@platform/ui/page_theme";
 import { Scaffold } from "@platform/ui/scaffold";
 import type { BuildContext } from "@platform/ui/snack_bar";
 import { useBuildContext } from "@platform/ui/snack_bar_messenger_host";
-import { type MouseEvent, startTransition, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ComponentProps,
+  type MouseEvent,
+  startTransition,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { fillFromLink } from "../controller/link_text";
 import { Controller } from "../controller/start_controller";
 import { systemNameOf } from "../controller/tenant_address";
 import { useAddressLine } from "./address_line";
 import { SystemNameField, useRecentSystems } from "./recent_systems_field";
+import { SignOutFirst } from "./sign_out_first";
 
 /** Validates the form and saves, or says what is wrong. Nobody waits for it. */
 async function entrar(controller: Controller, context: BuildContext): Promise<void> {
@@ -218,5 +226,21 @@ export function StartPage({
         }
       />
     </MaterialTheme>
+  );
+}
+
+/**
+ * The start page as its route asks for it: after signing the device out, for `forget=all` (any
+ * other value is ignored). The page then shows once the stored address and the remembered
+ * systems are removed, as at a first run.
+ */
+export function StartPageRoute(props: ComponentProps<typeof StartPage>) {
+  const { parameters } = props;
+  if (parameters?.get("forget") !== "all") return <StartPage {...props} />;
+  return (
+    <SignOutFirst
+      parameters={parameters}
+      page={(removed) => <StartPage {...props} systemsRemoved={removed} />}
+    />
   );
 }

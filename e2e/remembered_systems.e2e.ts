@@ -1,0 +1,240 @@
+import AxeBuilder from "@axe-core/playwright";
+import { encodeFrame } from "@platform/box_store/frame_codec";
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { installFakeHost } from "./fake_host";
+import { boxFolder, openBlankPage, readBoxFile, writeBoxFile } from "./fixtures/app_origin";
+import {
+  entrar,
+  failOnPolicyViolations,
+  field,
+  handOffOnRestart,
+  saveTenant,
+  snackBar,
+} from "./module_page";
+
+test.use({ viewport: { width: 400, height: 800 }, hasTouch: true });
+
+// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
+failOnPolicyViolations();
+
+const ACME = "https://acme.velmora.app/brisvel/";
+const BETA = "https://beta.velmora.app/brisvel/";
+
+const combobox = (page: Page) => page.getByRole("combobox", { name: "Nome do sistema" });
+const list = (page: Page) => page.getByRole("grid", { name: "Sistemas recentes" });
+const rows = (page: Page) => list(page).getByRole("row");
+const chooseCell = (page: Page, label: string) =>
+  list(page).getByRole("gridcell", { name: new RegExp(`^${label} `) });
+const forget = (page: Page, label: string) =>
+  page.getByRole("button", { name: `Esquecer ${label}` });
+
+/** Starts the module again at `path`, as the host does. */
+async function restartAt(page: Page, path: string): Promise<void> {
+  await page.goto("about:blank");
+  await page.goto(path);
+}
+
+/** A device that remembers `addresses` (and stores `stored`), then the module at `path`. */
+async function openRemembering(page: Page, addresses: string[], path = "/#/start") {
+  await openBlankPage(page);
+  await writeBoxFile(page, encodeFrame("URLs", addresses), "systems.vbox");
+  const host = await installFakeHost(page, { setUrl: "hold" });
+  await page.goto(path);
+  await expect(combobox(page)).toBeVisible();
+  return host;
+}
+
+test("two systems saved, a switch back with one tap, one forgotten, and the device signed out", async ({
+  page,
+}) => {
+  const host = await installFakeHost(page);
+  await page.goto("/#/start");
+  await saveTenant(page, "acme");
+  await restartAt(page, "/#/start");
+  await saveTenant(page, "beta");
+
+  // Switching back: a tap on the field, a tap on the system.
+  await restartAt(page, "/#/start");
+  await combobox(page).tap();
+  await expect(rows(page)).toHaveText([`beta${BETA}`, `acme${ACME}`]);
+  await chooseCell(page, "acme").tap();
+  await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!");
+  expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
+  expect(await handOffOnRestart(page, host)).toEqual({ URL: ACME });
+
+  // Forgetting the stored system deletes the stored address: the next start shows the page.
+  await restartAt(page, "/#/start");
+  await combobox(page).tap();
+  await expect(rows(page)).toHaveText([/^acme/, /^beta/]);
+  await forget(page, "acme").tap();
+  await expect(snackBar(page)).toHaveText("Sistema removido");
+  await expect(rows(page)).toHaveText([/^beta/]);
+  await restartAt(page, "/");
+  await expect(combobox(page)).toBeVisible({ timeout: 6000 });
+  expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
+
+  // Signing out: nothing of either system stays on the device.
+  await restartAt(page, "/#/start?forget=all");
+  await expect(field(page)).toBeVisible();
+  await expect(combobox(page)).toHaveCount(0);
+  await openBlankPage(page);
+  await expect.poll(() => boxFolder(page)).toEqual({ "user.lock": 0, "user.vbox": 0 });
+  await restartAt(page, "/");
+  await expect(field(page)).toBeVisible({ timeout: 6000 });
+  await expect(combobox(page)).toHaveCount(0);
+});
+
+/** The start page's picture once its pictures are drawn and the field has settled. */
+async function startPagePicture(page: Page): Promise<Buffer> {
+  await expect(field(page)).toBeVisible();
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await page.evaluate(() => Promise.all([...document.images].map((image) => image.decode())));
+  return page.screenshot({ animations: "disabled" });
+}
+
+async function inFreshContext<T>(browser: Browser, run: (page: Page) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  try {
+    return await run(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+test("after signing out, the start page is a first run's, pixel for pixel", async ({ browser }) => {
+  const firstRun = await inFreshContext(browser, async (page) => {
+    await installFakeHost(page);
+    await page.goto("/#/start");
+    return startPagePicture(page);
+  });
+  const signedOut = await inFreshContext(browser, async (page) => {
+    await openBlankPage(page);
+    await writeBoxFile(page, encodeFrame("URLs", [ACME, BETA]), "systems.vbox");
+    await writeBoxFile(page, encodeFrame("URL", ACME));
+    await installFakeHost(page);
+    await page.goto("/#/start?forget=all");
+    return startPagePicture(page);
+  });
+  expect(signedOut.equals(firstRun)).toBe(true);
+});
+
+test("the list in Chromium's accessibility tree: a combobox whose active descendant is a cell of its grid", async ({
+  page,
+}) => {
+  await openRemembering(page, [ACME, BETA]);
+  await combobox(page).focus();
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowRight");
+  const devtools = await page.context().newCDPSession(page);
+  const { nodes } = (await devtools.send("Accessibility.getFullAXTree")) as {
+    nodes: {
+      nodeId: string;
+      role?: { value: string };
+      name?: { value: string };
+      properties?: {
+        name: string;
+        value: { value?: unknown; relatedNodes?: { backendDOMNodeId: number }[] };
+      }[];
+      backendDOMNodeId?: number;
+      childIds?: string[];
+    }[];
+  };
+  const property = (node: (typeof nodes)[number], name: string) =>
+    node.properties?.find((p) => p.name === name)?.value;
+  const box = nodes.find((node) => node.role?.value === "combobox");
+  expect(box?.name?.value).toBe("Nome do sistema");
+  expect(property(box!, "expanded")?.value).toBe(true);
+  const grid = nodes.find((node) => node.role?.value === "grid");
+  expect(grid?.name?.value).toBe("Sistemas recentes");
+  const cells = nodes.filter((node) => node.role?.value === "gridcell");
+  expect(cells.map((cell) => cell.name?.value)).toEqual([
+    `acme ${ACME}`,
+    "Esquecer acme",
+    `beta ${BETA}`,
+    "Esquecer beta",
+  ]);
+  const active = property(box!, "activedescendant")?.relatedNodes?.[0]?.backendDOMNodeId;
+  expect(active).toBe(cells[1].backendDOMNodeId);
+  expect(property(cells[1], "selected")?.value).toBe(true);
+  // Enter forgets the active cell's system; Escape closes the list.
+  await page.keyboard.press("Enter");
+  await expect(snackBar(page)).toHaveText("Sistema removido");
+  await page.keyboard.press("Escape");
+  await expect(list(page)).toHaveCount(0);
+  await expect(combobox(page)).toHaveAttribute("aria-expanded", "false");
+});
+
+test("the open list has no accessibility violation", async ({ page }) => {
+  await openRemembering(page, [ACME, BETA]);
+  await combobox(page).tap();
+  await page.keyboard.press("ArrowDown");
+  await expect(list(page)).toBeVisible();
+  const { violations } = await new AxeBuilder({ page }).include("[data-part=form]").analyze();
+  // The "Entrar" button's colours are the design's, reported to its owner (accessibility.e2e.ts).
+  const found = violations.flatMap((violation) =>
+    violation.nodes
+      .filter((node) => !(violation.id === "color-contrast" && node.html.includes("Entrar")))
+      .map((node) => `${violation.id}: ${node.target.join(" ")}`),
+  );
+  expect(found).toEqual([]);
+});
+
+test("back closes the list first, the host told it can pop while it shows", async ({ page }) => {
+  const host = await openRemembering(page, [ACME]);
+  await combobox(page).tap();
+  await expect(list(page)).toBeVisible();
+  await expect.poll(() => host.args("navigation", "setCanPop")).toEqual([{ canPop: true }]);
+  await host.emit("back");
+  await expect(list(page)).toHaveCount(0);
+  await expect
+    .poll(() => host.args("navigation", "setCanPop"))
+    .toEqual([{ canPop: true }, { canPop: false }]);
+  await expect(field(page)).toBeVisible();
+});
+
+test("touch targets: the list opens from its button and each row's two targets take their own taps", async ({
+  page,
+}) => {
+  const host = await openRemembering(page, [ACME, BETA]);
+  await page.getByRole("button", { name: "Sistemas recentes" }).tap();
+  await expect(rows(page)).toHaveCount(2);
+  await forget(page, "beta").tap();
+  await expect(rows(page)).toHaveText([/^acme/]);
+  expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
+  await chooseCell(page, "acme").tap();
+  await expect.poll(() => host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
+  await expect(combobox(page)).toHaveValue("acme");
+});
+
+test.describe("a link to the start page", () => {
+  test("fills the field as if typed, shows where Entrar leads, and stores nothing until Entrar", async ({
+    page,
+  }) => {
+    const host = await installFakeHost(page);
+    await page.goto(`/#/start?tenant=${encodeURIComponent("Acme S.A.")}`);
+    await expect(field(page)).toHaveValue("Acme S.A.");
+    await expect(page.getByText("https://acmesa.velmora.app/brisvel/")).toBeVisible();
+    // Nothing reached the file: the next start shows the start page again.
+    await restartAt(page, "/");
+    await expect(field(page)).toBeVisible({ timeout: 6000 });
+    await expect(field(page)).toHaveValue("");
+    expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
+
+    await restartAt(page, "/#/start?tenant=acme");
+    await entrar(page).tap();
+    await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!");
+    expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
+  });
+
+  test("signs out before it fills the field", async ({ page }) => {
+    await openBlankPage(page);
+    await writeBoxFile(page, encodeFrame("URL", ACME));
+    await writeBoxFile(page, encodeFrame("URLs", [ACME]), "systems.vbox");
+    const host = await installFakeHost(page);
+    await page.goto("/#/start?forget=all&tenant=beta");
+    await expect(field(page)).toHaveValue("beta");
+    await expect(combobox(page)).toHaveCount(0);
+    expect(await readBoxFile(page)).toEqual([]);
+    expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
+  });
+});
