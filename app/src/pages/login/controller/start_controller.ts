@@ -104,10 +104,13 @@ export class Controller {
     field.validator = () => validateSystemName(field.textController.text);
   }
 
-  /** Stores the tenant address and hands it to the host; every failure ends in a snack bar. */
-  async save(context: BuildContext): Promise<void> {
+  /**
+   * Stores the tenant address for `name` (the field's text unless given) and hands it to the
+   * host; every failure ends in a snack bar.
+   */
+  async save(context: BuildContext, name = this.systemName.textController.text): Promise<void> {
     this.loading.value = true;
-    const address = tenantAddress(this.systemName.textController.text);
+    const address = tenantAddress(name);
     // The form refuses such a name before it saves; nothing is stored or handed off for it.
     if (address === null) {
       snackBarMessenger(context, "Nome do sistema inválido");

@@ -210,6 +210,8 @@ describe("the system-name field with remembered systems", () => {
     ["the arrows and Enter", async () => userEvent.keyboard("{ArrowUp}{Enter}")],
   ])("hands off a chosen system at once on %s, showing it as the field would", async (_, pick) => {
     await openStartPage([ACME, SHOP]);
+    await entrar().click();
+    await expect.element(page.getByText("Campo obrigatório")).toBeVisible();
     await userEvent.click(combobox());
     await pick();
     await vi.waitFor(() =>
@@ -217,6 +219,8 @@ describe("the system-name field with remembered systems", () => {
     );
     await expect.element(combobox()).toHaveValue("minha-loja.velmora.app");
     expect(list().query()).toBeNull();
+    // The form checked the name, as Entrar does: the earlier error is gone.
+    await expect.element(page.getByText("Campo obrigatório")).not.toBeInTheDocument();
     await expect.element(page.getByRole("progressbar", { name: "Entrar" })).toBeVisible();
   });
 

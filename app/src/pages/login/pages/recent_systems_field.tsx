@@ -4,6 +4,7 @@ import { TextPattern } from "@kit/core/components/text_pattern";
 import { normalizeString } from "@kit/core/extensions/string_extension";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import { systemTimer } from "@platform/frame/timer";
 import { whenIdle } from "@platform/frame/when_idle";
 import { useScreenMetrics } from "@platform/media/screen_metrics";
 import { useNavigator } from "@platform/router/router_app";
@@ -150,9 +151,10 @@ export function SystemNameField({
   const openIfEmpty = () => {
     if (field.textController.text === "") setOpen(true);
   };
+  // The list closes in the next task, after the choice's hand-off has gone out.
   const choose = (address: string) => {
-    hide();
     onChoose(address);
+    systemTimer(0, hide);
   };
   const forget = (address: string) => {
     void systems.forget(address, context);

@@ -12,6 +12,7 @@ import { useContextExtension } from "@kit/core/extensions/context_extension";
 import { LogPattern } from "@kit/core/log/log_pattern";
 import ButtonBase from "@mui/material/ButtonBase";
 import { afterNextFrame } from "@platform/frame/after_next_frame";
+import { systemTimer } from "@platform/frame/timer";
 import { launchUrl } from "@platform/host/url_launcher";
 import type { RouteParameters } from "@platform/router/router";
 import { Form } from "@platform/ui/form";
@@ -100,11 +101,18 @@ export function StartPage({
   const submitUnlessBusy = () => {
     if (!controller.loading.value) submit();
   };
-  // A remembered system, chosen: as if its name were typed and "Entrar" pressed.
+  // A remembered system, chosen: saved as if its name were typed and "Entrar" pressed. The
+  // hand-off goes out first, and the field shows the name (the form's check clearing an
+  // earlier error) in the next task: redrawn first, a slow phone would hold the tap's hand-off
+  // back by a few frames. A chosen system's name always passes that check.
   const choose = (address: string) => {
     if (controller.loading.value) return;
-    controller.systemName.textController.text = systemNameOf(address);
-    submit();
+    const name = systemNameOf(address);
+    void controller.save(context, name);
+    systemTimer(0, () => {
+      controller.systemName.textController.text = name;
+      startTransition(() => void controller.formKey.currentState?.validate());
+    });
   };
   return (
     <MaterialTheme>
