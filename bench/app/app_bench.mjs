@@ -136,6 +136,61 @@ function emptyTap(browser, origin) {
   });
 }
 
+/** Saves `name` at #/start on `page`, unthrottled: the device's history, not a measurement. */
+async function saveOnce(context, origin, name) {
+  const page = await pageIn(context, { throttle: 1 });
+  await page.goto(`${origin}#/start`);
+  await field(page).fill(name);
+  await entrar(page).click();
+  await setUrlAt(page);
+  // The save's writes end before the host is asked to close the screen.
+  await page.waitForFunction(() => window.pageHost.calls.some((call) => call.method === "close"));
+  await page.close();
+}
+
+/**
+ * A device that has saved two systems, then a fresh page at #/start: how many frames the page
+ * draws between the field's focus and the list, how long that is, and a tap on a remembered
+ * system to setURL.
+ */
+function rememberedSystems(browser, origin) {
+  return inFreshPage(browser, async (page, context) => {
+    await saveOnce(context, origin, "acme");
+    await saveOnce(context, origin, "beta");
+    await page.goto(`${origin}#/start`);
+    const combobox = page.getByRole("combobox", { name: "Nome do sistema" });
+    await combobox.waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(LOOK_MS);
+    await page.evaluate(() => {
+      window.benchProbe.listShown = new Promise((resolve) => {
+        document.addEventListener(
+          "focusin",
+          () => {
+            const focusAt = performance.now();
+            let frames = 0;
+            const check = () => {
+              if (document.querySelector("[role=grid]")) {
+                resolve({ frames, ms: performance.now() - focusAt });
+                return;
+              }
+              frames += 1;
+              requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          },
+          { once: true, capture: true },
+        );
+      });
+    });
+    await tapOn(page, combobox);
+    const shown = await page.evaluate(() => window.benchProbe.listShown);
+    await page.waitForTimeout(REACH_MS);
+    const choose = page.getByRole("gridcell", { name: /^acme / });
+    const tap = await tapToSetUrl(page, choose);
+    return { ...shown, tap };
+  });
+}
+
 function onBaseline(browser, origin, name, measure) {
   return inFreshPage(browser, async (page) => {
     await page.goto(new URL(name, origin).href);
@@ -186,6 +241,9 @@ export async function runAppBench(browser, { origin, outDir }) {
     handOffMinimal: [],
     snackBar: [],
     textMinimal: [],
+    listFrames: [],
+    listShown: [],
+    tapRemembered: [],
   };
   for (let round = 0; round < ROUNDS; round++) {
     progress(`round ${round + 1} of ${ROUNDS}`);
@@ -210,6 +268,12 @@ export async function runAppBench(browser, { origin, outDir }) {
 
     s.snackBar.push(await emptyTap(browser, origin));
     s.textMinimal.push(await baseline.text(browser, origin));
+
+    const remembered = await rememberedSystems(browser, origin);
+    s.listFrames.push(remembered.frames);
+    s.listShown.push(remembered.ms);
+    s.tapRemembered.push(remembered.tap);
+    s.tapMinimal.push(await baseline.tap(browser, origin));
   }
   progress("");
   const pair = (samples, baselineSamples) => ({
@@ -239,6 +303,21 @@ export async function runAppBench(browser, { origin, outDir }) {
       unit: "ms",
       goal: 2,
       note: "from pointerdown; baseline: the same minimal page",
+    },
+    {
+      name: `tap on a remembered system to setURL, at #/start, ${slowed}`,
+      ...pair(s.tapRemembered, s.tapMinimal),
+      unit: "ms",
+      goal: 2,
+      note: "from pointerdown, two systems saved before; baseline: the same minimal page",
+    },
+    {
+      name: `frames drawn between the field's focus and the remembered systems' list, ${slowed}`,
+      value: Math.max(...s.listFrames),
+      samples: s.listFrames,
+      unit: "frames",
+      absoluteLimit: 0,
+      note: `the most of any sample: 0 is the list in the first frame after the focus; focus to that frame: median ${median(s.listShown).toFixed(1)} ms, max ${Math.max(...s.listShown).toFixed(1)} ms`,
     },
     {
       name: `first snack bar after a tap on an empty field, ${slowed}`,
