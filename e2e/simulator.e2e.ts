@@ -190,3 +190,37 @@ test("clearing the stored data says whether it worked", async ({ context }) => {
   // The module started three times; the clearing pages in between are no starts of it.
   await expect(messages(simulator).filter({ hasText: /module page started at #$/ })).toHaveCount(3);
 });
+
+test("the simulator switches, signs out and starts from a link, and shows both boxes in its stored data", async ({
+  page: simulator,
+}) => {
+  await openSimulator(simulator);
+  const stored = simulator.getByRole("region", { name: "Stored data" });
+  await submit(phone(simulator), "Alfa");
+  await expect(simulator.getByText("The host closed the module's screen.")).toBeVisible();
+  await expect(stored.getByText("user.vbox", { exact: false })).toBeVisible();
+  await expect(stored).toContainText('URL = "https://alfa.velmora.app/brisvel/"');
+  await expect(stored).toContainText('URLs = ["https://alfa.velmora.app/brisvel/"]');
+  await expect(stored).toContainText("systems.vbox");
+
+  // Switching: the start page, with the system on offer.
+  await simulator.getByRole("button", { name: "Switch system (/start)" }).click();
+  await expect(phone(simulator).getByRole("combobox", { name: "Nome do sistema" })).toBeVisible({
+    timeout: 10_000,
+  });
+
+  // Signing out: nothing of it stays.
+  await simulator.getByRole("button", { name: "Sign out (/start?forget=all)" }).click();
+  await expect(field(phone(simulator))).toBeVisible({ timeout: 10_000 });
+  await expect(phone(simulator).getByRole("combobox")).toHaveCount(0);
+  await simulator.getByRole("button", { name: "refresh" }).first().click();
+  await expect(stored).not.toContainText("alfa", { timeout: 5000 });
+  await expect(stored).not.toContainText("systems.vbox");
+
+  // A link's text fills the field, as if typed.
+  await simulator.getByRole("textbox", { name: "tenant" }).fill("Beta S.A.");
+  await expect(simulator.getByText("#/start?tenant=Beta%20S.A.")).toBeVisible();
+  await simulator.getByRole("button", { name: "Start from the link" }).click();
+  await expect(field(phone(simulator))).toHaveValue("Beta S.A.", { timeout: 10_000 });
+  await expect(phone(simulator).getByText("https://betasa.velmora.app/brisvel/")).toBeVisible();
+});

@@ -8,6 +8,8 @@ import {
   type ConnectivityKind,
 } from "@platform/host/connectivity";
 import { HOST_REPLY_MS } from "@platform/host/host_calls";
+import { serviceDomain } from "../app/src/build_settings";
+import type { StoredData } from "./stored_data";
 
 interface Call {
   v: unknown;
@@ -24,7 +26,8 @@ type FromFrame =
   | { type: "to-host"; text: string }
   | { type: "error"; text: string }
   | { type: "cleared"; ok: true; found: boolean }
-  | { type: "cleared"; ok: false; error: string };
+  | { type: "cleared"; ok: false; error: string }
+  | { type: "stored"; data: StoredData };
 
 type Direction = "to-host" | "to-module" | "note" | "page";
 
@@ -190,6 +193,11 @@ function cleared(result: Extract<FromFrame, { type: "cleared" }>): void {
 }
 
 window.addEventListener("message", (event) => {
+  if (event.source === reader.contentWindow && event.origin === moduleOrigin) {
+    const message = (event.data as { velmoraSimulator?: FromFrame } | null)?.velmoraSimulator;
+    if (message?.type === "stored") showStored(message.data);
+    return;
+  }
   // Only the page the frame holds now, on the module's origin, speaks for the module.
   if (event.source !== frame.contentWindow || event.origin !== moduleOrigin) return;
   const message = (event.data as { velmoraSimulator?: FromFrame } | null)?.velmoraSimulator;
@@ -199,6 +207,7 @@ window.addEventListener("message", (event) => {
       return;
     case "to-host":
       receive(message.text);
+      readStoredSoon();
       return;
     case "error":
       write("page", message.text, { error: true });
@@ -218,7 +227,8 @@ function framed(path: string, query: Record<string, string>, hash = ""): string 
 /** How many times the module was started: each start's address is its own. */
 let runs = 0;
 
-function start(route: "/" | "/start"): void {
+/** Starts the module's page at `route`: "/", or "/start" with the query the host gives it. */
+function start(route: string): void {
   $("closed").hidden = true;
   // An address that differed from the frame's only in its fragment would be a jump within the
   // page showing, not a new one: the run in the query makes every start load the module afresh.
@@ -226,8 +236,9 @@ function start(route: "/" | "/start"): void {
   frame.src = framed(
     "/index.html",
     { host: "simulator", run: String(runs) },
-    route === "/start" ? "#/start" : "",
+    route === "/" ? "" : `#${route}`,
   );
+  readStoredSoon();
 }
 
 function closeScreen(): void {
@@ -237,6 +248,7 @@ function closeScreen(): void {
   $("can-pop").textContent = "canPop: false";
   $("closed-url").textContent = lastAddress || "(no address)";
   $("closed").hidden = false;
+  readStoredSoon();
 }
 
 /** Sends the new kind, and says what the module's offline layer will do about it. */
@@ -291,7 +303,88 @@ $("back").addEventListener("click", () => {
     closeScreen();
   }
 });
+/** What the module is started at for the link's text: a tenant, after a sign-out if asked. */
+function linkRoute(): string {
+  const tenant = encodeURIComponent($<HTMLInputElement>("link-tenant").value);
+  return $<HTMLInputElement>("link-sign-out").checked
+    ? `/start?forget=all&tenant=${tenant}`
+    : `/start?tenant=${tenant}`;
+}
+
+function showLinkRoute(): void {
+  const tenant = encodeURIComponent($<HTMLInputElement>("link-tenant").value);
+  $("link-route").textContent =
+    `App Link https://${serviceDomain}/entrar?sistema=${tenant} → #${linkRoute()}`;
+}
+
+const reader = $<HTMLIFrameElement>("stored-reader");
+let readTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Reads the stored data again once the module has had a moment to write. */
+function readStoredSoon(): void {
+  clearTimeout(readTimer);
+  readTimer = setTimeout(readStored, 400);
+}
+
+/** A hidden page of the module's origin reads the files (reading takes no lock) and reports. */
+function readStored(): void {
+  if (!moduleOrigin) return;
+  reader.src = framed("/simulator/stored_data.html", { read: String(Date.now()) });
+}
+
+/** What each box of the module keeps, for the one who reads the view. */
+const BOX_ROLES: Record<string, string> = {
+  "user.vbox": "the stored address",
+  "systems.vbox": "the remembered systems, most recent first",
+};
+
+function showStored(data: StoredData): void {
+  const view = $("stored");
+  if (!data.ok) {
+    view.textContent = `could not read the stored data: ${data.error}`;
+    return;
+  }
+  if (data.files.length === 0) {
+    view.textContent = "nothing stored: the folder is empty or missing";
+    return;
+  }
+  view.replaceChildren(
+    ...data.files.map((file) => {
+      const box = document.createElement("div");
+      box.className = "stored__box";
+      const title = document.createElement("h3");
+      const role = BOX_ROLES[file.name];
+      title.textContent = `${file.name}, ${file.bytes} bytes${role ? `: ${role}` : ""}`;
+      box.append(title);
+      if (file.entries) {
+        const entries = document.createElement("ol");
+        for (const [key, value] of file.entries) {
+          const item = document.createElement("li");
+          item.textContent = `${key} = ${value}`;
+          entries.append(item);
+        }
+        if (file.entries.length === 0) entries.append("(no entries)");
+        box.append(entries);
+      }
+      if (file.problem) {
+        const problem = document.createElement("p");
+        problem.className = "stored__problem";
+        problem.textContent = file.problem;
+        box.append(problem);
+      }
+      return box;
+    }),
+  );
+}
+
 $("restart").addEventListener("click", () => start("/"));
+$("switch").addEventListener("click", () => start("/start"));
+$("sign-out").addEventListener("click", () => start("/start?forget=all"));
+$("start-link").addEventListener("click", () => start(linkRoute()));
+$("link-tenant").addEventListener("input", showLinkRoute);
+$("link-sign-out").addEventListener("change", showLinkRoute);
+$("refresh-stored").addEventListener("click", readStored);
+showLinkRoute();
 $("restart-start").addEventListener("click", () => start("/start"));
 $("reopen").addEventListener("click", () => start("/"));
 $("clear-log").addEventListener("click", () => log.replaceChildren());
