@@ -84,6 +84,18 @@ test("two systems saved, a switch back with one tap, one forgotten, and the devi
   await expect(combobox(page)).toHaveCount(0);
 });
 
+test("a returning user's hand-off leaves the remembered systems alone: their box is not opened", async ({
+  page,
+}) => {
+  await openBlankPage(page);
+  await writeBoxFile(page, encodeFrame("URL", ACME));
+  const host = await installFakeHost(page);
+  await page.goto("/");
+  await expect.poll(() => host.calls("screen", "close"), { timeout: 6000 }).toHaveLength(1);
+  expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
+  expect(Object.keys(await boxFolder(page)).sort()).toEqual(["user.lock", "user.vbox"]);
+});
+
 /** The start page's picture once its pictures are drawn and the field has settled. */
 async function startPagePicture(page: Page): Promise<Buffer> {
   await expect(field(page)).toBeVisible();
