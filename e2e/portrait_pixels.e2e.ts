@@ -71,7 +71,7 @@ for (const viewport of portraits) {
       await expect(page).toHaveScreenshot(`splash-${size}.png`, EXACT);
     });
 
-    test("the page's own first frame looks as it did", async ({ page }) => {
+    test("the page's own first frame is the splash's picture", async ({ page }) => {
       await installFakeHost(page);
       // No script of the module's runs: what shows is the page's markup and style alone.
       await page.route("**/*.js", (route) => route.abort());
@@ -79,7 +79,7 @@ for (const viewport of portraits) {
       await page.goto("/");
       await expect(page.locator("[data-static-first-frame]")).toBeVisible();
       await picturesDrawn(page);
-      await expect(page).toHaveScreenshot(`first-frame-${size}.png`, EXACT);
+      await expect(page).toHaveScreenshot(`splash-${size}.png`, EXACT);
     });
   });
 }

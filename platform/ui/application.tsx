@@ -1,11 +1,12 @@
 import { type ReactNode, useEffect } from "react";
 import { RouterOutlet } from "../router/router_app";
 import { type PageTheme, PageThemeProvider } from "./page_theme";
+import { ScreenCanvas } from "./screen_canvas";
 import { SnackBarMessengerHost } from "./snack_bar_messenger_host";
 
 /**
  * The application element: title, theme, a snack-bar messenger above every page, and the
- * router's pages. It draws nothing with the component library itself, so the first page shows
+ * router's pages on the screen's canvas. It draws nothing with the component library itself, so the first page shows
  * without waiting for it. `contentLanguage` is what screen readers read the pages' texts as.
  */
 export function Application({
@@ -27,7 +28,10 @@ export function Application({
     <PageThemeProvider value={theme}>
       <Root theme={theme} themeAnimationMs={themeAnimationMs}>
         <SnackBarMessengerHost>
-          <RouterOutlet />
+          {/* The snack bars stay on the view, over the canvas's pages. */}
+          <ScreenCanvas background={theme.scaffoldBackgroundColor}>
+            <RouterOutlet />
+          </ScreenCanvas>
         </SnackBarMessengerHost>
       </Root>
     </PageThemeProvider>

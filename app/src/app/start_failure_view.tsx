@@ -32,7 +32,7 @@ interface StartFailureViewProps {
 
 // Inside the component library's theme, so that its effects run once it is on screen.
 function FailureDialog({ busy, onRetry, onTypeName }: StartFailureViewProps) {
-  const { width: W } = useContextExtension();
+  const { width: W, height: H, visibleHeight } = useContextExtension();
   const textId = useId();
   const dialog = useRef<HTMLDivElement>(null);
   const isBusy = useObservable(busy);
@@ -49,6 +49,8 @@ function FailureDialog({ busy, onRetry, onTypeName }: StartFailureViewProps) {
       style={{
         position: "absolute",
         inset: 0,
+        // The dialog in what the view shows at once, where the canvas scrolls.
+        paddingBottom: H - visibleHeight,
         zIndex: 10,
         display: "flex",
         alignItems: "center",

@@ -55,30 +55,35 @@ const snackText = () => page.getByRole("alert").query()?.textContent;
 
 describe("StartPage", () => {
   it.each([
-    [400, 800],
-    [800, 400],
-  ])("places its layers as fractions of a %i x %i screen", async (W, H) => {
-    await openStartPage(W, H);
-    const img = document.querySelector<HTMLImageElement>("[data-part=artwork] img")!;
-    await img.decode();
-    expect([rect("artwork").left, rect("artwork").width]).toEqual([0, W]);
-    expect(rect("artwork").top).toBeCloseTo(-0.07 * H, 5);
-    expect(rect("logo").left).toBeCloseTo(0.1 * W, 5);
-    expect(rect("logo").top).toBeCloseTo(0.15 * H, 5);
-    expect(rect("logo").width).toBeCloseTo(0.8 * W, 5);
-    expect(rect("logo").height).toBeCloseTo(0.25 * W, 5);
-    expect(rect("form").left).toBeCloseTo(0.15 * W, 5);
-    expect(rect("form").top).toBeCloseTo(0.46 * H, 5);
-    expect(rect("form").width).toBeCloseTo(0.7 * W, 5);
-    const footer = rect("footer");
-    expect(footer.top).toBeCloseTo(0.91 * H, 5);
-    expect(footer.left + footer.width / 2).toBeCloseTo(W / 2, 0);
-    const button = entrar().element().getBoundingClientRect();
-    expect([button.width, button.height]).toEqual([0.7 * W, 60]);
-    // The outline drawn around the input is the field's box.
-    const outline = field().element().parentElement!.getBoundingClientRect();
-    expect(button.top - outline.bottom).toBeCloseTo(52, 0);
-  });
+    // The whole screen is the canvas of a portrait one; a landscape one has a centred canvas,
+    // 600 high at least and 0.75 of that wide.
+    [400, 800, { x: 0, W: 400, H: 800 }],
+    [800, 400, { x: 175, W: 450, H: 600 }],
+  ])(
+    "places its layers as fractions of its canvas on a %i x %i screen",
+    async (width, height, { x, W, H }) => {
+      await openStartPage(width, height);
+      const img = document.querySelector<HTMLImageElement>("[data-part=artwork] img")!;
+      await img.decode();
+      expect([rect("artwork").left, rect("artwork").width]).toEqual([x, W]);
+      expect(rect("artwork").top).toBeCloseTo(-0.07 * H, 5);
+      expect(rect("logo").left).toBeCloseTo(x + 0.1 * W, 5);
+      expect(rect("logo").top).toBeCloseTo(0.15 * H, 5);
+      expect(rect("logo").width).toBeCloseTo(0.8 * W, 5);
+      expect(rect("logo").height).toBeCloseTo(0.25 * W, 5);
+      expect(rect("form").left).toBeCloseTo(x + 0.15 * W, 5);
+      expect(rect("form").top).toBeCloseTo(0.46 * H, 5);
+      expect(rect("form").width).toBeCloseTo(0.7 * W, 5);
+      const footer = rect("footer");
+      expect(footer.top).toBeCloseTo(0.91 * H, 5);
+      expect(footer.left + footer.width / 2).toBeCloseTo(x + W / 2, 0);
+      const button = entrar().element().getBoundingClientRect();
+      expect([button.width, button.height]).toEqual([0.7 * W, 60]);
+      // The outline drawn around the input is the field's box.
+      const outline = field().element().parentElement!.getBoundingClientRect();
+      expect(button.top - outline.bottom).toBeCloseTo(52, 0);
+    },
+  );
 
   it.each([
     ["lays the page out again for a shorter window, footer on screen", false, 600],
