@@ -100,6 +100,27 @@ describe("StartPage", () => {
     expect(link.element().getBoundingClientRect().bottom <= 600).toBe(!typing);
   });
 
+  it("lays the page out for the full height after a rotation under the open keyboard", async () => {
+    // The resizes a phone's web view gets: landscape, the keyboard opening, the rotation to
+    // portrait with the keyboard still up, and the keyboard closing.
+    await openStartPage(800, 400);
+    await userEvent.click(field());
+    const body = () => document.querySelector("[data-part=form]")!.parentElement!;
+    await page.viewport(800, 150);
+    // A landscape canvas, 600 high, shows no change: the view scrolls it to the field. The resize
+    // has been handed out once the next frame begins.
+    await vi.waitFor(() => expect(document.documentElement.clientHeight).toBe(150));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await page.viewport(400, 500);
+    // A canvas 800 high (the width before the rotation), its body ending above the keyboard.
+    await vi.waitFor(() => expect(body().getBoundingClientRect().height).toBe(500));
+    expect(rect("form").top).toBeCloseTo(0.46 * 800, 5);
+    expect(rect("footer").top).toBeCloseTo(0.91 * 800, 5);
+    await page.viewport(400, 800);
+    await vi.waitFor(() => expect(body().getBoundingClientRect().height).toBe(800));
+    expect(rect("form").top).toBeCloseTo(0.46 * 800, 5);
+  });
+
   it.each([false, true])(
     "first shows the field with its label and person icon, set up once (strict mode: %s)",
     async (strict) => {
