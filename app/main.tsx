@@ -1,3 +1,4 @@
+import { staticFirstFrame } from "@platform/frame/static_first_frame";
 import { deferredNavigationHost } from "@platform/router/deferred_navigation_host";
 import { RouterApp } from "@platform/router/router_app";
 import { Fragment, StrictMode, startTransition } from "react";
@@ -18,17 +19,19 @@ export function main(): void {
   // Development builds run every effect twice, so one that leaves work behind shows at once.
   const Mode = import.meta.env.DEV ? StrictMode : Fragment;
   const app = createRoot(root);
-  // The page already shows its static first frame: the first render may take its time, a
-  // slice at a time, and leave the main thread free in between.
-  startTransition(() =>
+  const render = () =>
     app.render(
       <Mode>
         <RouterApp module={new AppModuleWebviewVelmora()} host={navigationHost}>
           <AppWidget />
         </RouterApp>
       </Mode>,
-    ),
-  );
+    );
+  // Where the page shows its static first frame, the first render may take its time, a slice at
+  // a time, and leave the main thread free in between. Where it shows none (a route other than
+  // the splash's), the person waits on that render: it goes at once.
+  if (staticFirstFrame()) startTransition(render);
+  else render();
 }
 
 main();

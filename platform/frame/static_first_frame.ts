@@ -17,14 +17,15 @@ export interface StaticFirstFrame {
 const seen = new WeakMap<Element, StaticFirstFrame>();
 
 /**
- * The static first frame while it is still in the page, else undefined: a page rendered once
- * the live page has replaced it (or in a page that never had one) starts on its own. Asking
- * again while it is there gives the same answer.
+ * The static first frame while it is still in the page and drawn, else undefined: a page
+ * rendered once the live page has replaced it, or at a route whose first frame it is not (the
+ * page then hides it), or in a page that never had one, starts on its own. Asking again while it
+ * is there gives the same answer.
  */
 export function staticFirstFrame(): StaticFirstFrame | undefined {
   if (typeof document === "undefined") return undefined;
   const element = document.querySelector("[data-static-first-frame]");
-  if (!element?.isConnected) return undefined;
+  if (!element?.isConnected || getComputedStyle(element).display === "none") return undefined;
   let frame = seen.get(element);
   if (!frame) {
     const painted = pageFirstPainted();

@@ -1,0 +1,33 @@
+// The frame the page draws from its own markup and style, before the module's scripts have come:
+// the splash's picture at the splash's route, the page's background alone at the start page's.
+import { expect, test } from "@playwright/test";
+import { installFakeHost } from "./fake_host";
+import { failOnPolicyViolations } from "./module_page";
+
+test.use({ viewport: { width: 360, height: 740 } });
+
+failOnPolicyViolations();
+
+const staticSplash = "[data-static-first-frame]";
+
+test.beforeEach(async ({ page }) => {
+  await installFakeHost(page);
+  // The module's own code never comes: what shows is the page's first frame, for good.
+  await page.route("**/assets/*.js", (route) => route.abort());
+});
+
+for (const route of ["#/start", "#/start?tenant=acme"]) {
+  test(`at ${route} it is the page's background, with no splash picture`, async ({ page }) => {
+    await page.goto(`/${route}`);
+    await expect(page.locator(staticSplash)).toBeAttached();
+    await expect(page.locator(staticSplash)).toBeHidden();
+    await expect(page.locator("html")).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  });
+}
+
+for (const route of ["", "#", "#/", "#/nowhere"]) {
+  test(`at "${route}" it is the splash's picture`, async ({ page }) => {
+    await page.goto(`/${route}`);
+    await expect(page.locator(staticSplash)).toBeVisible();
+  });
+}
