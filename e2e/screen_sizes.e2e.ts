@@ -1,6 +1,7 @@
 // The module on the sizes real devices have: phones and tablets, upright and on their side, and a
 // phone that draws under its system bars.
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { SCREEN_SIZES } from "../tools/screen_sizes.mjs";
 import { installFakeHost } from "./fake_host";
 import {
   entrar,
@@ -13,14 +14,6 @@ import {
 import { pauseClock } from "./page_clock";
 
 failOnPolicyViolations();
-
-const SIZES = [
-  { width: 360, height: 740 },
-  { width: 740, height: 360 },
-  { width: 915, height: 412 },
-  { width: 800, height: 1280 },
-  { width: 1280, height: 800 },
-];
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -90,7 +83,7 @@ async function expectEachReachable(page: Page, parts: Record<string, Locator>): 
   expect(neverWhole).toEqual([]);
 }
 
-for (const viewport of SIZES) {
+for (const viewport of SCREEN_SIZES) {
   const size = `${viewport.width}x${viewport.height}`;
   test.describe(`at ${size}`, () => {
     test.use({ viewport });

@@ -7,6 +7,7 @@ import { chromium } from "playwright";
 import { build, createServer, preview } from "vite";
 import { findChromium } from "./chromium_path.mjs";
 import { pageHostScript } from "./page_host.mjs";
+import { SCREEN_SIZES } from "./screen_sizes.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const outDir = fileURLToPath(new URL("../test-results/screenshots-dist", import.meta.url));
@@ -117,15 +118,6 @@ const SHOTS = {
   },
 };
 
-/** The README's own size, then the phones and tablets, upright and on their side. */
-const SCREENS = [
-  { width: 360, height: 740 },
-  { width: 740, height: 360 },
-  { width: 915, height: 412 },
-  { width: 800, height: 1280 },
-  { width: 1280, height: 800 },
-];
-
 /** A phone drawing edge to edge: the status bar above, the navigation bar below. */
 const EDGE_TO_EDGE = {
   width: 360,
@@ -135,8 +127,9 @@ const EDGE_TO_EDGE = {
 
 try {
   for (const [name, shot] of Object.entries(SHOTS)) {
+    // The README's first row, then every screen the layout is checked at.
     await shoot(name, shot, { width: 400, height: 800 });
-    for (const screen of SCREENS) {
+    for (const screen of SCREEN_SIZES) {
       await shoot(`${name}-${screen.width}x${screen.height}`, shot, screen);
     }
   }
