@@ -9,6 +9,7 @@ import {
   field,
   offlineLayer,
   privacyLink,
+  snackBar,
   splash,
 } from "./module_page";
 import { pauseClock } from "./page_clock";
@@ -180,6 +181,19 @@ test.describe("a phone that draws under its system bars", () => {
     const footer = await boxOf(page.locator("[data-part=footer]"));
     expect(footer.y).toBeCloseTo(24 + 0.91 * 668, 0);
     expect((await boxOf(page.locator("[data-part=canvas]"))).y).toBe(24);
+  });
+
+  test("shows its snack bar above the navigation bar", async ({ page, context }) => {
+    const session = await context.newCDPSession(page);
+    await session.send("Emulation.setSafeAreaInsetsOverride", {
+      insets: { top: 24, bottom: 48, left: 0, right: 0 },
+    });
+    await installFakeHost(page);
+    await page.goto("/#/start");
+    await entrar(page).click();
+    await expect(snackBar(page)).toHaveText("Preencha os campos corretamente");
+    const bar = await boxOf(snackBar(page));
+    expect(bar.y + bar.height).toBeLessThanOrEqual(740 - 48);
   });
 
   test("lays the page out again when the bars change, without a resize", async ({
