@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useMemo } from "react";
+import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useRef } from "react";
 import { useSafeArea } from "../media/safe_area";
 import { canvasFor } from "../media/screen_canvas";
 import { type ScreenMetrics, useScreenMetrics } from "../media/screen_metrics";
@@ -25,6 +25,17 @@ export function ScreenCanvas({
   const screen = useScreenMetrics();
   const insets = useSafeArea();
   const canvas = canvasFor(screen, insets);
+  const view = useRef<HTMLDivElement>(null);
+  const keyboardUp = screen.keyboardInset > 0;
+  // A canvas that scrolls is not shortened by the keyboard: it is scrolled to what has the
+  // focus, as the keyboard comes up.
+  useLayoutEffect(() => {
+    if (!keyboardUp || !canvas.scrolls) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && view.current?.contains(focused)) {
+      focused.scrollIntoView({ block: "nearest" });
+    }
+  }, [keyboardUp, canvas.scrolls]);
   const { width, height, keyboardInset, visibleHeight } = canvas;
   const metrics = useMemo(
     () => ({ width, height, keyboardInset, visibleHeight }),
@@ -32,6 +43,7 @@ export function ScreenCanvas({
   );
   return (
     <div
+      ref={view}
       data-part="screen"
       style={{
         position: "fixed",

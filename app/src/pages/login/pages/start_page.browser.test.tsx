@@ -100,6 +100,17 @@ describe("StartPage", () => {
     expect(link.element().getBoundingClientRect().bottom <= 600).toBe(!typing);
   });
 
+  it("scrolls a canvas taller than the screen to the field when the keyboard comes up", async () => {
+    await openStartPage(800, 400);
+    await userEvent.click(field());
+    await page.viewport(800, 150);
+    await vi.waitFor(() => {
+      const { top, bottom } = field().element().getBoundingClientRect();
+      expect(top).toBeGreaterThanOrEqual(0);
+      expect(bottom).toBeLessThanOrEqual(150);
+    });
+  });
+
   it("lays the page out for the full height after a rotation under the open keyboard", async () => {
     // The resizes a phone's web view gets: landscape, the keyboard opening, the rotation to
     // portrait with the keyboard still up, and the keyboard closing.
