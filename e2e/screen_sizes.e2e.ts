@@ -127,6 +127,10 @@ for (const viewport of SCREEN_SIZES) {
       await pauseClock(page);
       await page.goto("/");
       await expect(splash(page)).toBeVisible();
+      // Grown to its full size.
+      await splash(page).evaluate((group) =>
+        Promise.all(group.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+      );
       const canvas = await boxOf(page.locator("[data-part=canvas]"));
       const group = await boxOf(page.locator("[data-part=splash-fitted]"));
       expect(group.x).toBeGreaterThanOrEqual(canvas.x);
