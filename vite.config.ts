@@ -1,11 +1,17 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
-import type { Plugin } from "vite";
+import { minify, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { hostSimulator } from "./simulator/simulator_server.mjs";
 import { findChromium } from "./tools/chromium_path.mjs";
+import { packageVersion, releaseManifest } from "./tools/release_manifest.mjs";
+import { scriptBudget } from "./tools/script_budget.mjs";
 
 const browserProject = process.env.VITEST_SKIP_BROWSER !== "1";
+const version = packageVersion();
 
 /** A build setting from the environment, checked to be a host name: it ends up in addresses. */
 function hostSetting(name: string, fallback: string): string {
@@ -72,6 +78,73 @@ function webViewFontsOnly(): Plugin {
   };
 }
 
+/**
+ * The page's classic scripts, each as index.html names it (`./app/<name>.js`), and where it goes
+ * back once the bundler has read the page.
+ */
+const CLASSIC_SCRIPTS = [
+  // In the head: it marks the route before the first frame is drawn.
+  { name: "first_frame", injectTo: "head" },
+  // Last in the body, so that it runs before any module script does.
+  { name: "module_watchdog", injectTo: "body" },
+] as const;
+
+const classicTag = (name: string) => `<script src="./app/${name}.js"></script>`;
+
+/**
+ * Ships the page's classic scripts as files of the bundle's own, minified and named by their
+ * content like the others, and puts each back where it belongs: the bundler leaves a classic
+ * script be.
+ */
+function classicScripts(): Plugin[] {
+  const fileNames = new Map<string, string>();
+  return [
+    {
+      name: "velmora-classic-scripts",
+      apply: "build",
+      async buildStart() {
+        for (const { name } of CLASSIC_SCRIPTS) {
+          const path = new URL(`./app/${name}.js`, import.meta.url);
+          // Minified as the bundle's own scripts are: they run before the first paint.
+          const { code: source } = await minify(`${name}.js`, readFileSync(path, "utf8"));
+          const hash = createHash("sha256").update(source).digest("base64url").slice(0, 8);
+          const fileName = `assets/${name}-${hash}.js`;
+          fileNames.set(name, fileName);
+          this.emitFile({ type: "asset", fileName, source });
+        }
+      },
+      // Taken out before the bundler reads the page, which would only warn that it cannot
+      // bundle a classic script...
+      transformIndexHtml: {
+        order: "pre",
+        handler(html) {
+          let page = html;
+          for (const { name } of CLASSIC_SCRIPTS) {
+            const tag = classicTag(name);
+            if (!page.includes(tag)) throw new Error(`index.html has no ${tag}.`);
+            page = page.replace(tag, "");
+          }
+          return page;
+        },
+      },
+    },
+    {
+      // ...and put back once it has.
+      name: "velmora-classic-scripts-tags",
+      apply: "build",
+      transformIndexHtml: {
+        order: "post",
+        handler: () =>
+          CLASSIC_SCRIPTS.map(({ name, injectTo }) => ({
+            tag: "script",
+            attrs: { src: `./${fileNames.get(name)}` },
+            injectTo,
+          })),
+      },
+    },
+  ];
+}
+
 export default defineConfig({
   // Relative asset paths: the host serves the bundle from wherever it keeps its assets.
   base: "./",
@@ -82,10 +155,20 @@ export default defineConfig({
     __VELMORA_PRIVACY_POLICY_HOST__: JSON.stringify(
       hostSetting("VELMORA_PRIVACY_POLICY_HOST", "www.velmora.app"),
     ),
+    __VELMORA_MODULE_VERSION__: JSON.stringify(version),
   },
   // The layers' import aliases (@app/, @kit/, @platform/) are tsconfig.json's paths.
   resolve: { tsconfigPaths: true },
-  plugins: [react(), hostSimulator(), contentSecurityPolicy(), webViewFontsOnly()],
+  plugins: [
+    react(),
+    hostSimulator(),
+    contentSecurityPolicy(),
+    webViewFontsOnly(),
+    releaseManifest(version),
+    classicScripts(),
+    // The build fails when the script before the first paint passes 80 KB gzip.
+    scriptBudget({ root: fileURLToPath(new URL(".", import.meta.url)) }),
+  ],
   worker: { format: "es" },
   // Pre-bundled up front: one discovered mid-run makes Vite reload the page, which breaks a
   // browser test run and a first dev load alike.

@@ -1,19 +1,22 @@
 import { staticFirstFrame } from "@platform/frame/static_first_frame";
+import { markModuleStarted } from "@platform/loading/module_started";
 import { deferredNavigationHost } from "@platform/router/deferred_navigation_host";
 import { RouterApp } from "@platform/router/router_app";
+import { FailureBoundary } from "@platform/ui/failure_boundary";
 import { Fragment, StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppModuleWebviewVelmora } from "./src/app/app_module";
 import { AppWidget } from "./src/app/app_widget";
+import { navigationHostCode } from "./src/app/chunks";
+import { ModuleFailureView, reportModuleFailure } from "./src/app/module_failure";
 
 // The host bridge loads after the first frame, beside the splash's other chunks: from the start
 // only the navigation host needs it, and it has nothing to tell the host before the first push.
-const navigationHost = deferredNavigationHost(() =>
-  import("@platform/host/navigation_host").then(({ hostNavigation }) => hostNavigation()),
-);
+const navigationHost = deferredNavigationHost(() => navigationHostCode.load());
 
 /** Starts the module and returns at once. */
 export function main(): void {
+  markModuleStarted();
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element to render into.");
   // Development builds run every effect twice, so one that leaves work behind shows at once.
@@ -22,9 +25,12 @@ export function main(): void {
   const render = () =>
     app.render(
       <Mode>
-        <RouterApp module={new AppModuleWebviewVelmora()} host={navigationHost}>
-          <AppWidget />
-        </RouterApp>
+        {/* The shell's own failure: the pages show theirs in their place. */}
+        <FailureBoundary failure={() => <ModuleFailureView />} onCaught={reportModuleFailure}>
+          <RouterApp module={new AppModuleWebviewVelmora()} host={navigationHost}>
+            <AppWidget />
+          </RouterApp>
+        </FailureBoundary>
       </Mode>,
     );
   // Where the page shows its static first frame, the first render may take its time, a slice at

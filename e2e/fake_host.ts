@@ -1,20 +1,24 @@
 import { fakeHostScript, type HostAnswer, type RecordedCall } from "@platform/testing/fake_host";
 import type { Page } from "@playwright/test";
 
-export interface HostSettings {
-  /** How the host answers setURL: a reply, an error, no handler, or nothing until told. */
-  setUrl: "null" | "text" | "error" | "none" | "hold";
-  launchOpens: boolean;
-  kind: string;
-}
-
-const SET_URL_ANSWERS: Record<HostSettings["setUrl"], HostAnswer> = {
+const SET_URL_ANSWERS = {
   null: { result: null },
   text: { result: "aberto" },
   error: { error: { code: "DENIED", message: "o host recusou" } },
   none: { error: { code: "NOT_IMPLEMENTED", message: "no handler" } },
   hold: "silent",
-};
+} satisfies Record<string, HostAnswer>;
+
+export interface HostSettings {
+  /**
+   * How the host answers setURL: a reply, an error, no handler, or nothing until told; or a list
+   * of answers, one per call, the last one from then on.
+   */
+  setUrl: keyof typeof SET_URL_ANSWERS | HostAnswer[];
+  launchOpens: boolean;
+  /** The kind connectivity.check answers, or "hold" for no answer until told. */
+  kind: string;
+}
 
 declare global {
   interface Window {
@@ -37,10 +41,13 @@ export async function installFakeHost(page: Page, overrides: Partial<HostSetting
   await page.addInitScript({
     content: fakeHostScript({
       answers: {
-        "my_flutter_channel.setURL": SET_URL_ANSWERS[settings.setUrl],
+        "my_flutter_channel.setURL": Array.isArray(settings.setUrl)
+          ? settings.setUrl
+          : SET_URL_ANSWERS[settings.setUrl],
         "screen.close": { result: null },
         "url.launch": { result: { opened: settings.launchOpens } },
-        "connectivity.check": { result: { kind: settings.kind } },
+        "connectivity.check":
+          settings.kind === "hold" ? "silent" : { result: { kind: settings.kind } },
         "navigation.setCanPop": { result: null },
         "module.reportError": { result: null },
       },

@@ -12,8 +12,11 @@ const staticSplash = "[data-static-first-frame]";
 
 test.beforeEach(async ({ page }) => {
   await installFakeHost(page);
-  // The module's own code never comes: what shows is the page's first frame, for good.
-  await page.route("**/assets/*.js", (route) => route.abort());
+  // The module's own code never comes (nor the watchdog that would say so): what shows is the
+  // page's first frame, for good.
+  await page.route("**/assets/*.js", (route) =>
+    route.request().url().includes("/first_frame-") ? route.continue() : route.abort(),
+  );
 });
 
 for (const route of ["#/start", "#/start?tenant=acme"]) {

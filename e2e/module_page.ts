@@ -38,6 +38,13 @@ export const spinner = (page: ModulePage) => page.getByRole("progressbar", { nam
 export const splash = (page: ModulePage) => page.locator("[data-part=splash-group]");
 export const offlineLayer = (page: ModulePage) => page.getByText("Sem conexão com a internet");
 
+/** The start-up failure view over the splash, and its two buttons. */
+export const failureView = (page: ModulePage) =>
+  page.getByRole("alertdialog", { name: "Não foi possível abrir os dados salvos." });
+export const retry = (page: ModulePage) => page.getByRole("button", { name: "Tentar novamente" });
+export const typeName = (page: ModulePage) =>
+  page.getByRole("button", { name: "Digitar o nome do sistema" });
+
 /** Types `name` into the field and taps Entrar. */
 export async function submit(page: ModulePage, name: string): Promise<void> {
   await field(page).fill(name);

@@ -1,12 +1,23 @@
 import AxeBuilder from "@axe-core/playwright";
 import { concat } from "@platform/box_store/binary_writer";
+import { LOCK_WAIT_MS } from "@platform/box_store/box_store";
 import { encodeFrame } from "@platform/box_store/frame_codec";
-import { undecodableFrame } from "@platform/box_store/frame_fixtures";
+import { undecodableFrame } from "@platform/testing/frame_fixtures";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
-import { openBlankPage, readBoxFile, writeBoxFile } from "./fixtures/app_origin";
+import { boxFolder, openBlankPage, readBoxFile, writeBoxFile } from "./fixtures/app_origin";
 import { liftQuota, limitQuota } from "./fixtures/quota";
-import { failOnPolicyViolations, field, saveTenant, snackBar, submit } from "./module_page";
+import {
+  failOnPolicyViolations,
+  failureView,
+  field,
+  handOffOnRestart,
+  retry,
+  saveTenant,
+  snackBar,
+  submit,
+  typeName,
+} from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
@@ -16,10 +27,6 @@ failOnPolicyViolations();
 const ACME = "https://acme.velmora.app/brisvel/";
 /** The splash's two seconds, the lock's five and room for a slow machine. */
 const FAILURE_SHOWS_MS = 12_000;
-const failureView = (page: Page) =>
-  page.getByRole("alertdialog", { name: "Não foi possível abrir os dados salvos." });
-const retry = (page: Page) => page.getByRole("button", { name: "Tentar novamente" });
-const typeName = (page: Page) => page.getByRole("button", { name: "Digitar o nome do sistema" });
 
 declare global {
   interface Window {
@@ -100,6 +107,25 @@ test.describe("a second live page of the module", () => {
   });
 });
 
+test("a save on the start page whose box another live page holds fails at once, and hands off", async ({
+  context,
+}) => {
+  await pageHoldingTheBox(context);
+  const second = await context.newPage();
+  const host = await installFakeHost(second);
+  await second.goto("/#/start");
+  await submit(second, "beta");
+  // Well within the start-up read's wait for the lock, which the save does not wait.
+  await expect(snackBar(second)).toHaveText(
+    "Erro ao salvar a url: FileLockedError: /documents/user.lock is locked: the box is open in another page or worker of this origin.",
+    { timeout: LOCK_WAIT_MS - 1000 },
+  );
+  await expect(snackBar(second)).toHaveText("Login efetuado com sucesso!");
+  expect(await host.args("my_flutter_channel", "setURL")).toEqual([
+    { URL: "https://beta.velmora.app/brisvel/" },
+  ]);
+});
+
 test("without an origin private file system: the failure view, STORAGE_UNAVAILABLE, and the start page still hands off", async ({
   page,
 }) => {
@@ -136,7 +162,7 @@ test("without an origin private file system: the failure view, STORAGE_UNAVAILAB
 /** A box whose second frame passes its checksum but does not decode. */
 const undecodableBox = () => concat([encodeFrame("URL", ACME), undecodableFrame()]);
 
-test("an undecodable box: the failure view, STORAGE_CORRUPT on every try, and the file's bytes untouched", async ({
+test("an undecodable box: the failure view and STORAGE_CORRUPT on every try, the file untouched; a save then keeps it as user.vbox.corrupt and stores the address", async ({
   page,
 }) => {
   const box = undecodableBox();
@@ -156,6 +182,40 @@ test("an undecodable box: the failure view, STORAGE_CORRUPT on every try, and th
   await expect(failureView(page)).toBeVisible();
   expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
   expect(await readBoxFile(page)).toEqual(Array.from(box));
+
+  await typeName(page).click();
+  const BETA = "https://beta.velmora.app/brisvel/";
+  await saveTenant(page, "beta");
+  expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: BETA }]);
+  expect(await readBoxFile(page, "user.vbox.corrupt")).toEqual(Array.from(box));
+  expect(await readBoxFile(page)).toEqual(Array.from(encodeFrame("URL", BETA)));
+  expect(await handOffOnRestart(page, host)).toEqual({ URL: BETA });
+});
+
+test("a data file over 16 MB: the failure view, STORAGE_CORRUPT and the file left unread, until a save replaces it", async ({
+  page,
+}) => {
+  const size = 17_000_000;
+  await openBlankPage(page);
+  await writeBoxFile(page, size);
+  const host = await installFakeHost(page);
+  await page.goto("/");
+  await expect(failureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
+  expect(await host.args("module", "reportError")).toEqual([
+    {
+      code: "STORAGE_CORRUPT",
+      message: `BoxError: The box's data file holds ${size} bytes, more than a box may (16777216): it is not read.`,
+    },
+  ]);
+  expect(await boxFolder(page)).toEqual({ "user.vbox": size });
+
+  // Too large to keep: the save deletes it.
+  await typeName(page).click();
+  await saveTenant(page, "acme");
+  expect(await boxFolder(page)).toEqual({
+    "user.vbox": encodeFrame("URL", ACME).length,
+    "user.lock": 0,
+  });
 });
 
 test("a first start with no room left: the failure view with STORAGE_FAILED, then the start page once there is room", async ({

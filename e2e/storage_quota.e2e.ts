@@ -1,7 +1,7 @@
 import { encodeFrame } from "@platform/box_store/frame_codec";
 import { expect, type Page, test } from "@playwright/test";
 import { address } from "./fixtures/addresses";
-import { readBoxFile, writeBoxFile } from "./fixtures/app_origin";
+import { boxFolder, readBoxFile, writeBoxFile } from "./fixtures/app_origin";
 import { liftQuota, limitQuota } from "./fixtures/quota";
 
 const FIXTURE = "/e2e/fixtures/storage_page.html";
@@ -91,6 +91,25 @@ for (const [room, spare] of [
     expect(await getBox(page)).toBe(address(62));
   });
 }
+
+test("a compaction cut short by the quota removes its partial file at once, so the next save fits", async ({
+  page,
+}) => {
+  await page.goto(FIXTURE);
+  for (let n = 0; n <= 60; n++) expect(await save(page, address(n))).toEqual({ value: undefined });
+  const frame = frameLength(address(61));
+  // Room for the 62nd frame, the compaction file and a few bytes of its copy.
+  await limitQuota(page, frame + (await newFileCost(page, "user.vboxc")) + 5);
+  const compactionFailure = page.waitForEvent("pageerror");
+  expect(await save(page, address(61))).toEqual({ value: undefined });
+  expect((await compactionFailure).message).toContain("quota");
+  expect(Object.keys(await boxFolder(page)).sort()).toEqual(["user.lock", "user.vbox"]);
+
+  // The room the partial copy took is free again for the next frame.
+  expect(await save(page, address(62))).toEqual({ value: undefined });
+  expect(await getBox(page)).toBe(address(62));
+  expect(await page.evaluate(() => window.storage.fileIsWholeFrames())).toBe(true);
+});
 
 for (const [found, prepare] of [
   ["nothing", async () => undefined],

@@ -7,6 +7,7 @@ import {
   CONNECTIVITY_KINDS,
   type ConnectivityKind,
 } from "@platform/host/connectivity";
+import { HOST_REPLY_MS } from "@platform/host/host_calls";
 
 interface Call {
   v: unknown;
@@ -144,7 +145,9 @@ function answer(call: Call): void {
       if (choice === "null") reply(call, null);
       else if (choice === "text") reply(call, "aberto pelo simulador");
       else if (choice === "error") fail(call, "SIMULATED_ERROR", "O simulador recusou a chamada");
-      else fail(call, "NOT_IMPLEMENTED", "No handler for my_flutter_channel.setURL");
+      else if (choice === "silent") {
+        write("note", `no reply: the module gives the call up after ${HOST_REPLY_MS / 1000} s`);
+      } else fail(call, "NOT_IMPLEMENTED", "No handler for my_flutter_channel.setURL");
       return;
     case "screen.close":
       reply(call, null);

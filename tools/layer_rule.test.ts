@@ -51,9 +51,11 @@ describe("the layer rule", () => {
     ["platform/ui/probe.ts", 'import { value } from "@app/src/build_settings";'],
     ["platform/probe.ts", 'import { value } from "../velmora_utils_module/core/log/log";'],
     ["platform/box_store/probe.ts", 'const { value } = await import("@kit/core/log/log");'],
+    ["platform/box_store/probe.ts", 'import { value } from "../host/host_bridge";'],
+    ["platform/box_store/probe.ts", 'import type { value } from "@platform/host/module_errors";'],
     ["velmora_utils_module/core/probe.ts", 'import { value } from "@app/src/build_settings";'],
     ["velmora_utils_module/probe.ts", 'import { value } from "../app/src/build_settings";'],
-  ])("refuses an upward import in %s: %s", (path, source) => {
+  ])("refuses an upward import, or the host's code in the box store, in %s: %s", (path, source) => {
     expect(restrictions(path, source)).toHaveLength(1);
   });
 
@@ -68,6 +70,8 @@ describe("the layer rule", () => {
     ["app/src/probe.ts", 'import { value } from "@platform/ui/page_theme";'],
     ["velmora_utils_module/core/probe.ts", 'import { value } from "@platform/ui/page_theme";'],
     ["platform/ui/probe.ts", 'import { value } from "../state/observable";'],
+    ["platform/box_store/probe.ts", 'import { value } from "../logger/logger";'],
+    ["platform/ui/probe.ts", 'import { value } from "../host/host_bridge";'],
   ])("lets %s import downward or sideways: %s", (path, source) => {
     expect(restrictions(path, source)).toEqual([]);
   });

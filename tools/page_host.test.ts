@@ -55,12 +55,12 @@ describe("fakeHostScript", () => {
         },
       }),
     );
-    await expect(bridge.call("url", "launch")).resolves.toEqual({ opened: false });
+    await expect(bridge.call("url", "launch", { url: "u" })).resolves.toEqual({ opened: false });
     await expect(bridge.call("screen", "close")).rejects.toThrow("DENIED: no");
-    await expect(bridge.call("module", "reportError")).rejects.toThrow(
-      "NOT_IMPLEMENTED: No handler for module.reportError",
-    );
-    const held = bridge.call("my_flutter_channel", "setURL");
+    await expect(
+      bridge.call("module", "reportError", { code: "STORAGE_FAILED", message: "m" }),
+    ).rejects.toThrow("NOT_IMPLEMENTED: No handler for module.reportError");
+    const held = bridge.call("my_flutter_channel", "setURL", { URL: "u" });
     const heard: unknown[] = [];
     bridge.onEvent("back", () => heard.push("back"));
     control.emit("back");
@@ -69,5 +69,28 @@ describe("fakeHostScript", () => {
     await turn();
     expect(heard).toEqual(["back"]);
     await expect(held).resolves.toBe("aberto");
+  });
+
+  it("answers each call with the next answer of a list, and with the last from then on", async () => {
+    const { bridge } = pageRunning(
+      fakeHostScript({
+        answers: {
+          "url.launch": [{ result: { opened: true } }, { error: { code: "GONE" } }, "silent"],
+        },
+      }),
+    );
+    const launch = () => bridge.call("url", "launch", { url: "u" });
+    await expect(launch()).resolves.toEqual({ opened: true });
+    await expect(launch()).rejects.toThrow("GONE");
+    const [third, fourth] = [launch(), launch()];
+    await turn();
+    const settled: string[] = [];
+    for (const call of [third, fourth])
+      call.then(
+        () => settled.push("settled"),
+        () => settled.push("settled"),
+      );
+    await turn();
+    expect(settled).toEqual([]);
   });
 });

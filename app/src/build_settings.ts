@@ -6,3 +6,9 @@ export const serviceDomain: string = __VELMORA_SERVICE_DOMAIN__;
 
 /** The host of the maker's privacy-policy page. */
 export const privacyPolicyHost: string = __VELMORA_PRIVACY_POLICY_HOST__;
+
+/**
+ * The module's version, package.json's: the host reads it in `module.getConfig`'s arguments and
+ * in the release's manifest.
+ */
+export const moduleVersion: string = __VELMORA_MODULE_VERSION__;

@@ -1,7 +1,12 @@
 import { concat } from "./binary_writer";
 import { BoxError } from "./box_error";
 import type { BoxKey } from "./box_values";
-import type { FileHandlePort, FileLockPort, FileSystemPort } from "./file_port";
+import {
+  type FileHandlePort,
+  FileHandlesLostError,
+  type FileLockPort,
+  type FileSystemPort,
+} from "./file_port";
 import { checkKey, encodeFrame, type FrameSink } from "./frame_codec";
 import { TaskQueue } from "./task_queue";
 
@@ -188,11 +193,25 @@ export class Box implements FrameSink {
       return Promise.resolve();
     }
     this.compacting = true;
-    return this.queue
-      .run(() => this.runCompaction())
-      .finally(() => {
-        this.compacting = false;
-      });
+    return this.run(() => this.runCompaction()).finally(() => {
+      this.compacting = false;
+    });
+  }
+
+  /**
+   * Queues `task` behind every earlier one. When the backend has lost the box's files and lock,
+   * the box is no longer open, and the store's next opening of its name starts over, lock first;
+   * until then the store still gives this box, so that `whenWritten` tells of the lost write.
+   */
+  private run<T>(task: () => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      try {
+        return await task();
+      } catch (error) {
+        if (error instanceof FileHandlesLostError) this.closed = true;
+        throw error;
+      }
+    });
   }
 
   private checkOpen(): void {
@@ -221,7 +240,7 @@ export class Box implements FrameSink {
       this.overlaySuperseded += this.replacesLive(entry.key, entries, entries.length - 1);
     }
     const buffer = concat(batch.map((entry) => entry.bytes));
-    const written = this.queue.run(async () => {
+    const written = this.run(async () => {
       let at: number;
       try {
         at = await this.writeAtEnd(buffer);
@@ -323,16 +342,22 @@ export class Box implements FrameSink {
     const kept = [...this.written.values()].sort((a, b) => a.offset - b.offset);
 
     const { reader, appender } = await this.dataFile();
-    const output = await this.fs.open(this.files.compactionPath, "write");
     const newOffsets: number[] = [];
     let compactedLength = 0;
+    let output: FileHandlePort | undefined;
     try {
+      output = await this.fs.open(this.files.compactionPath, "write");
       compactedLength = await copyFrames(reader, output, kept, newOffsets);
       // Flushed before the rename: a rename that reached the disk ahead of the content would
       // leave an empty or partial data file after a crash.
       await output.flush();
-    } finally {
       await output.close();
+    } catch (error) {
+      // Abandoned: the partial copy goes at once. Left for the next opening, it would take the
+      // room that the next saves need when the disk is what stopped it.
+      await output?.close().catch(() => undefined);
+      await this.fs.remove(this.files.compactionPath).catch(() => undefined);
+      throw error;
     }
     this.reader = undefined;
     this.appender = undefined;

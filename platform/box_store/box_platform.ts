@@ -1,7 +1,7 @@
 import { loggerService } from "../logger/logger";
 import { Service, services } from "../services/services";
 import { BoxStore } from "./box_store";
-import { type FileSystemPort, NO_PRIVATE_FILE_SYSTEM, StorageUnavailableError } from "./file_port";
+import { type FileSystemPort, noPrivateFileSystem } from "./file_port";
 import { WorkerFileSystem } from "./worker_file_system";
 
 /** The application documents directory: a folder at the root of the origin's private files. */
@@ -34,7 +34,7 @@ export function createBoxPlatform(
 function opfsBoxPlatform(): BoxPlatform {
   return createBoxPlatform(new WorkerFileSystem(), async () => {
     if (typeof navigator === "undefined" || typeof navigator.storage?.getDirectory !== "function") {
-      throw new StorageUnavailableError(NO_PRIVATE_FILE_SYSTEM);
+      throw noPrivateFileSystem();
     }
     return DOCUMENTS_DIRECTORY;
   });

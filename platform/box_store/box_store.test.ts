@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { undecodableFrame } from "../testing/frame_fixtures";
+import { MemoryFileSystem, type WhenFull } from "../testing/memory_file_system";
 import { concat } from "./binary_writer";
 import { BoxError } from "./box_error";
-import { BoxStore, LOCK_RETRY_MS, LOCK_WAIT_MS } from "./box_store";
+import { BoxStore, FOR_SAVING, LOCK_RETRY_MS, LOCK_WAIT_MS } from "./box_store";
 import { FileLockedError } from "./file_port";
 import { encodeFrame } from "./frame_codec";
-import { undecodableFrame } from "./frame_fixtures";
-import { MemoryFileSystem, type WhenFull } from "./memory_file_system";
+import { isUnreadableDataError, MAX_DATA_FILE_BYTES } from "./unreadable_data";
 
 const HOME = "/documents";
 const DATA = "/documents/user.vbox";
@@ -96,6 +97,98 @@ describe("opening", () => {
     // The failed opening let its lock go, so the next attempt gets as far as the same error.
     await expect(store.openBox("user")).rejects.toThrow(BoxError);
   });
+  it.each([
+    ["reads a data file of 16 MB", MAX_DATA_FILE_BYTES, true],
+    ["leaves a larger one unread and as it was", MAX_DATA_FILE_BYTES + 1, false],
+  ])("%s", async (_, size, read) => {
+    // Zeros: a length field of 0 at offset 0, so a file that is read is cut to nothing.
+    fs.writeFile(DATA, new Uint8Array(size));
+    const opening = newStore().openBox("user");
+    if (read) {
+      expect((await opening).length).toBe(0);
+      expect(fs.readFile(DATA)).toEqual(new Uint8Array(0));
+      return;
+    }
+    const error = await opening.catch((e: unknown) => e);
+    expect(String(error)).toBe(
+      `BoxError: The box's data file holds ${size} bytes, more than a box may (16777216): it is not read.`,
+    );
+    expect(isUnreadableDataError(error)).toBe(true);
+    expect(fs.journal.filter((op) => op.startsWith("read "))).toEqual([]);
+    expect(fs.readFile(DATA)?.length).toBe(size);
+    expect(fs.fileNames()).toEqual(["documents/user.vbox"]);
+  });
+});
+
+describe("setting aside what cannot be read", () => {
+  const undecodable = () => concat([frames(["URL", "old"]), undecodableFrame()]);
+
+  it.each<[string, () => Promise<void>, string[], [string, Uint8Array]?]>([
+    [
+      "an undecodable data file, kept beside it",
+      async () => fs.writeFile(DATA, undecodable()),
+      ["documents/user.vbox.corrupt"],
+      [`${DATA}.corrupt`, undecodable()],
+    ],
+    [
+      "an undecodable data file, replacing an older copy",
+      async () => {
+        fs.writeFile(`${DATA}.corrupt`, Uint8Array.of(1, 2, 3));
+        fs.writeFile(DATA, undecodable());
+      },
+      ["documents/user.vbox.corrupt"],
+      [`${DATA}.corrupt`, undecodable()],
+    ],
+    [
+      "a data file over 16 MB, deleted",
+      async () => fs.writeFile(DATA, new Uint8Array(MAX_DATA_FILE_BYTES + 1)),
+      [],
+    ],
+    ["an empty folder for the data file, removed", () => fs.createDirectory(DATA), []],
+    [
+      "an empty folder for the lock file, removed",
+      () => fs.createDirectory(`${HOME}/user.lock`),
+      [],
+    ],
+    [
+      "a file for the home directory, kept beside it",
+      async () => fs.writeFile(HOME, Uint8Array.of(7)),
+      ["documents.corrupt"],
+      [`${HOME}.corrupt`, Uint8Array.of(7)],
+    ],
+  ])("starts an empty box over %s", async (_, prepare, aside, kept) => {
+    await prepare();
+    const store = newStore();
+    await expect(store.openBox("user")).rejects.toThrow();
+    const box = await store.openBox("user", FOR_SAVING);
+    expect(box.get("URL")).toBeNull();
+    await box.put("URL", "new");
+    expect(fs.fileNames()).toEqual([...aside, "documents/user.lock", "documents/user.vbox"].sort());
+    if (kept) expect(fs.readFile(kept[0])).toEqual(kept[1]);
+    expect((await restart().openBox("user")).get("URL")).toBe("new");
+    expect(lines).toEqual([]);
+  });
+
+  it("leaves a folder that holds anything, and fails as the opening would have", async () => {
+    await fs.createDirectory(`${DATA}/inside`);
+    const error = await newStore()
+      .openBox("user", FOR_SAVING)
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ name: "TypeMismatchError" });
+    expect(await fs.exists(`${DATA}/inside`)).toBe(true);
+  });
+
+  it("sets nothing aside for an opening that does not ask, also when one that asks joins it", async () => {
+    fs.writeFile(DATA, undecodable());
+    const store = newStore();
+    const [read, save] = await Promise.allSettled([
+      store.openBox("user"),
+      store.openBox("user", FOR_SAVING),
+    ]);
+    expect(read).toMatchObject({ status: "rejected", reason: expect.any(BoxError) });
+    expect(save).toMatchObject({ status: "fulfilled" });
+    expect(fs.readFile(`${DATA}.corrupt`)).toEqual(undecodable());
+  });
 });
 
 describe("waiting for a lock another process holds", () => {
@@ -154,6 +247,30 @@ describe("waiting for a lock another process holds", () => {
     expect(fs.fileNames()).toContain("documents/user.vboxc");
     const waited = fs.journal.slice(before);
     expect(waited.filter((op) => !/^(createDirectory|lock) /.test(op))).toEqual([]);
+  });
+
+  it("fails at once an opening that will not wait, also one that joins a waiting opening", async () => {
+    await newStore().openBox("user");
+    const store = newStore();
+    const impatient = () =>
+      store.openBox("user", { waitForLock: false }).catch((error: unknown) => error);
+    expect(
+      await newStore()
+        .openBox("user", { waitForLock: false })
+        .catch((e: unknown) => e),
+    ).toBeInstanceOf(FileLockedError);
+    const patient = store.openBox("user");
+    const joinedEarly = impatient();
+    // No time passes: the first attempt finds the lock held.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await joinedEarly).toBeInstanceOf(FileLockedError);
+    expect(await impatient()).toBeInstanceOf(FileLockedError);
+    expect(lockAttempts()).toBe(1 + 2);
+
+    fs.releaseAllLocks();
+    await vi.advanceTimersByTimeAsync(LOCK_RETRY_MS);
+    const box = await patient;
+    expect(await store.openBox("user", { waitForLock: false })).toBe(box);
   });
 
   it("waits for nothing but the lock", async () => {
@@ -437,6 +554,21 @@ describe("compaction", () => {
     expect((await restart().openBox("user")).get("URL")).toBe("save 60");
   });
 
+  it("answers a compaction asked for while one runs at once, counting the file's frames as gone", async () => {
+    const box = await newStore().openBox("user");
+    for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
+    const running = box.compact();
+    const during = box.put("URL", "during");
+    const events: string[] = [];
+    void running.then(() => events.push("first done"));
+    await box.compact().then(() => events.push("second done"));
+    // The unwritten put still counts: once written, it supersedes a frame.
+    expect([events, box.supersededCount]).toEqual([["second done"], 1]);
+    await Promise.all([running, during]);
+    expect(fs.readFile(DATA)).toEqual(frames(["URL", "save 60"], ["URL", "during"]));
+    expect(box.supersededCount).toBe(1);
+  });
+
   it("counts nothing below zero when a put made during a compaction fails", async () => {
     const box = await newStore().openBox("user");
     for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
@@ -489,8 +621,6 @@ describe("compaction", () => {
     await expect(box.compact()).rejects.toThrow(
       new BoxError("Could not compact box: Unexpected EOF."),
     );
-    expect(fs.fileNames()).toContain("documents/user.vboxc");
-    await restart().openBox("user");
     expect(fs.fileNames()).not.toContain("documents/user.vboxc");
   });
 
@@ -536,21 +666,28 @@ describe("a full disk", () => {
     },
   );
 
-  it("abandons a compaction whose copy does not fit, leaving the data file as it was", async () => {
+  it("abandons a compaction whose copy does not fit, leaving the data file as it was and no partial copy", async () => {
     const box = await newStore().openBox("user");
+    const other = "x".repeat(2000);
+    await box.put("other", other);
     for (let i = 0; i < 61; i++) await box.put("URL", `save ${i}`);
+    const before = fs.readFile(DATA)!;
     const last = frames(["URL", "save 61"]);
-    fs.limitSpace(fs.usedSpace() + last.length + 3, "misreport");
+    fs.limitSpace(fs.usedSpace() + 3 * last.length, "misreport");
     // The save itself fits; the compaction that follows it does not.
     await expect(box.put("URL", "save 61")).rejects.toEqual(quotaError);
-    const saved = Array.from({ length: 62 }, (_, i) => ["URL", `save ${i}`] as [string, string]);
-    expect(fs.readFile(DATA)).toEqual(frames(...saved));
+    expect(fs.readFile(DATA)).toEqual(concat([before, last]));
     expect(box.get("URL")).toBe("save 61");
+    // The partial copy went at once, and with it the room the next save needs.
+    expect(fs.fileNames()).not.toContain("documents/user.vboxc");
+    const next = box.put("URL", "save 62");
+    await box.whenWritten("URL");
+    await expect(next).rejects.toEqual(quotaError);
 
     fs.limitSpace(undefined);
-    await box.put("URL", "save 62");
-    expect(fs.readFile(DATA)).toEqual(frames(["URL", "save 62"]));
-    expect((await restart().openBox("user")).get("URL")).toBe("save 62");
+    await box.put("URL", "save 63");
+    expect(fs.readFile(DATA)).toEqual(frames(["other", other], ["URL", "save 63"]));
+    expect((await restart().openBox("user")).get("URL")).toBe("save 63");
   });
 
   it("fails a first opening with no room for the box's files, and holds nothing", async () => {

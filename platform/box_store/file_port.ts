@@ -12,7 +12,9 @@ export type OpenMode =
 export interface FileSystemPort {
   /** Creates the directory and any missing parents; nothing happens when it exists. */
   createDirectory(path: string): Promise<void>;
+  /** Whether a file, or a folder, has that name. */
   exists(path: string): Promise<boolean>;
+  /** Removes the file, or a folder that holds nothing. */
   remove(path: string): Promise<void>;
   /**
    * Gives the file `from` the name `to`, replacing a file of that name. A backend that cannot
@@ -55,6 +57,25 @@ export class StorageUnavailableError extends Error {
   override readonly name = "StorageUnavailableError";
 }
 
+/**
+ * The backend lost every file it had open and every lock it held (the file worker failed to
+ * start, died, or gave no answer in time and was stopped). What was opened must be opened again,
+ * lock first.
+ */
+export class FileHandlesLostError extends Error {
+  override readonly name = "FileHandlesLostError";
+}
+
 /** The one text for a browser without an origin private file system, wherever it is found. */
 export const NO_PRIVATE_FILE_SYSTEM =
   "This browser offers no origin private file system to keep the box in.";
+
+/** The text where the cause is the page's address: browsers keep the file system from such pages. */
+export const NOT_A_SECURE_CONTEXT =
+  "This page is not a secure context (an https address, or http on localhost), and the browser offers such a page no origin private file system to keep the box in.";
+
+/** The error for finding no origin private file system, naming the cause where it is known. */
+export function noPrivateFileSystem(): StorageUnavailableError {
+  const insecure = (globalThis as { isSecureContext?: boolean }).isSecureContext === false;
+  return new StorageUnavailableError(insecure ? NOT_A_SECURE_CONTEXT : NO_PRIVATE_FILE_SYSTEM);
+}

@@ -1,10 +1,10 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { frameOf } from "../testing/frame_fixtures";
 import { BoxError } from "./box_error";
 import { BoxDateTime, BoxReferenceList } from "./box_values";
 import { crc32 } from "./crc32";
 import { decodeFrame, encodeFrame, MAX_NESTING_DEPTH } from "./frame_codec";
-import { frameOf } from "./frame_fixtures";
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex").toUpperCase();
 const fromHex = (text: string) => new Uint8Array(Buffer.from(text.replace(/\s+/g, ""), "hex"));

@@ -1,12 +1,11 @@
 // Needs a browser: sync access handles and their cross-context locks exist only in Chromium's
 // origin private file system.
 import { describe, expect, it } from "vitest";
+import { describeFileSystemPort } from "../testing/file_port_contract";
 import { instantClock } from "../testing/instant_clock";
+import { MemoryFileSystem } from "../testing/memory_file_system";
 import { BoxStore } from "./box_store";
-import { FileLockedError } from "./file_port";
-import { describeFileSystemPort } from "./file_port_contract";
-import { MemoryFileSystem } from "./memory_file_system";
-import { storageFailureCode } from "./storage_failure";
+import { FileHandlesLostError, FileLockedError } from "./file_port";
 import { WorkerFileSystem } from "./worker_file_system";
 
 const shared = new WorkerFileSystem();
@@ -38,6 +37,23 @@ describe("box store on the origin private file system", () => {
     expect(reopened.supersededCount).toBe(0);
   });
 
+  it("opens the box again on a new worker once the one that held it was stopped", async () => {
+    const fs = new WorkerFileSystem();
+    const store = new BoxStore(fs);
+    store.init(freshDirectory());
+    const box = await store.openBox("user");
+    await box.put("URL", "https://tenant.example/brisvel/");
+    fs.terminate();
+    await expect(box.put("URL", "https://other.example/brisvel/")).rejects.toBeInstanceOf(
+      FileHandlesLostError,
+    );
+    expect(store.isBoxOpen("user")).toBe(false);
+    // The stopped worker's handles and lock are gone with it, or go within the lock's wait.
+    const reopened = await store.openBox("user");
+    expect(reopened.get("URL")).toBe("https://tenant.example/brisvel/");
+    await reopened.put("URL", "https://other.example/brisvel/");
+  });
+
   it("refuses to open a box that another context holds open, when the wait is over", async () => {
     const home = freshDirectory();
     const first = new BoxStore(new WorkerFileSystem());
@@ -49,7 +65,6 @@ describe("box store on the origin private file system", () => {
     second.init(home);
     const error = await second.openBox("user").catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FileLockedError);
-    expect(storageFailureCode(error)).toBe("STORAGE_LOCKED");
     expect((error as Error).message).toBe(
       `${home}/user.lock is locked: the box is open in another page or worker of this origin.`,
     );

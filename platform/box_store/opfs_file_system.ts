@@ -5,7 +5,7 @@ import {
   FileLockedError,
   type FileLockPort,
   type FileSystemPort,
-  NO_PRIVATE_FILE_SYSTEM,
+  noPrivateFileSystem,
   type OpenMode,
   StorageUnavailableError,
 } from "./file_port";
@@ -203,7 +203,7 @@ export class OpfsFileSystem implements FileSystemPort {
     this.root ??=
       typeof navigator.storage?.getDirectory === "function"
         ? navigator.storage.getDirectory()
-        : Promise.reject(new StorageUnavailableError(NO_PRIVATE_FILE_SYSTEM));
+        : Promise.reject(noPrivateFileSystem());
     let dir = this.root;
     let at = "";
     for (const part of parts) {

@@ -1,5 +1,7 @@
+import { systemTimer, type Timer } from "../frame/timer";
 import {
   type FileHandlePort,
+  FileHandlesLostError,
   FileLockedError,
   type FileLockPort,
   type FileSystemPort,
@@ -16,22 +18,39 @@ import type {
 } from "./file_rpc";
 
 /**
+ * How long a call may wait for the worker's answer. Longer, and the worker is taken for stuck:
+ * it is stopped, and the next call starts another.
+ */
+export const FILE_CALL_TIMEOUT_MS = 8000;
+
+/**
  * A call waiting for its reply. Replies are matched to calls by id at run time, which the types
  * cannot follow: the method's parameter takes the result of whichever operation the id was for.
  */
 interface PendingCall {
   resolve(value: FileResult<FileOperation>): void;
   reject(error: Error): void;
+  cancelTimer(): void;
+}
+
+/** One worker and the calls it owes an answer; `lost` once it has been given up. */
+interface RunningWorker {
+  readonly worker: Worker;
+  readonly pending: Map<number, PendingCall>;
+  lost?: FileHandlesLostError;
 }
 
 /**
  * The file port of the main thread: each call is answered by a dedicated worker that owns the
- * origin private file system's sync access handles. The worker starts at the first call.
+ * origin private file system's sync access handles. The worker starts at the first call. One that
+ * fails to start, fails, or leaves a call unanswered for FILE_CALL_TIMEOUT_MS is stopped and
+ * dropped with every handle and lock it held: its calls fail with `FileHandlesLostError`, and the
+ * next call starts a new worker. Handles are numbers of the worker that opened them, so one
+ * opened on a dropped worker fails at once rather than reach a file of the next worker's.
  */
 export class WorkerFileSystem implements FileSystemPort {
-  private worker: Worker | undefined;
+  private current: RunningWorker | undefined;
   private nextId = 1;
-  private readonly pending = new Map<number, PendingCall>();
 
   constructor(
     private readonly startWorker: () => Worker = () => {
@@ -46,6 +65,7 @@ export class WorkerFileSystem implements FileSystemPort {
         name: "box-files",
       });
     },
+    private readonly timer: Timer = systemTimer,
   ) {}
 
   createDirectory(path: string): Promise<void> {
@@ -65,62 +85,91 @@ export class WorkerFileSystem implements FileSystemPort {
   }
 
   async open(path: string, mode: OpenMode): Promise<FileHandlePort> {
-    const handle = await this.call({ op: "open", path, mode });
+    const on = this.running();
+    const handle = await this.call({ op: "open", path, mode }, on);
+    // A handle that went with its worker is closed already.
+    const closing = () => (on.lost ? Promise.resolve() : this.call({ op: "close", handle }, on));
     return {
-      length: () => this.call({ op: "length", handle }),
-      read: (position, length) => this.call({ op: "read", handle, position, length }),
-      write: (position, bytes) => this.call({ op: "write", handle, position, bytes }),
-      truncate: (length) => this.call({ op: "truncate", handle, length }),
-      flush: () => this.call({ op: "flush", handle }),
-      close: () => this.call({ op: "close", handle }),
+      length: () => this.call({ op: "length", handle }, on),
+      read: (position, length) => this.call({ op: "read", handle, position, length }, on),
+      write: (position, bytes) => this.call({ op: "write", handle, position, bytes }, on),
+      truncate: (length) => this.call({ op: "truncate", handle, length }, on),
+      flush: () => this.call({ op: "flush", handle }, on),
+      close: closing,
     };
   }
 
   async lock(path: string): Promise<FileLockPort> {
-    const handle = await this.call({ op: "lock", path });
-    return { release: () => this.call({ op: "release", handle }) };
+    const on = this.running();
+    const handle = await this.call({ op: "lock", path }, on);
+    // A lock goes with the worker that held it.
+    return {
+      release: () => (on.lost ? Promise.resolve() : this.call({ op: "release", handle }, on)),
+    };
   }
 
   /** Stops the worker; its handles and locks go with it. Pending calls fail. */
   terminate(): void {
-    this.worker?.terminate();
-    this.worker = undefined;
-    this.failAll(new Error("The file worker was stopped."));
+    if (this.current) this.drop(this.current, "The file worker was stopped.");
   }
 
-  private call<K extends FileOperation>(request: FileRequest<K>): Promise<FileResult<K>> {
-    // A worker that cannot start fails the call's promise, never its caller synchronously.
+  /**
+   * Sends `request` to `on`, the worker that opened the handle it names, or else to the running
+   * worker. A worker that cannot start fails the call's promise, never its caller synchronously.
+   */
+  private call<K extends FileOperation>(
+    request: FileRequest<K>,
+    on?: RunningWorker,
+  ): Promise<FileResult<K>> {
     return new Promise<FileResult<K>>((resolve, reject) => {
-      const worker = this.ensureWorker();
+      const running = on ?? this.running();
+      if (running.lost) throw running.lost;
       const id = this.nextId++;
-      this.pending.set(id, { resolve, reject });
+      const cancelTimer = this.timer(FILE_CALL_TIMEOUT_MS, () =>
+        this.drop(
+          running,
+          `The file worker gave no answer to ${request.op} within ${FILE_CALL_TIMEOUT_MS / 1000} s, and was stopped.`,
+        ),
+      );
+      running.pending.set(id, { resolve, reject, cancelTimer });
       const message: FileRequestMessage<K> = { ...request, id };
-      worker.postMessage(message);
+      running.worker.postMessage(message);
     });
   }
 
-  private ensureWorker(): Worker {
-    if (this.worker) return this.worker;
-    const worker = this.startWorker();
-    worker.onmessage = (event: MessageEvent<FileResponseMessage>) => {
+  /** The worker calls go to, started when there is none. */
+  private running(): RunningWorker {
+    if (this.current) return this.current;
+    const running: RunningWorker = { worker: this.startWorker(), pending: new Map() };
+    running.worker.onmessage = (event: MessageEvent<FileResponseMessage>) => {
       const response = event.data;
-      const waiting = this.pending.get(response.id);
+      const waiting = running.pending.get(response.id);
       if (!waiting) return;
-      this.pending.delete(response.id);
+      running.pending.delete(response.id);
+      waiting.cancelTimer();
       if (response.ok) waiting.resolve(response.value);
       else waiting.reject(toError(response.error));
     };
-    worker.onerror = (event) => {
+    running.worker.onerror = (event) => {
       event.preventDefault();
-      this.failAll(new Error(`The file worker failed: ${event.message || "it could not start"}.`));
+      this.drop(running, `The file worker failed: ${event.message || "it could not start"}.`);
     };
-    this.worker = worker;
-    return worker;
+    this.current = running;
+    return running;
   }
 
-  private failAll(error: Error): void {
-    for (const waiting of this.pending.values()) waiting.reject(error);
-    this.pending.clear();
+  /** Gives `running` up: it is stopped, what it owes fails, and the next call starts another. */
+  private drop(running: RunningWorker, reason: string): void {
+    if (running.lost) return;
+    const lost = new FileHandlesLostError(reason);
+    running.lost = lost;
+    running.worker.terminate();
+    if (this.current === running) this.current = undefined;
+    for (const waiting of running.pending.values()) {
+      waiting.cancelTimer();
+      waiting.reject(lost);
+    }
+    running.pending.clear();
   }
 }
 

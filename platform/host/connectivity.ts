@@ -1,18 +1,12 @@
-import { Service } from "../services/services";
+import { systemTimer, type Timer } from "../frame/timer";
+import { loggerService } from "../logger/logger";
+import { Service, services } from "../services/services";
+import { Subscribable } from "../state/subscribable";
 import { type HostBridge, hostBridgeService } from "./host_bridge";
+import type { ConnectivityKind } from "./host_calls";
 
-export const CONNECTIVITY_KINDS = [
-  "bluetooth",
-  "wifi",
-  "ethernet",
-  "mobile",
-  "vpn",
-  "other",
-  "none",
-] as const;
-
-/** Only "none" is offline. */
-export type ConnectivityKind = (typeof CONNECTIVITY_KINDS)[number];
+// The kinds are the contract's, written down with its calls; the pages meet them here.
+export { CONNECTIVITY_KINDS, type ConnectivityKind } from "./host_calls";
 
 /**
  * How long the pages' connectivity watcher holds a later kind back: it is delivered once no
@@ -21,6 +15,12 @@ export type ConnectivityKind = (typeof CONNECTIVITY_KINDS)[number];
  */
 export const CONNECTIVITY_DEBOUNCE_MS = 3000;
 
+/**
+ * How long a check waits for the host's answer before the browser's own connectivity stands in
+ * for it: long enough for any host that answers, short enough that the page is not left blank.
+ */
+export const CONNECTIVITY_CHECK_WAIT_MS = 1000;
+
 /** The current state once, and every change after. */
 export interface ConnectivityMonitor {
   checkConnectivity(): Promise<ConnectivityKind>;
@@ -28,35 +28,86 @@ export interface ConnectivityMonitor {
   onConnectivityChanged(listener: (kind: ConnectivityKind) => void): () => void;
 }
 
-/** A state the contract cannot name is none. */
-export function toConnectivityKind(value: unknown): ConnectivityKind {
-  return CONNECTIVITY_KINDS.includes(value as ConnectivityKind)
-    ? (value as ConnectivityKind)
-    : "none";
-}
-
-function kindOf(data: unknown): ConnectivityKind {
-  return toConnectivityKind(
-    typeof data === "object" && data !== null ? (data as { kind?: unknown }).kind : undefined,
-  );
-}
-
-/** Through the host when there is one, else from the browser's own signals. */
+/**
+ * Through the host when there is one, else from the browser's own signals. A host that has not
+ * answered a check within CONNECTIVITY_CHECK_WAIT_MS does not hold the page up: the check answers
+ * the browser's kind, and the browser's changes are followed until the host's first word (the
+ * late answer or an event), which then counts alone. An error reply still fails the check.
+ */
 export class PlatformConnectivityMonitor implements ConnectivityMonitor {
+  /** The kind the host last told, by an answer or an event; undefined until it has. */
+  private hostKind: ConnectivityKind | undefined;
+  private stopFollowingBrowser: (() => void) | undefined;
+  private readonly changes = new Subscribable<ConnectivityKind>({
+    whileListened: () => {
+      const stopEvents = this.bridge.onEvent("connectivity", ({ kind }) =>
+        this.heardFromHost(kind),
+      );
+      if (this.hostKind === undefined) {
+        this.stopFollowingBrowser = this.browser.subscribe(() =>
+          this.changes.emit(this.browser.current()),
+        );
+      }
+      return () => {
+        stopEvents();
+        this.stopBrowser();
+      };
+    },
+  });
+
   constructor(
     private readonly bridge: HostBridge,
     private readonly browser: BrowserSignals = browserSignals(),
+    private readonly timer: Timer = systemTimer,
+    private readonly warn: (line: string) => void = (line) =>
+      services().get(loggerService).warn(line),
   ) {}
 
-  async checkConnectivity(): Promise<ConnectivityKind> {
-    if (this.bridge.host) return kindOf(await this.bridge.call("connectivity", "check"));
-    return this.browser.current();
+  checkConnectivity(): Promise<ConnectivityKind> {
+    if (!this.bridge.host) return Promise.resolve(this.browser.current());
+    return new Promise((resolve, reject) => {
+      let standIn = false;
+      const cancelWait = this.timer(CONNECTIVITY_CHECK_WAIT_MS, () => {
+        standIn = true;
+        if (this.hostKind === undefined) {
+          this.warn(
+            `No answer to connectivity.check within ${CONNECTIVITY_CHECK_WAIT_MS / 1000} s: the browser's connectivity stands in until the host's.`,
+          );
+        }
+        resolve(this.hostKind ?? this.browser.current());
+      });
+      this.bridge.call("connectivity", "check").then(
+        ({ kind }) => {
+          cancelWait();
+          // News to any page that follows the browser meanwhile; a late answer is news here too.
+          this.heardFromHost(kind);
+          if (!standIn) resolve(kind);
+        },
+        (error: unknown) => {
+          cancelWait();
+          // Once the browser stands in, a failed check only leaves it standing; the bridge has
+          // logged a reply that came too late.
+          if (!standIn) reject(error);
+        },
+      );
+    });
   }
 
   onConnectivityChanged(listener: (kind: ConnectivityKind) => void): () => void {
-    if (this.bridge.host)
-      return this.bridge.onEvent("connectivity", (data) => listener(kindOf(data)));
+    if (this.bridge.host) return this.changes.subscribe(listener);
     return this.browser.subscribe(() => listener(this.browser.current()));
+  }
+
+  private heardFromHost(kind: ConnectivityKind): void {
+    this.hostKind = kind;
+    this.stopBrowser();
+    this.changes.emit(kind);
+  }
+
+  private stopBrowser(): void {
+    const stop = this.stopFollowingBrowser;
+    this.stopFollowingBrowser = undefined;
+    stop?.();
   }
 }
 

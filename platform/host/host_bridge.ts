@@ -1,8 +1,17 @@
 // The contract with the Android host, version 1: JSON texts through the injected VelmoraHost.
 
+import { systemTimer, type Timer } from "../frame/timer";
 import { loggerService } from "../logger/logger";
 import { Service, services } from "../services/services";
-import { parseHostMessage } from "./host_message";
+import { Subscribable } from "../state/subscribable";
+import {
+  HOST_CALLS,
+  type HostCallArgs,
+  type HostCallResult,
+  type HostChannel,
+  type HostMethod,
+} from "./host_calls";
+import { type HostEventName, type HostEvents, parseHostMessage } from "./host_message";
 
 /** The object the host injects before the module's scripts run. */
 export interface VelmoraHostObject {
@@ -10,8 +19,6 @@ export interface VelmoraHostObject {
   addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
   removeEventListener?(type: "message", listener: (event: { data: unknown }) => void): void;
 }
-
-export type HostEventName = "connectivity" | "back";
 
 /** The host answered a call with an error. */
 export class HostCallError extends Error {
@@ -44,23 +51,47 @@ export class HostObjectError extends Error {
   override readonly name = "HostObjectError";
 }
 
+/** The host did not reply to a call within the time the contract gives it. */
+export class HostTimeoutError extends Error {
+  override readonly name = "HostTimeoutError";
+}
+
+/**
+ * The arguments of `channel`.`method`, if it has any: a call whose arguments are null is made
+ * without them.
+ */
+export type HostCallArgsList<C extends HostChannel, M extends HostMethod<C>> =
+  HostCallArgs<C, M> extends null ? [args?: null] : [args: HostCallArgs<C, M>];
+
 type Pending = {
   readonly what: string;
-  readonly resolve: (value: unknown) => void;
+  /** Reads an ok reply's result: the value, or what is wrong with it. */
+  readonly settle: (result: unknown) => void;
   readonly reject: (error: Error) => void;
+  readonly cancelDeadline: () => void;
 };
+
+/** How many timed-out calls are remembered, so that their late replies are told apart. */
+const TIMED_OUT_KEPT = 64;
 
 /**
  * Calls with unique ids and replies matched by id; host events by name. The host object is read
  * at the moment it is needed, never cached as absent. What the host sends is read by
- * `parseHostMessage`: a message it cannot use is ignored and logged, and a reply it cannot read
- * fails the call it answers, so no call stays pending on it.
+ * `parseHostMessage`, and each call's result by its rule in `HOST_CALLS`: a message it cannot use
+ * is ignored and logged, and a reply it cannot read fails the call it answers. Nor does a call
+ * wait for good: each fails once its rule's time for a reply has passed, and a reply that comes
+ * after that is ignored and logged. So no call stays pending.
  */
 export class HostBridge {
   private readonly prefix = Math.random().toString(36).slice(2, 10);
   private counter = 0;
   private readonly pending = new Map<string, Pending>();
-  private readonly listeners = new Map<HostEventName, Set<(data: unknown) => void>>();
+  /** The ids of calls that timed out, newest last, with what each was. */
+  private readonly timedOut = new Map<string, string>();
+  private readonly events: { readonly [N in HostEventName]: Subscribable<HostEvents[N]> } = {
+    connectivity: this.eventListeners("connectivity"),
+    back: this.eventListeners("back"),
+  };
   private attachedTo: VelmoraHostObject | undefined;
 
   constructor(
@@ -69,6 +100,7 @@ export class HostBridge {
     },
     private readonly warn: (line: string) => void = (line) =>
       services().get(loggerService).warn(line),
+    private readonly timer: Timer = systemTimer,
   ) {}
 
   /** The host object now, or undefined in a plain browser. */
@@ -78,10 +110,15 @@ export class HostBridge {
   }
 
   /**
-   * Sends `channel`.`method` and yields the host's result. Fails at once without a host, and
-   * fails, never throws, when the host object does.
+   * Sends `channel`.`method` and yields the host's result, read by the call's rule. Fails at once
+   * without a host, fails, never throws, when the host object does, and fails with
+   * HostTimeoutError when no reply comes in the rule's time.
    */
-  call(channel: string, method: string, args: unknown = null): Promise<unknown> {
+  call<C extends HostChannel, M extends HostMethod<C>>(
+    channel: C,
+    method: M,
+    ...[args = null]: HostCallArgsList<C, M>
+  ): Promise<HostCallResult<C, M>> {
     const what = `${channel}.${method}`;
     const host = this.host;
     if (!host) {
@@ -89,6 +126,7 @@ export class HostBridge {
         new HostMissingError(`No VelmoraHost: nothing answers ${what} outside the Android host.`),
       );
     }
+    const rule = HOST_CALLS[channel][method];
     const id = `${this.prefix}-${++this.counter}`;
     return new Promise((resolve, reject) => {
       const text = JSON.stringify({ v: 1, kind: "call", id, channel, method, args });
@@ -100,29 +138,40 @@ export class HostBridge {
         );
         return;
       }
-      this.pending.set(id, { what, resolve, reject });
+      const cancelDeadline = this.timer(rule.replyWithinMs, () => {
+        this.pending.delete(id);
+        this.rememberTimedOut(id, what);
+        reject(new HostTimeoutError(`no reply to ${what} within ${rule.replyWithinMs / 1000} s`));
+      });
+      const settle = (result: unknown) => {
+        const decoded = rule.decode(result);
+        if ("value" in decoded) resolve(decoded.value);
+        else reject(unreadable(what, decoded.problem));
+      };
+      this.pending.set(id, { what, settle, reject, cancelDeadline });
       try {
         host.postMessage(text);
       } catch (error) {
         this.pending.delete(id);
+        cancelDeadline();
         reject(new HostObjectError(`The host's postMessage failed for ${what}: ${String(error)}`));
       }
     });
   }
 
   /** Listens for a host event; returns the function that stops listening. */
-  onEvent(name: HostEventName, listener: (data: unknown) => void): () => void {
+  onEvent<N extends HostEventName>(name: N, listener: (data: HostEvents[N]) => void): () => void {
     const host = this.host;
     if (host) this.attach(host);
-    let set = this.listeners.get(name);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(name, set);
-    }
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-    };
+    return this.events[name].subscribe(listener);
+  }
+
+  private eventListeners<N extends HostEventName>(name: N): Subscribable<HostEvents[N]> {
+    return new Subscribable({
+      // One listener's failure is its own: the others still hear the event.
+      onListenerError: (error) =>
+        this.warn(`A listener of the host event "${name}" failed: ${String(error)}`),
+    });
   }
 
   /** Listens to the host's messages once per host object; false when the host would not let it. */
@@ -139,37 +188,44 @@ export class HostBridge {
     return true;
   }
 
+  private rememberTimedOut(id: string, what: string): void {
+    this.timedOut.set(id, what);
+    // The oldest goes first: a reply that late is told apart no longer, but ignored all the same.
+    for (const oldest of this.timedOut.keys()) {
+      if (this.timedOut.size <= TIMED_OUT_KEPT) break;
+      this.timedOut.delete(oldest);
+    }
+  }
+
   private receive(data: unknown): void {
     const message = parseHostMessage(data);
-    if (message.type === "ignored") {
-      this.warn(`Ignored a host message, ${message.reason}: ${preview(data)}`);
-      return;
-    }
-    if (message.type === "event") {
-      const set = this.listeners.get(message.name as HostEventName);
-      if (!set) {
+    switch (message.type) {
+      case "ignored":
+        this.warn(`Ignored a host message, ${message.reason}: ${preview(data)}`);
+        return;
+      case "unknownEvent":
         this.warn(`Ignored a host event "${message.name}" that nothing listens for.`);
         return;
-      }
-      for (const listener of [...set]) {
-        // One listener's failure is its own: the others still hear the event.
-        try {
-          listener(message.data);
-        } catch (error) {
-          this.warn(`A listener of the host event "${message.name}" failed: ${String(error)}`);
-        }
-      }
-      return;
+      case "event":
+        this.deliver(message.event);
+        return;
     }
     const waiting = this.pending.get(message.id);
     if (!waiting) {
-      this.warn(`Ignored a host reply to ${JSON.stringify(message.id)}, which is not pending.`);
+      const late = this.timedOut.get(message.id);
+      this.timedOut.delete(message.id);
+      this.warn(
+        late === undefined
+          ? `Ignored a host reply to ${JSON.stringify(message.id)}, which is not pending.`
+          : `Ignored a host reply to ${JSON.stringify(message.id)}, which came after ${late} had timed out.`,
+      );
       return;
     }
     this.pending.delete(message.id);
+    waiting.cancelDeadline();
     switch (message.type) {
       case "reply":
-        waiting.resolve(message.result);
+        waiting.settle(message.result);
         return;
       case "errorReply": {
         const { code, message: text, details } = message.error;
@@ -177,13 +233,22 @@ export class HostBridge {
         return;
       }
       case "unreadableReply":
-        waiting.reject(
-          new HostProtocolError(
-            `The host's reply to ${waiting.what} cannot be read: ${message.problem}.`,
-          ),
-        );
+        waiting.reject(unreadable(waiting.what, message.problem));
     }
   }
+
+  private deliver<N extends HostEventName>(event: { name: N; data: HostEvents[N] }): void {
+    const listeners: Subscribable<HostEvents[N]> = this.events[event.name];
+    if (!listeners.listened) {
+      this.warn(`Ignored a host event "${event.name}" that nothing listens for.`);
+      return;
+    }
+    listeners.emit(event.data);
+  }
+}
+
+function unreadable(what: string, problem: string): HostProtocolError {
+  return new HostProtocolError(`The host's reply to ${what} cannot be read: ${problem}.`);
 }
 
 /** The start of what the host sent, for a log line: whatever it is, even with no text form. */
@@ -199,27 +264,30 @@ function preview(data: unknown): string {
 export const hostBridgeService = new Service("host bridge", () => new HostBridge());
 
 /** One object per channel name: sends a method with its arguments and yields the reply. */
-export class MethodChannel {
-  private static readonly channels = new Map<string, MethodChannel>();
+export class MethodChannel<C extends HostChannel> {
+  private static readonly channels = new Map<HostChannel, MethodChannel<HostChannel>>();
 
-  static named(
-    name: string,
+  static named<C extends HostChannel>(
+    name: C,
     bridge: HostBridge = services().get(hostBridgeService),
-  ): MethodChannel {
-    let channel = MethodChannel.channels.get(name);
-    if (!channel || channel.bridge !== bridge) {
-      channel = new MethodChannel(name, bridge);
-      MethodChannel.channels.set(name, channel);
-    }
+  ): MethodChannel<C> {
+    const known = MethodChannel.channels.get(name);
+    // Kept under its own name, so the one found is of that channel.
+    if (known && known.bridge === bridge) return known as MethodChannel<C>;
+    const channel = new MethodChannel(name, bridge);
+    MethodChannel.channels.set(name, channel);
     return channel;
   }
 
   private constructor(
-    readonly name: string,
+    readonly name: C,
     private readonly bridge: HostBridge,
   ) {}
 
-  invokeMethod(method: string, args: unknown = null): Promise<unknown> {
-    return this.bridge.call(this.name, method, args);
+  invokeMethod<M extends HostMethod<C>>(
+    method: M,
+    ...args: HostCallArgsList<C, M>
+  ): Promise<HostCallResult<C, M>> {
+    return this.bridge.call(this.name, method, ...args);
   }
 }

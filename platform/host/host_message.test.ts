@@ -31,14 +31,29 @@ describe("parseHostMessage", () => {
       { type: "errorReply", id: "a-1", error: { code: "DENIED", message: null, details: null } },
     ],
     [
-      "an event with its data",
+      "a connectivity event with its kind",
       text({ v: 1, kind: "event", name: "connectivity", data: { kind: "wifi" } }),
-      { type: "event", name: "connectivity", data: { kind: "wifi" } },
+      { type: "event", event: { name: "connectivity", data: { kind: "wifi" } } },
     ],
     [
-      "an event without data",
-      text({ v: 1, kind: "event", name: "back" }),
-      { type: "event", name: "back", data: undefined },
+      "a connectivity event of a kind the contract cannot name as none",
+      text({ v: 1, kind: "event", name: "connectivity", data: { kind: "5g" } }),
+      { type: "event", event: { name: "connectivity", data: { kind: "none" } } },
+    ],
+    [
+      "a connectivity event without data as none",
+      text({ v: 1, kind: "event", name: "connectivity" }),
+      { type: "event", event: { name: "connectivity", data: { kind: "none" } } },
+    ],
+    [
+      "a back event, whatever data it carries",
+      text({ v: 1, kind: "event", name: "back", data: { from: "gesture" } }),
+      { type: "event", event: { name: "back", data: null } },
+    ],
+    [
+      "an event of a name the contract does not have",
+      text({ v: 1, kind: "event", name: "rotate", data: {} }),
+      { type: "unknownEvent", name: "rotate" },
     ],
   ])("reads %s", (_, data, expected) => {
     expect(parseHostMessage(data)).toEqual(expected);

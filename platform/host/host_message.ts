@@ -1,6 +1,20 @@
 // What the host sends, read once where it crosses into the page: the bridge acts on the result of
 // `parseHostMessage` alone and never looks at the raw message.
 
+import { type ConnectivityKind, toConnectivityKind } from "./host_calls";
+
+/** The host's events, each with what its data is read as. */
+export interface HostEvents {
+  connectivity: { readonly kind: ConnectivityKind };
+  back: null;
+}
+
+export type HostEventName = keyof HostEvents;
+
+export type HostEvent = {
+  [N in HostEventName]: { readonly name: N; readonly data: HostEvents[N] };
+}[HostEventName];
+
 /** The error of an error reply, as the contract has it. */
 export interface HostErrorBody {
   readonly code: string;
@@ -13,7 +27,9 @@ export type HostMessage =
   | { readonly type: "errorReply"; readonly id: string; readonly error: HostErrorBody }
   /** A reply whose id can be matched but whose answer cannot be read: it fails its call. */
   | { readonly type: "unreadableReply"; readonly id: string; readonly problem: string }
-  | { readonly type: "event"; readonly name: string; readonly data: unknown }
+  | { readonly type: "event"; readonly event: HostEvent }
+  /** An event of a name the contract does not have: nothing listens for it. */
+  | { readonly type: "unknownEvent"; readonly name: string }
   /** Nothing to act on; `reason` says why, for the log. */
   | { readonly type: "ignored"; readonly reason: string };
 
@@ -23,6 +39,24 @@ const isObject = (value: unknown): value is JsonObject =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
 const ignored = (reason: string): HostMessage => ({ type: "ignored", reason });
+
+/**
+ * Reads an event's data as its name has it. Lenient on purpose, as the module has always been:
+ * connectivity data the contract cannot read is a kind it cannot name, so none.
+ */
+function readEvent(name: string, data: unknown): HostMessage {
+  switch (name) {
+    case "connectivity":
+      return {
+        type: "event",
+        event: { name, data: { kind: toConnectivityKind(isObject(data) ? data.kind : undefined) } },
+      };
+    case "back":
+      return { type: "event", event: { name, data: null } };
+    default:
+      return { type: "unknownEvent", name };
+  }
+}
 
 /** Reads one message the host sent: `data` is the event's data, which should be a JSON text. */
 export function parseHostMessage(data: unknown): HostMessage {
@@ -38,7 +72,7 @@ export function parseHostMessage(data: unknown): HostMessage {
   if (message.kind === "event") {
     const { name } = message;
     return typeof name === "string"
-      ? { type: "event", name, data: message.data }
+      ? readEvent(name, message.data)
       : ignored("an event without a text name");
   }
   if (message.kind !== "reply") return ignored("neither a reply nor an event");

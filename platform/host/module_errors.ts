@@ -1,10 +1,10 @@
 import { loggerService } from "../logger/logger";
 import { services } from "../services/services";
 import { type HostBridge, hostBridgeService } from "./host_bridge";
+import type { HostCallArgs } from "./host_calls";
 
 /** Why the module cannot go on by itself; the host contract names exactly these. */
-export type ModuleErrorCode =
-  "STORAGE_LOCKED" | "STORAGE_UNAVAILABLE" | "STORAGE_CORRUPT" | "STORAGE_FAILED";
+export type ModuleErrorCode = HostCallArgs<"module", "reportError">["code"];
 
 /**
  * Tells the host that the module shows its failure view, with `message` (the error's text) for

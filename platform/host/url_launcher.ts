@@ -11,14 +11,7 @@ export class PlatformUrlLauncher implements UrlLauncher {
   constructor(private readonly bridge: HostBridge) {}
 
   async launch(url: string): Promise<boolean> {
-    if (this.bridge.host) {
-      const result = await this.bridge.call("url", "launch", { url });
-      return (
-        typeof result === "object" &&
-        result !== null &&
-        (result as { opened?: unknown }).opened === true
-      );
-    }
+    if (this.bridge.host) return (await this.bridge.call("url", "launch", { url })).opened;
     const opened = window.open(url, "_blank");
     if (opened) opened.opener = null;
     return opened !== null;

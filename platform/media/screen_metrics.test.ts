@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { ScreenMetricsSource } from "./screen_metrics";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ScreenMetricsSource, windowScreenMetrics } from "./screen_metrics";
 
 /** A viewport size and whether a text field has focus when it is read: "400x500 focused". */
 type Step = `${number}x${number}${"" | " focused"}`;
@@ -73,5 +73,60 @@ describe("ScreenMetricsSource", () => {
     ],
   ])("%s", (_, steps, expected) => {
     expect(run(steps)).toEqual(expected);
+  });
+});
+
+/** A window whose resize listeners can be counted, with a visual viewport of its own. */
+function countingWindow() {
+  const attached = new Map<string, number>();
+  const target = (name: string) =>
+    Object.assign(new EventTarget(), {
+      addEventListener(type: string) {
+        attached.set(`${name} ${type}`, (attached.get(`${name} ${type}`) ?? 0) + 1);
+      },
+      removeEventListener(type: string) {
+        attached.set(`${name} ${type}`, (attached.get(`${name} ${type}`) ?? 0) - 1);
+      },
+    });
+  const window = Object.assign(target("window"), {
+    innerWidth: 400,
+    innerHeight: 800,
+    visualViewport: target("viewport"),
+  });
+  const listening = () => [...attached].filter(([, count]) => count > 0).map(([key]) => key);
+  return { window, listening };
+}
+
+describe("windowScreenMetrics", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("listens to the window only while someone listens to it", () => {
+    const { window, listening } = countingWindow();
+    vi.stubGlobal("window", window);
+    const source = windowScreenMetrics();
+    expect(listening()).toEqual([]);
+    const stopA = source.subscribe(() => undefined);
+    const stopB = source.subscribe(() => undefined);
+    expect(listening()).toEqual(["window resize", "viewport resize", "window orientationchange"]);
+    stopA();
+    expect(listening()).toHaveLength(3);
+    stopB();
+    expect(listening()).toEqual([]);
+  });
+
+  it.each([
+    ["a reader", () => undefined],
+    ["the next listener", (source: ScreenMetricsSource) => void source.subscribe(() => undefined)],
+  ])("gives %s the size the window took while nobody listened", (_, then) => {
+    const { window } = countingWindow();
+    vi.stubGlobal("window", window);
+    const source = windowScreenMetrics();
+    source.subscribe(() => undefined)();
+    window.innerWidth = 500;
+    window.innerHeight = 900;
+    then(source);
+    expect(source.current).toEqual({ width: 500, height: 900, keyboardInset: 0 });
   });
 });

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { Service, services } from "../services/services";
+import { readWhileListened } from "../state/subscribable";
 
 export interface ScreenMetrics {
   /** The full logical size of the view, not shortened by the on-screen keyboard. */
@@ -27,11 +28,18 @@ export class ScreenMetricsSource {
   private fullHeightGuessed = false;
   /** The full height last seen at each width. */
   private readonly fullHeights = new Map<number, number>();
-  private readonly listeners = new Set<() => void>();
+  // What tells of resizes is attached only while someone listens; the first listener brings a
+  // fresh reading of what changed while nobody did.
+  private readonly changes = readWhileListened(
+    (update) => this.watch(update),
+    () => this.update(),
+  );
 
   constructor(
     private readonly read: () => { width: number; height: number },
     private readonly textFieldFocused: () => boolean,
+    /** Calls `update` on every resize until the function it returns is called. */
+    private readonly watch: (update: () => void) => () => void = () => () => undefined,
   ) {
     const { width, height } = read();
     this.fullHeight = height;
@@ -40,6 +48,8 @@ export class ScreenMetricsSource {
   }
 
   get current(): ScreenMetrics {
+    // Nothing tells of resizes while nobody listens: read the viewport again instead.
+    if (!this.changes.listened) this.update();
     return this.metrics;
   }
 
@@ -48,14 +58,13 @@ export class ScreenMetricsSource {
     const { width, height } = this.read();
     const last = this.metrics;
     const lastViewHeight = last.height - last.keyboardInset;
-    const focused = this.textFieldFocused();
     if (width !== last.width) {
-      const keyboardStays = focused && last.keyboardInset > 0;
+      const keyboardStays = last.keyboardInset > 0 && this.textFieldFocused();
       const seen = this.fullHeights.get(width) ?? last.width;
       this.fullHeightGuessed = keyboardStays && height < seen;
       this.fullHeight = this.fullHeightGuessed ? seen : height;
     } else {
-      const keyboardOpens = height < lastViewHeight && focused;
+      const keyboardOpens = height < lastViewHeight && this.textFieldFocused();
       // A view that grows while still short of the full height is a keyboard closing or changing
       // its height: only an open keyboard leaves the view short of it.
       const keyboardMoves = height >= lastViewHeight && last.keyboardInset > 0;
@@ -75,15 +84,10 @@ export class ScreenMetricsSource {
       return;
     }
     this.metrics = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 }
 
 /** Input types that bring up the on-screen keyboard. */
@@ -97,15 +101,21 @@ function isTextField(element: Element | null): boolean {
 
 /** Screen metrics that follow the window's and the visual viewport's resizes. */
 export function windowScreenMetrics(): ScreenMetricsSource {
-  const source = new ScreenMetricsSource(
+  return new ScreenMetricsSource(
     () => ({ width: window.innerWidth, height: window.innerHeight }),
     () => isTextField(document.activeElement),
+    (update) => {
+      const viewport = window.visualViewport;
+      window.addEventListener("resize", update);
+      viewport?.addEventListener("resize", update);
+      window.addEventListener("orientationchange", update);
+      return () => {
+        window.removeEventListener("resize", update);
+        viewport?.removeEventListener("resize", update);
+        window.removeEventListener("orientationchange", update);
+      };
+    },
   );
-  const update = () => source.update();
-  window.addEventListener("resize", update);
-  window.visualViewport?.addEventListener("resize", update);
-  window.addEventListener("orientationchange", update);
-  return source;
 }
 
 /** The page's screen metrics, the window's. */

@@ -1,18 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { AppNavigator } from "./navigator";
-import { initialRoutePath, Router } from "./router";
-
-describe("initialRoutePath", () => {
-  it.each([
-    ["", "/"],
-    ["#", "/"],
-    ["#/", "/"],
-    ["#/start", "/start"],
-    ["#/elsewhere", "/elsewhere"],
-  ])("reads %j as %j", (hash, path) => {
-    expect(initialRoutePath(hash)).toBe(path);
-  });
-});
 
 describe("AppNavigator", () => {
   it("settles a push when its page is popped, and tells the host when it can pop", async () => {
@@ -51,10 +38,5 @@ describe("AppNavigator", () => {
     expect(navigator.pop("left")).toBe(true);
     await expect(start).resolves.toBe("left");
     expect(told).toEqual([true, false]);
-  });
-
-  it("pushes nothing and settles at once while there is no navigator", async () => {
-    await expect(new Router().push(() => "page")).resolves.toBeUndefined();
-    await expect(new Router().pushReplacement(() => "page")).resolves.toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { Subscribable } from "../state/subscribable";
 
 export interface PageEntry {
   readonly id: number;
@@ -22,7 +23,7 @@ export const noNavigationHost: NavigationHost = {
 export class AppNavigator {
   private entries: PageEntry[] = [];
   private readonly completions = new Map<number, (result: unknown) => void>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
   private nextId = 1;
 
   constructor(
@@ -71,12 +72,7 @@ export class AppNavigator {
     return this.host.onBack(() => this.pop());
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   /** Puts a new page on top of `below`; the promise settles when that page is popped. */
   private pushOnto<T>(below: readonly PageEntry[], build: () => ReactNode): Promise<T | undefined> {
@@ -92,6 +88,6 @@ export class AppNavigator {
     const couldPop = this.canPop;
     this.entries = next;
     if (this.canPop !== couldPop) this.host.setCanPop(this.canPop);
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

@@ -1,10 +1,23 @@
 import type { ReactNode } from "react";
+import { loggerService } from "../logger/logger";
+import { services } from "../services/services";
 import { AppNavigator, type NavigationHost, noNavigationHost } from "./navigator";
 import { type Bind, ServiceLocator, type Token } from "./service_locator";
 
+/** A route's query parameters by name, decoded. */
+export type RouteParameters = ReadonlyMap<string, string>;
+
+/** A route as the host asked for it, matched to a route of the module. */
+export interface Route {
+  readonly path: string;
+  readonly parameters: RouteParameters;
+}
+
 export interface RouteDefinition {
   readonly path: string;
-  readonly build: () => ReactNode;
+  /** The query parameters its page reads; the route ignores any other. */
+  readonly parameters?: readonly string[];
+  readonly build: (route: Route) => ReactNode;
 }
 
 /** The root module: its factory bindings and its named routes. */
@@ -13,25 +26,57 @@ export interface RootModule {
   readonly routes: readonly RouteDefinition[];
 }
 
-/** The route the host asks for in the URL fragment: "#/start" is "/start"; none, "#", "#/" are "/". */
-export function initialRoutePath(hash: string): string {
-  const path = hash.startsWith("#") ? hash.slice(1) : hash;
-  return path === "" ? "/" : path;
+/** The route the host asked for in the URL fragment, before it is matched to one. */
+export interface RequestedRoute {
+  /** "#/start?tenant=acme" is "/start"; none, "#" and "#/" are "/". */
+  readonly path: string;
+  /** Every parameter named, in the order named; undefined where the value does not decode. */
+  readonly parameters: readonly (readonly [name: string, value: string | undefined])[];
 }
 
 /**
- * The router of the process: it registers the module's bindings and routes once, owns the
- * navigator while the application is on screen, and does lookups by type.
+ * Reads the URL fragment as the host writes it: the path up to the first "?", then the query
+ * as URLSearchParams reads it, except that a value whose percent-encoding does not decode (where
+ * decodeURIComponent would throw, and URLSearchParams would put in U+FFFD) is undefined.
+ */
+export function readRequestedRoute(hash: string): RequestedRoute {
+  const fragment = hash.startsWith("#") ? hash.slice(1) : hash;
+  const query = fragment.indexOf("?");
+  const path = query === -1 ? fragment : fragment.slice(0, query);
+  const parameters = query === -1 ? [] : readQuery(fragment.slice(query + 1));
+  return { path: path === "" ? "/" : path, parameters };
+}
+
+function readQuery(query: string): [string, string | undefined][] {
+  return query
+    .split("&")
+    .filter((pair) => pair !== "")
+    .map((pair) => {
+      const [[name, value]] = new URLSearchParams(pair);
+      const equals = pair.indexOf("=");
+      const raw = equals === -1 ? "" : pair.slice(equals + 1);
+      return [name, decodes(raw) ? value : undefined];
+    });
+}
+
+function decodes(raw: string): boolean {
+  try {
+    decodeURIComponent(raw.replaceAll("+", " "));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The module's routes and bindings, for one application: lookups by type, and the first page
+ * of the route the host asks for.
  */
 export class Router {
   private readonly locator = new ServiceLocator();
-  private routes: readonly RouteDefinition[] = [];
-  private started = false;
-  private current: AppNavigator | undefined;
+  private readonly routes: readonly RouteDefinition[];
 
-  start(module: RootModule): void {
-    if (this.started) return;
-    this.started = true;
+  constructor(module: RootModule) {
     this.locator.register(module.binds);
     this.routes = module.routes;
   }
@@ -41,39 +86,44 @@ export class Router {
   }
 
   /**
-   * Pushes a page on the navigator. Without a navigator nothing is pushed and the promise
-   * settles at once with undefined.
+   * The route for what the host asked: of two parameters of one name the first counts, one
+   * whose value does not decode is absent, and one the route does not read is ignored. A path
+   * that matches no route starts as "/" does. What is ignored is logged.
    */
-  push<T = unknown>(build: () => ReactNode): Promise<T | undefined> {
-    return this.current ? this.current.push<T>(build) : Promise.resolve(undefined);
+  route(requested: RequestedRoute): Route {
+    const log = services().get(loggerService);
+    const definition = this.definition(requested.path);
+    if (!definition) {
+      log.warn(`No route ${JSON.stringify(requested.path)}: the module starts as at "/".`);
+      return { path: "/", parameters: new Map() };
+    }
+    const known = new Set(definition.parameters ?? []);
+    const parameters = new Map<string, string>();
+    const seen = new Set<string>();
+    for (const [name, value] of requested.parameters) {
+      if (!known.has(name)) {
+        log.warn(`The route ${definition.path} reads no parameter ${JSON.stringify(name)}.`);
+      } else if (seen.has(name)) {
+        log.warn(`The route ${definition.path} reads only the first ${JSON.stringify(name)}.`);
+      } else if (value === undefined) {
+        log.warn(`The parameter ${JSON.stringify(name)} of ${definition.path} does not decode.`);
+      } else {
+        parameters.set(name, value);
+      }
+      seen.add(name);
+    }
+    return { path: definition.path, parameters };
   }
 
-  /** Replaces the top page with a new one; without a navigator, as push. */
-  pushReplacement<T = unknown>(build: () => ReactNode): Promise<T | undefined> {
-    return this.current ? this.current.pushReplacement<T>(build) : Promise.resolve(undefined);
+  /** A navigator whose first page is the route's for `requested`. */
+  createNavigator(requested: RequestedRoute, host: NavigationHost = noNavigationHost) {
+    const route = this.route(requested);
+    const definition = this.definition(route.path);
+    if (!definition) throw new Error(`The module has no route for ${route.path}.`);
+    return new AppNavigator(() => definition.build(route), host);
   }
 
-  /** @internal The outlet makes the navigator when it first shows. */
-  createNavigator(
-    path: string,
-    unknown: (path: string) => ReactNode,
-    host: NavigationHost = noNavigationHost,
-  ) {
-    const route = this.routes.find((candidate) => candidate.path === path);
-    return new AppNavigator(route ? route.build : () => unknown(path), host);
-  }
-
-  /**
-   * @internal Pushes go to `navigator` from now until the returned function runs. The outlet
-   * attaches it once it is on screen, not when it is made: a render may make one and drop it.
-   */
-  attachNavigator(navigator: AppNavigator): () => void {
-    this.current = navigator;
-    return () => {
-      if (this.current === navigator) this.current = undefined;
-    };
+  private definition(path: string): RouteDefinition | undefined {
+    return this.routes.find((candidate) => candidate.path === path);
   }
 }
-
-/** The one router of the page. */
-export const router = new Router();

@@ -1,67 +1,97 @@
 import {
   createContext,
   type ReactNode,
-  Suspense,
   useContext,
   useEffect,
   useState,
   useSyncExternalStore,
 } from "react";
+import { FailureBoundary } from "../ui/failure_boundary";
 import type { AppNavigator, NavigationHost } from "./navigator";
 import { noNavigationHost } from "./navigator";
-import { initialRoutePath, router as processRouter, type RootModule, type Router } from "./router";
+import { type RequestedRoute, type RootModule, Router, readRequestedRoute } from "./router";
 import "./page_stack.css";
 
 interface RouterSettings {
   readonly router: Router;
   readonly host: NavigationHost;
-  readonly initialPath: string;
+  readonly requested: RequestedRoute;
 }
 
 const RouterContext = createContext<RouterSettings | undefined>(undefined);
+const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
 
 /**
- * The outermost element: registers the module's bindings and routes when it is first created,
- * then shows `children`, the application root, which places a RouterOutlet.
+ * The outermost element: makes the router of `module` (its bindings and routes) when it is
+ * first created, then shows `children`, the application root, which places a RouterOutlet.
+ * `initialPath` is the route the host asks for, as the URL fragment has it without its "#"
+ * ("/start?tenant=acme"); by default the page's own fragment.
  */
 export function RouterApp({
   module,
   children,
   host = noNavigationHost,
-  router = processRouter,
-  initialPath = initialRoutePath(typeof location === "undefined" ? "" : location.hash),
+  initialPath = typeof location === "undefined" ? "" : location.hash,
 }: {
   module: RootModule;
   children: ReactNode;
   host?: NavigationHost;
-  router?: Router;
   initialPath?: string;
 }) {
-  const [settings] = useState(() => {
-    router.start(module);
-    return { router, host, initialPath };
-  });
+  const [settings] = useState(() => ({
+    router: new Router(module),
+    host,
+    requested: readRequestedRoute(initialPath),
+  }));
   return <RouterContext.Provider value={settings}>{children}</RouterContext.Provider>;
 }
 
-/** Shows the navigator's pages: the top one, with those beneath kept alive but hidden. */
-export function RouterOutlet() {
+function useSettings(): RouterSettings {
   const settings = useContext(RouterContext);
-  if (!settings) throw new Error("RouterOutlet must be placed inside RouterApp.");
-  const { router, host, initialPath } = settings;
-  const [navigator] = useState(() => router.createNavigator(initialPath, unknownRoute, host));
-  useEffect(() => {
-    const release = router.attachNavigator(navigator);
-    const detach = navigator.attach();
-    return () => {
-      detach();
-      release();
-    };
-  }, [router, navigator]);
-  return <PageStack navigator={navigator} />;
+  if (!settings) throw new Error("No router above this element: is it inside RouterApp?");
+  return settings;
 }
 
-function PageStack({ navigator }: { navigator: AppNavigator }) {
+/** The router of the application around this element: lookups of the module's bindings. */
+export function useRouter(): Router {
+  return useSettings().router;
+}
+
+/** The navigator whose stack holds the page this element is on. */
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("No navigator above this element: is it on a page?");
+  return navigator;
+}
+
+/** What a page whose code fails to load or to render shows, and who hears of it. */
+export interface PageFailure {
+  readonly view: (error: unknown) => ReactNode;
+  readonly caught: (error: unknown) => void;
+}
+
+/**
+ * Shows the navigator's pages: the top one, with those beneath kept alive but hidden. With
+ * `failure`, a page that fails shows its view in the page's place; the others go on.
+ */
+export function RouterOutlet({ failure }: { failure?: PageFailure }) {
+  const { router, host, requested } = useSettings();
+  const [navigator] = useState(() => router.createNavigator(requested, host));
+  useEffect(() => navigator.attach(), [navigator]);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <PageStack navigator={navigator} failure={failure} />
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageStack({
+  navigator,
+  failure,
+}: {
+  navigator: AppNavigator;
+  failure: PageFailure | undefined;
+}) {
   const pages = useSyncExternalStore(navigator.subscribe, () => navigator.pages);
   const [settled, setSettled] = useState<number | undefined>(undefined);
   const top = pages[pages.length - 1];
@@ -85,19 +115,16 @@ function PageStack({ navigator }: { navigator: AppNavigator }) {
             aria-hidden={!isTop || undefined}
             onAnimationEnd={isTop ? () => setSettled(page.id) : undefined}
           >
-            {/* A page whose code is still loading shows nothing until it is there. */}
-            <Suspense fallback={null}>{page.build()}</Suspense>
+            {failure ? (
+              <FailureBoundary failure={failure.view} onCaught={failure.caught}>
+                {page.build()}
+              </FailureBoundary>
+            ) : (
+              page.build()
+            )}
           </div>
         );
       })}
     </div>
-  );
-}
-
-function unknownRoute(path: string): ReactNode {
-  return (
-    <main className="page-stack__unknown">
-      <p>No page for the route {path}.</p>
-    </main>
   );
 }

@@ -14,4 +14,18 @@ describe("Observable", () => {
     expect(heard).toEqual([true, false]);
     expect(loading.value).toBe(true);
   });
+
+  it("keeps the new value and tells every listener when one throws, then throws its error", () => {
+    const loading = new Observable(false);
+    const heard: string[] = [];
+    loading.subscribe(() => {
+      throw new Error("boom");
+    });
+    loading.subscribe((value) => heard.push(`second ${value}`));
+    expect(() => {
+      loading.value = true;
+    }).toThrow("boom");
+    expect(heard).toEqual(["second true"]);
+    expect(loading.value).toBe(true);
+  });
 });

@@ -25,7 +25,8 @@
  * @property {(channel: string, method: string, args: unknown) => HostAnswer} [otherwise] the
  *   answer where no handler is set: NOT_IMPLEMENTED by default
  * @typedef {object} PageHostSettings
- * @property {Record<string, HostAnswer>} answers by "channel.method"
+ * @property {Record<string, HostAnswer | HostAnswer[]>} answers by "channel.method": a list
+ *   answers each call with the next of its answers, the last one from then on
  * @property {HostAnswer} [otherwise] for every other call: NOT_IMPLEMENTED when not given
  */
 
@@ -210,8 +211,11 @@ export function playHostInPage(settings) {
   });
   for (const key of Object.keys(settings.answers)) {
     const dot = key.indexOf(".");
-    const answer = settings.answers[key];
-    host.handle(key.slice(0, dot), key.slice(dot + 1), () => answer);
+    const given = settings.answers[key];
+    const answers = Array.isArray(given) ? given.slice() : [given];
+    host.handle(key.slice(0, dot), key.slice(dot + 1), () =>
+      answers.length > 1 ? /** @type {HostAnswer} */ (answers.shift()) : answers[0],
+    );
   }
   host.install(page);
   page.pageHost = {

@@ -1,14 +1,18 @@
 import { boxPlatformService, createBoxPlatform } from "../box_store/box_platform";
 import type { FileSystemPort } from "../box_store/file_port";
-import { MemoryFileSystem } from "../box_store/memory_file_system";
+import type { Timer } from "../frame/timer";
 import { HostBridge, hostBridgeService } from "../host/host_bridge";
 import { type Logger, loggerService } from "../logger/logger";
 import { Services } from "../services/services";
 import { FakeHost } from "./fake_host";
+import { MemoryFileSystem } from "./memory_file_system";
 
-/** A bridge over `host`, as the page's is over the one the host injects; none is a plain browser. */
-export function bridgeOver(host?: FakeHost): HostBridge {
-  return new HostBridge(host ? { VelmoraHost: host } : {});
+/**
+ * A bridge over `host`, as the page's is over the one the host injects; none is a plain browser.
+ * Its deadlines run on `timer` when one is given (a ManualTimer's `schedule`), else on real time.
+ */
+export function bridgeOver(host?: FakeHost, timer?: Timer): HostBridge {
+  return new HostBridge(host ? { VelmoraHost: host } : {}, undefined, timer);
 }
 
 /** A logger that keeps each line as "level text", in order. */

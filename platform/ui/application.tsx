@@ -1,12 +1,13 @@
 import { type ReactNode, useEffect } from "react";
-import { RouterOutlet } from "../router/router_app";
+import { type PageFailure, RouterOutlet } from "../router/router_app";
 import { type PageTheme, PageThemeProvider } from "./page_theme";
 import { ScreenCanvas } from "./screen_canvas";
-import { SnackBarMessengerHost } from "./snack_bar_messenger_host";
+import { SnackBarMessengerHost, type SnackBarViewCode } from "./snack_bar_messenger_host";
 
 /**
- * The application element: title, theme, a snack-bar messenger above every page, and the
- * router's pages on the screen's canvas. It draws nothing with the component library itself, so the first page shows
+ * The application element: title, theme, a snack-bar messenger above every page (its bars drawn
+ * by `snackBarView`), and the router's pages on the screen's canvas, each showing `pageFailure`
+ * if its code fails. It draws nothing with the component library itself, so the first page shows
  * without waiting for it. `contentLanguage` is what screen readers read the pages' texts as.
  */
 export function Application({
@@ -14,11 +15,15 @@ export function Application({
   theme,
   contentLanguage,
   themeAnimationMs,
+  snackBarView,
+  pageFailure,
 }: {
   title: string;
   theme: PageTheme;
   contentLanguage: string;
   themeAnimationMs: number;
+  snackBarView: SnackBarViewCode;
+  pageFailure?: PageFailure;
 }) {
   useEffect(() => {
     document.title = title;
@@ -27,10 +32,10 @@ export function Application({
   return (
     <PageThemeProvider value={theme}>
       <Root theme={theme} themeAnimationMs={themeAnimationMs}>
-        <SnackBarMessengerHost>
+        <SnackBarMessengerHost view={snackBarView}>
           {/* The snack bars stay on the view, over the canvas's pages. */}
           <ScreenCanvas background={theme.scaffoldBackgroundColor}>
-            <RouterOutlet />
+            <RouterOutlet failure={pageFailure} />
           </ScreenCanvas>
         </SnackBarMessengerHost>
       </Root>

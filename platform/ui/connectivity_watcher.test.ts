@@ -19,6 +19,9 @@ class ScriptedMonitor implements ConnectivityMonitor {
   }
 }
 
+/** How a test settles the monitor's first answer. */
+type Settle = { resolve(kind: ConnectivityKind): void; reject(error: Error): void };
+
 const describeWatched = (w: Watched) => (w.state === "delivered" ? w.kind : w.state);
 
 beforeEach(() => {
@@ -80,6 +83,26 @@ describe("watchConnectivity", () => {
     monitor.report("wifi");
     await vi.advanceTimersByTimeAsync(5000);
     expect(delivered).toEqual([{ state: "failed", error: new Error("no handler") }]);
+  });
+
+  it.each([
+    ["answer", (settle: Settle) => settle.resolve("wifi")],
+    ["failure", (settle: Settle) => settle.reject(new Error("no handler"))],
+  ])("delivers nothing of a first %s that comes after it stops", async (_, arrive) => {
+    const settle = {} as Settle;
+    const monitor = new ScriptedMonitor(
+      new Promise<ConnectivityKind>((resolve, reject) =>
+        Object.assign(settle, { resolve, reject }),
+      ),
+    );
+    const delivered: Watched[] = [];
+    const stop = watchConnectivity(monitor, (w) => delivered.push(w));
+    stop();
+    arrive(settle);
+    await vi.advanceTimersByTimeAsync(0);
+    monitor.report("none");
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(delivered).toEqual([]);
   });
 
   it("drops a pending change when it stops", async () => {

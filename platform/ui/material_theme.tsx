@@ -1,30 +1,21 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { type ReactNode, Suspense, use } from "react";
+import type { ReactNode } from "react";
+import { useLoaded } from "../loading/use_chunk";
 import { usePageTheme } from "./page_theme";
 
-const built = new WeakMap<object, Promise<import("@mui/material/styles").Theme>>();
-
-function Themed({ children }: { children: ReactNode }) {
-  const pageTheme = usePageTheme();
-  let theme = built.get(pageTheme);
-  if (!theme) {
-    theme = pageTheme.material();
-    built.set(pageTheme, theme);
-  }
+/**
+ * Gives its content the component library's theme; content that uses the library sits in it.
+ * With the theme's code at hand (the pages load it ahead) the content is there in the same
+ * commit; else it comes when the theme does.
+ */
+export function MaterialTheme({ children }: { children: ReactNode }) {
+  const theme = useLoaded(usePageTheme().material);
+  if (!theme) return null;
   return (
-    <ThemeProvider theme={use(theme)}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       {children}
     </ThemeProvider>
-  );
-}
-
-/** Gives its content the component library's theme; content that uses the library sits in it. */
-export function MaterialTheme({ children }: { children: ReactNode }) {
-  return (
-    <Suspense fallback={null}>
-      <Themed>{children}</Themed>
-    </Suspense>
   );
 }

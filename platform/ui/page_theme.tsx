@@ -1,13 +1,14 @@
 import type { Theme } from "@mui/material/styles";
 import { createContext, type ReactNode, useContext } from "react";
+import type { Chunk } from "../loading/chunk";
 
 /** What every page needs of the theme, without the component library. */
 export interface PageTheme {
   readonly scaffoldBackgroundColor: string;
   readonly textColor: string;
   readonly fontFamily: string;
-  /** The component library's theme, built when first asked for (it loads with the library). */
-  readonly material: () => Promise<Theme>;
+  /** The component library's theme, built once its code has loaded (it loads with the library). */
+  readonly material: Chunk<Theme>;
 }
 
 const PageThemeContext = createContext<PageTheme | undefined>(undefined);

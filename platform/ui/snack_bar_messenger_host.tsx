@@ -1,5 +1,5 @@
 import {
-  type ComponentProps,
+  type ComponentType,
   createContext,
   type ReactNode,
   useContext,
@@ -9,42 +9,32 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { Preloaded } from "../loading/preloaded";
-import type { BuildContext, SnackBarMessenger } from "./snack_bar";
+import type { Chunk } from "../loading/chunk";
+import { useChunk } from "../loading/use_chunk";
+import type { BuildContext, SnackBarMessenger, SnackBarRequest } from "./snack_bar";
 import { SnackBarQueue } from "./snack_bar_queue";
 
-// Drawn with the component library: loaded when the first message comes, or ahead of it.
-const snackBarView = new Preloaded(() =>
-  import("./snack_bar_view").then((module) => module.default),
-);
-
-/** Loads the snack bar's view ahead of the first message, so that it shows at once. */
-export function preloadSnackBarView(): Promise<unknown> {
-  return snackBarView.preload();
+export interface SnackBarViewProps {
+  request: SnackBarRequest;
+  open: boolean;
+  onClose: () => void;
+  onExited: () => void;
+  onSwipe: () => void;
 }
 
-/**
- * The view once its code is there. Not a suspended render: React holds back the reveal of
- * suspended content for a few hundred milliseconds, even when the code comes sooner.
- */
-function SnackBarView(props: ComponentProps<NonNullable<typeof snackBarView.value>>) {
-  const View = snackBarView.value;
-  const [, setLoaded] = useState(false);
+/** The bars' view, drawn with the component library: a chunk of its own. */
+export type SnackBarViewCode = Chunk<ComponentType<SnackBarViewProps>>;
+
+/** The view once its code is there: at once when it loaded ahead of the message. */
+function SnackBarView({ code, ...props }: SnackBarViewProps & { code: SnackBarViewCode }) {
+  const state = useChunk(code);
   const onExited = useRef(props.onExited);
   onExited.current = props.onExited;
   useEffect(() => {
-    if (snackBarView.value) return;
-    let live = true;
-    snackBarView.preload().then(
-      () => live && setLoaded(true),
-      // Without its code this bar cannot show; the queue moves on, and the next one tries again.
-      () => live && onExited.current(),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return View ? <View {...props} /> : null;
+    // Without its code this bar cannot show; the queue moves on, and the next one tries again.
+    if (state.status === "failed") onExited.current();
+  }, [state]);
+  return state.status === "loaded" ? <state.value {...props} /> : null;
 }
 
 const MessengerContext = createContext<SnackBarMessenger | undefined>(undefined);
@@ -55,10 +45,17 @@ export function useBuildContext(): BuildContext {
 }
 
 /**
- * Shows one snack bar at a time, floating above the bottom edge. A bar requested while another
- * shows waits its turn: nothing cuts a showing bar short but its own timer or a swipe.
+ * Shows one snack bar at a time, floating above the bottom edge, drawn by `view`. A bar
+ * requested while another shows waits its turn: nothing cuts a showing bar short but its own
+ * timer or a swipe.
  */
-export function SnackBarMessengerHost({ children }: { children: ReactNode }) {
+export function SnackBarMessengerHost({
+  view,
+  children,
+}: {
+  view: SnackBarViewCode;
+  children: ReactNode;
+}) {
   const [queue] = useState(() => new SnackBarQueue());
   const { items, open } = useSyncExternalStore(queue.subscribe, () => queue.state);
   const current = items[0];
@@ -73,6 +70,7 @@ export function SnackBarMessengerHost({ children }: { children: ReactNode }) {
       {current && (
         <SnackBarView
           key={current.id}
+          code={view}
           request={current.request}
           open={open}
           onClose={() => queue.dismiss(current.id)}

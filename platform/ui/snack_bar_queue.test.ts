@@ -21,6 +21,35 @@ describe("SnackBarQueue", () => {
     expect(picture(queue)).toBe("Preencha os campos corretamente | Login efetuado com sucesso!");
   });
 
+  it.each<[string, string[], string]>([
+    ["lets two wait behind the one showing", ["a", "b", "c"], "a | b c"],
+    ["lets a newer one push the oldest waiting out", ["a", "b", "c", "d", "e"], "a | d e"],
+    ["keeps one identical to a waiting one from pushing any out", ["a", "b", "c", "b"], "a | b c"],
+  ])("%s", (_, messages, expected) => {
+    const queue = new SnackBarQueue();
+    for (const message of messages) queue.show(snackBarRequest(message));
+    expect(picture(queue)).toBe(expected);
+  });
+
+  it("shows the latest of thirty different messages third at the latest", () => {
+    const queue = new SnackBarQueue();
+    for (let refusal = 1; refusal <= 30; refusal++)
+      queue.show(snackBarRequest(`recusa ${refusal}`));
+    queue.show(snackBarRequest("Login efetuado com sucesso!"));
+    expect(picture(queue)).toBe("recusa 1 | recusa 30 Login efetuado com sucesso!");
+  });
+
+  it("counts the bar on its way out as the one on screen, and a pushed-out handle closes nothing", () => {
+    const queue = new SnackBarQueue();
+    queue.show(snackBarRequest("b")).close();
+    const pushedOut = queue.show(snackBarRequest("b"));
+    queue.show(snackBarRequest("c"));
+    queue.show(snackBarRequest("d"));
+    expect(picture(queue)).toBe("(b) | c d");
+    pushedOut.close();
+    expect(picture(queue)).toBe("(b) | c d");
+  });
+
   it("queues a message again once the one like it is on its way out", () => {
     const queue = new SnackBarQueue();
     queue.show(snackBarRequest("a"));

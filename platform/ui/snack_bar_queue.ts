@@ -1,3 +1,4 @@
+import { Subscribable } from "../state/subscribable";
 import type { SnackBarHandle, SnackBarRequest } from "./snack_bar";
 
 export interface QueuedSnackBar {
@@ -23,15 +24,20 @@ function sameRequest(a: SnackBarRequest, b: SnackBarRequest): boolean {
   );
 }
 
+/** How many bars may wait behind the one on screen. */
+export const MAX_WAITING = 2;
+
 /**
  * The snack bars of a messenger, one on screen at a time. A bar identical to the one showing or
  * to one already waiting is not queued again: thirty taps that each ask for the same message
- * show it once, and what comes after them shows next rather than a minute later.
+ * show it once, and what comes after them shows next rather than a minute later. Nor do thirty
+ * different messages queue for a minute: at most MAX_WAITING wait, and a newer one pushes the
+ * oldest waiting out, so the latest news always comes within a few seconds.
  */
 export class SnackBarQueue {
   private current: SnackBarQueueState = { items: [], open: true };
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
 
   get state(): SnackBarQueueState {
     return this.current;
@@ -45,7 +51,11 @@ export class SnackBarQueue {
       (item, index) => (index > 0 || open) && sameRequest(item.request, request),
     );
     const id = same?.id ?? this.nextId++;
-    if (!same) this.change({ items: [...items, { id, request }], open });
+    if (!same) {
+      // Behind the bar on screen, the oldest waiting one makes room for this one.
+      const kept = items.length > MAX_WAITING ? [items[0], ...items.slice(2)] : items;
+      this.change({ items: [...kept, { id, request }], open });
+    }
     return { close: () => this.dismiss(id) };
   }
 
@@ -65,15 +75,10 @@ export class SnackBarQueue {
     if (items[0]?.id === id) this.change({ items: items.slice(1), open: true });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   private change(next: SnackBarQueueState): void {
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

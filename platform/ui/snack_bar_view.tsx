@@ -5,37 +5,42 @@ import {
   type PointerEvent,
   type ReactNode,
   type Ref,
+  useEffect,
+  useEffectEvent,
   useRef,
   useState,
 } from "react";
 import { MaterialTheme } from "./material_theme";
-import type { SnackBarRequest } from "./snack_bar";
+import type { SnackBarViewProps } from "./snack_bar_messenger_host";
 
 const SAFE_BOTTOM = "env(safe-area-inset-bottom, 0px)";
 
 /** How far a horizontal swipe must travel, as a share of the bar's width, to dismiss it. */
 const DISMISS_SHARE = 0.25;
 
-/** One snack bar, floating above the bottom edge, for its request's duration. */
+/**
+ * One snack bar, floating above the bottom edge, for its request's duration from the moment it
+ * shows. The component library's own timer is not used: it pauses while the pointer is over the
+ * bar, and after a touch tap the pointer counts as over it until the next tap lands elsewhere,
+ * which held a tapped bar, and every bar behind it, on screen for good.
+ */
 export default function SnackBarView({
   request,
   open,
   onClose,
   onExited,
   onSwipe,
-}: {
-  request: SnackBarRequest;
-  open: boolean;
-  onClose: () => void;
-  onExited: () => void;
-  onSwipe: () => void;
-}) {
+}: SnackBarViewProps) {
+  const timeUp = useEffectEvent(onClose);
+  useEffect(() => {
+    if (!open) return;
+    const timer = setTimeout(timeUp, request.durationMs);
+    return () => clearTimeout(timer);
+  }, [open, request.durationMs]);
   return (
     <MaterialTheme>
       <Snackbar
         open={open}
-        autoHideDuration={request.durationMs}
-        disableWindowBlurListener
         anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
         // Above a navigation bar that the page is drawn under: the library's own distance from
         // the bottom, from the safe area's.

@@ -1,4 +1,5 @@
-import { Router } from "@platform/router/router";
+import { Router, readRequestedRoute } from "@platform/router/router";
+import { isValidElement } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { Controller } from "../pages/login/controller/start_controller";
 import { AppModuleWebviewVelmora } from "./app_module";
@@ -7,8 +8,7 @@ describe("AppModuleWebviewVelmora", () => {
   it("makes no controller when started and a new one on every lookup", () => {
     const module = new AppModuleWebviewVelmora();
     const factory = vi.spyOn(module.binds[0], "factory");
-    const router = new Router();
-    router.start(module);
+    const router = new Router(module);
     expect(factory).not.toHaveBeenCalled();
     const first = router.get(Controller);
     const second = router.get(Controller);
@@ -22,5 +22,17 @@ describe("AppModuleWebviewVelmora", () => {
       "/",
       "/start",
     ]);
+  });
+
+  it("hands the start page the parameters of a link to it", () => {
+    const module = new AppModuleWebviewVelmora();
+    const route = new Router(module).route(readRequestedRoute("#/start?tenant=acme&forget=all"));
+    const page = module.routes[1].build(route);
+    expect(isValidElement(page) && page.props).toEqual({
+      parameters: new Map([
+        ["tenant", "acme"],
+        ["forget", "all"],
+      ]),
+    });
   });
 });

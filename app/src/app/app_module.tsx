@@ -1,16 +1,44 @@
-import type { RootModule } from "@platform/router/router";
+import type { RootModule, Route } from "@platform/router/router";
 import { Bind } from "@platform/router/service_locator";
-import { Controller } from "../pages/login/controller/start_controller";
+import {
+  Controller,
+  type ControllerDependencies,
+} from "../pages/login/controller/start_controller";
 import { StartPage } from "../pages/login/pages/start_page_loader";
+import { handOffCode, storageCode } from "./chunks";
 import { SplashScreen } from "./splash_screen";
+
+/**
+ * What the save needs, from chunks of their own: loaded at first use, or ahead of it when the
+ * start page comes up, long after the module binds the controller. Each loads on its own, so a
+ * step of the save fails only when its own code cannot load, and is tried again at the next tap.
+ */
+const saving: ControllerDependencies = {
+  storage: async () => new (await storageCode.load()).StorageApp(),
+  handOff: async (address, beforeClose) =>
+    new (await handOffCode.load()).UserCaseNativeWebView().call(address, beforeClose),
+  // Both chunks at once, and the box opened in its file worker (the read is the opening's; its
+  // value is not used).
+  prepare: async () => {
+    await Promise.all([
+      storageCode.load().then(({ StorageApp }) => new StorageApp().getBox()),
+      handOffCode.load(),
+    ]);
+  },
+};
 
 /** The root module: one factory binding, two routes. */
 export class AppModuleWebviewVelmora implements RootModule {
   // A factory, not a singleton: every start page gets a controller of its own.
-  readonly binds = [Bind.factory(Controller, () => new Controller())];
+  readonly binds = [Bind.factory(Controller, () => new Controller(saving))];
 
   readonly routes = [
     { path: "/", build: () => <SplashScreen /> },
-    { path: "/start", build: () => <StartPage /> },
+    {
+      path: "/start",
+      // What a link to the start page may say (the host contract's initial route).
+      parameters: ["tenant", "forget"],
+      build: ({ parameters }: Route) => <StartPage parameters={parameters} />,
+    },
   ];
 }

@@ -2,14 +2,19 @@
 
 import { StorageApp } from "@kit/core/storage/storage_app";
 import { boxPlatformService, createBoxPlatform } from "@platform/box_store/box_platform";
-import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
 import { hostBridgeService } from "@platform/host/host_bridge";
-import { router } from "@platform/router/router";
+import { AppNavigator } from "@platform/router/navigator";
 import { RouterApp } from "@platform/router/router_app";
 import { Services, swapServices } from "@platform/services/services";
 import type { FakeHost } from "@platform/testing/fake_host";
+import { MemoryFileSystem } from "@platform/testing/memory_file_system";
 import { actNow, cleanup, render } from "@platform/testing/render";
-import { acceptingHost, bridgeOver, moduleServices } from "@platform/testing/test_services";
+import {
+  acceptingHost,
+  bridgeOver,
+  moduleServices,
+  RecordingLogger,
+} from "@platform/testing/test_services";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
@@ -47,8 +52,6 @@ const startModule = (initialPath = "/", { strict = false } = {}) => {
   return render(strict ? <StrictMode>{app}</StrictMode> : app);
 };
 
-const pageText = () => document.body.textContent ?? "";
-
 /** The group's fade and, inside it, its growth: the CSS animations themselves. */
 function groupAnimations() {
   const group = document.querySelector<HTMLElement>("[data-part=splash-group]")!;
@@ -56,8 +59,16 @@ function groupAnimations() {
   const [grow] = group.firstElementChild!.getAnimations() as CSSAnimation[];
   return { group, fade, grow };
 }
-const startPageShown = () => document.querySelector("[data-part=form]") !== null;
-const pushed = () => startPageShown() || document.querySelector("iframe") !== null;
+const startPageShown = () => page.getByLabelText("Nome do sistema").query() !== null;
+const webViewShown = () => page.getByTitle("web view").query() !== null;
+const pushed = () => startPageShown() || webViewShown();
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+/** How many frames go by until `done`. */
+async function framesUntil(done: () => boolean): Promise<number> {
+  let frames = 0;
+  for (; !done(); frames += 1) await nextFrame();
+  return frames;
+}
 
 describe("start-up routing", () => {
   const fakeTimers = () =>
@@ -90,12 +101,30 @@ describe("start-up routing", () => {
   }
 
   it("opens the web view page with exactly the stored address, and never the start page", async () => {
-    const address = " https://tenant.example.com/brisvel/ ";
+    const address = "https://minha-loja.velmora.app/brisvel/";
     await routeAfterSplash(address);
     vi.useRealTimers();
     await vi.waitFor(() => expect(host.callsTo("my_flutter_channel", "setURL")).toHaveLength(1));
     expect(host.callsTo("my_flutter_channel", "setURL")[0].args).toEqual({ URL: address });
     expect(startPageShown()).toBe(false);
+    expect(host.callsTo("module", "reportError")).toEqual([]);
+  });
+
+  it("opens the start page for a stored text that is no address the module stores, logs it and tells the host, and keeps it stored", async () => {
+    const logger = new RecordingLogger();
+    restore();
+    restore = swapServices(moduleServices({ host, logger }));
+    const stored = "https://acme.velmora.app@evil.example/\nX-Injected: 1";
+    await routeAfterSplash(stored);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(startPageShown()).toBe(true));
+    const message = `The stored address is not one this module stores; it is not handed off: ${JSON.stringify(stored)}`;
+    await vi.waitFor(() =>
+      expect(host.argsTo("module", "reportError")).toEqual([{ code: "STORAGE_CORRUPT", message }]),
+    );
+    expect(logger.lines).toContain(`warn ${message}`);
+    expect(host.callsTo("my_flutter_channel", "setURL")).toEqual([]);
+    expect(await new StorageApp().getBox()).toBe(stored);
   });
 
   it.each([
@@ -104,11 +133,20 @@ describe("start-up routing", () => {
   ])("opens the start page with %s", async (_, stored) => {
     await routeAfterSplash(stored);
     await vi.waitFor(() => expect(startPageShown()).toBe(true));
-    expect(document.querySelector("iframe")).toBeNull();
+    expect(webViewShown()).toBe(false);
+  });
+
+  it("shows the start page's field within a frame of the page's entrance", async () => {
+    // What the splash loads during its wait is at hand, as on a phone once the wait is over.
+    await startModule();
+    await framesUntil(() => document.querySelector(".page-stack__page--entering") !== null);
+    // The component library's theme at hand too: a page that waited for it would come empty,
+    // and fill in a few hundred milliseconds later.
+    expect(await framesUntil(startPageShown)).toBeLessThanOrEqual(2);
   });
 
   it("routes once under strict mode, where the splash's effect runs twice", async () => {
-    const push = vi.spyOn(router, "push");
+    const push = vi.spyOn(AppNavigator.prototype, "push");
     fakeTimers();
     await startModule("/", { strict: true });
     await firstFrame();
@@ -195,9 +233,14 @@ describe("start-up routing", () => {
     expect(document.querySelector("[data-part=splash-group]")).toBeNull();
   });
 
-  it("says so for a route it does not know", async () => {
-    await startModule("/nowhere");
-    expect(pageText()).toContain("No page for the route /nowhere.");
+  it("starts a route it does not know as / does, and logs the route", async () => {
+    const logger = new RecordingLogger();
+    restore();
+    restore = swapServices(moduleServices({ host, logger }));
+    await startModule("/nowhere?tenant=acme");
+    expect(document.querySelector("[data-part=splash-group]")).not.toBeNull();
+    expect(logger.lines).toContain('warn No route "/nowhere": the module starts as at "/".');
+    await vi.waitFor(() => expect(startPageShown()).toBe(true), { timeout: 6000 });
   });
 });
 

@@ -9,20 +9,22 @@ import { delayFrom } from "@platform/frame/delay_from";
 import { paintedOrNow } from "@platform/frame/first_paint";
 import { staticFirstFrame } from "@platform/frame/static_first_frame";
 import { whenIdle } from "@platform/frame/when_idle";
+import { useLoaded } from "@platform/loading/use_chunk";
+import type { AppNavigator } from "@platform/router/navigator";
+import { useNavigator } from "@platform/router/router_app";
 import { usePageTheme } from "@platform/ui/page_theme";
 import { Scaffold } from "@platform/ui/scaffold";
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { preloadStartPage } from "../pages/login/pages/start_page_loader";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { preloadStartPage, StartPage } from "../pages/login/pages/start_page_loader";
 import { preloadWebviewPage } from "../pages/webview_page_loader";
+import { startFailureCode, storageCode } from "./chunks";
 import { routeFor } from "./start_up_routing";
 
 const SPLASH_DELAY_MS = 2000;
 
 /** Opens the box and reads the stored address, at once. */
 function readStoredAddress(): Promise<unknown> {
-  const read = import("@kit/core/storage/storage_app").then(({ StorageApp }) =>
-    new StorageApp().getBox(),
-  );
+  const read = storageCode.load().then(({ StorageApp }) => new StorageApp().getBox());
   // Its answer, and so its failure, counts only once the wait is over.
   read.catch(() => undefined);
   return read;
@@ -39,10 +41,12 @@ async function preloadNextPages(signal: AbortSignal): Promise<void> {
 
 /**
  * Two seconds after the person first saw the splash: the web view page when an address is
- * stored, else the start page. The box is read during the wait. A read that fails (or finds
- * something that is not a text) goes to `failed`, which shows the failure view over the splash.
+ * stored, else the start page, pushed on `navigator`. The box is read during the wait. A read
+ * that fails (or finds something that is not a text) goes to `failed`, which shows the failure
+ * view over the splash.
  */
 async function routeFromSplash(
+  navigator: AppNavigator,
   shown: Promise<number | undefined> | undefined,
   signal: AbortSignal,
   failed: (error: unknown) => void,
@@ -59,34 +63,44 @@ async function routeFromSplash(
   if (signal.aborted) return;
   try {
     if ("error" in outcome) throw outcome.error;
-    routeFor(outcome.value);
+    routeFor(navigator, outcome.value);
   } catch (error) {
     failed(error);
   }
 }
 
-// With the component library and the host bridge, it loads only when a read has failed.
-const StartFailure = lazy(() => import("./start_failure"));
+/** Tells the log and the host of a failed read, with the failure view's code. */
+function reportFailure(error: unknown): void {
+  startFailureCode.load().then(
+    ({ reportStartFailure }) => reportStartFailure(error),
+    // The view cannot show either: the page's failure view shows and reports in its place.
+    () => undefined,
+  );
+}
 
 /** The first page: background, two boards, and the rocket and logo growing in. */
 export function SplashScreen() {
   const { width: W, height: H } = useContextExtension();
   const theme = usePageTheme();
+  const navigator = useNavigator();
   // The page's own first frame, when it drew this splash before the scripts had come: the wait
   // counts from when the person first saw it, and the animation goes on from where it is.
   const [firstFrame] = useState(staticFirstFrame);
   const [failure, setFailure] = useState<{ error: unknown } | undefined>(undefined);
   useEffect(() => {
     const routing = new AbortController();
+    const failed = (error: unknown) => {
+      reportFailure(error);
+      setFailure({ error });
+    };
     const cancelFrame = afterNextFrame(
-      () =>
-        void routeFromSplash(firstFrame?.painted, routing.signal, (error) => setFailure({ error })),
+      () => void routeFromSplash(navigator, firstFrame?.painted, routing.signal, failed),
     );
     return () => {
       cancelFrame();
       routing.abort();
     };
-  }, [firstFrame]);
+  }, [navigator, firstFrame]);
 
   const board = assetKey("prancheta_01.webp");
   return (
@@ -108,13 +122,23 @@ export function SplashScreen() {
           <div style={{ position: "absolute", left: 0.1 * W, right: 0.1 * W, top: 0.5 * H }}>
             <RocketAndLogo W={W} H={H} started={firstFrame?.animationsStarted} />
           </div>
-          {failure && (
-            <Suspense fallback={null}>
-              <StartFailure error={failure.error} read={readStoredAddress} />
-            </Suspense>
-          )}
+          {failure && <FailureOverSplash error={failure.error} navigator={navigator} />}
         </div>
       }
+    />
+  );
+}
+
+/** The failure view, from its own chunk: with the component library, it loads only when needed. */
+function FailureOverSplash({ error, navigator }: { error: unknown; navigator: AppNavigator }) {
+  const code = useLoaded(startFailureCode);
+  if (!code) return null;
+  return (
+    <code.StartFailure
+      error={error}
+      read={readStoredAddress}
+      onRead={(stored) => routeFor(navigator, stored)}
+      onTypeName={() => void navigator.push(() => <StartPage />)}
     />
   );
 }

@@ -2,18 +2,19 @@
 
 import { FileLockedError } from "@platform/box_store/file_port";
 import type { RootModule } from "@platform/router/router";
-import { RouterApp } from "@platform/router/router_app";
+import { RouterApp, useNavigator } from "@platform/router/router_app";
 import { swapServices } from "@platform/services/services";
 import type { FakeHost } from "@platform/testing/fake_host";
 import { cleanup, render } from "@platform/testing/render";
 import { acceptingHost, moduleServices, RecordingLogger } from "@platform/testing/test_services";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { preloadStartPage } from "../pages/login/pages/start_page_loader";
+import { preloadStartPage, StartPage } from "../pages/login/pages/start_page_loader";
 import { preloadWebviewPage } from "../pages/webview_page_loader";
 import { AppModuleWebviewVelmora } from "./app_module";
 import { AppWidget } from "./app_widget";
-import StartFailure from "./start_failure";
+import { StartFailure } from "./start_failure";
+import { routeFor } from "./start_up_routing";
 
 const LOCKED = new FileLockedError(
   "/documents/user.lock is locked: the box is open in another page or worker of this origin.",
@@ -26,19 +27,24 @@ let host: FakeHost;
 let logger: RecordingLogger;
 let restore: () => void = () => undefined;
 
-// The router takes its module once per page: its first page plays a splash that failed.
+/** A splash whose read failed with LOCKED, wired to the navigator as the splash wires it. */
+function FailedSplash() {
+  const navigator = useNavigator();
+  return (
+    <div style={{ position: "relative", width: "100%", height: "100%" }}>
+      <StartFailure
+        error={LOCKED}
+        read={() => read()}
+        onRead={(stored) => routeFor(navigator, stored)}
+        onTypeName={() => void navigator.push(() => <StartPage />)}
+      />
+    </div>
+  );
+}
+
 const module: RootModule = {
   binds: new AppModuleWebviewVelmora().binds,
-  routes: [
-    {
-      path: "/",
-      build: () => (
-        <div style={{ position: "relative", width: "100%", height: "100%" }}>
-          <StartFailure error={LOCKED} read={() => read()} />
-        </div>
-      ),
-    },
-  ],
+  routes: [{ path: "/", build: () => <FailedSplash /> }],
 };
 
 beforeEach(async () => {
@@ -87,17 +93,15 @@ function pendingRead() {
 }
 
 describe("StartFailure", () => {
-  it("is an alert dialog that takes the focus, leads the keyboard through both buttons, and tells the host and the log once", async () => {
+  it("is an alert dialog that takes the focus and leads the keyboard through both buttons, leaving the report of its failure to where it was caught", async () => {
     await expect.element(dialog()).toBeVisible();
     await waitForTheDialogsFocus();
     await userEvent.tab();
     await expect.element(retryButton()).toHaveFocus();
     await userEvent.tab();
     await expect.element(typeNameButton()).toHaveFocus();
-    expect(reports()).toEqual([{ code: "STORAGE_LOCKED", message: String(LOCKED) }]);
-    expect(logger.lines.filter((line) => line.startsWith("error"))).toEqual([
-      `error ${String(LOCKED)}`,
-    ]);
+    expect(reports()).toEqual([]);
+    expect(logger.lines.filter((line) => line.startsWith("error"))).toEqual([]);
   });
 
   it("covers the page and centres a card whose buttons are 60 high and as wide as it allows", async () => {
@@ -138,7 +142,7 @@ describe("StartFailure", () => {
       await expect.element(page.getByLabelText("Nome do sistema")).toBeVisible();
     }
     expect(document.querySelector("[role=alertdialog]")).toBeNull();
-    expect(reports()).toHaveLength(1);
+    expect(reports()).toEqual([]);
   });
 
   it.each([
@@ -150,21 +154,21 @@ describe("StartFailure", () => {
       "TypeError: The stored address is a number, not a text.",
     ],
   ])(
-    "shows the view again, focused, and reports again when the retry %s",
+    "shows the view again, focused, and reports the new failure when the retry %s",
     async (_, next, code, message) => {
       read = next;
       await waitForTheDialogsFocus();
       const first = document.activeElement;
       await userEvent.tab();
       await userEvent.keyboard("{Enter}");
-      await vi.waitFor(() => expect(reports()).toHaveLength(2));
+      await vi.waitFor(() => expect(reports()).toHaveLength(1));
       // A view of its own, so that it is read out again.
       await vi.waitFor(() => expect(document.querySelector("[role=alertdialog]")).not.toBe(first));
-      expect(reports()[1]).toEqual({ code, message });
+      expect(reports()).toEqual([{ code, message }]);
       await expect.element(dialog()).toHaveAttribute("aria-busy", "false");
       await waitForTheDialogsFocus();
       await expect.element(retryButton()).toBeVisible();
-      expect(logger.lines.filter((line) => line.startsWith("error"))).toHaveLength(2);
+      expect(logger.lines.filter((line) => line.startsWith("error"))).toEqual([`error ${message}`]);
     },
   );
 
@@ -173,13 +177,14 @@ describe("StartFailure", () => {
     await retryButton().click();
     await typeNameButton().click();
     await expect.element(page.getByLabelText("Nome do sistema")).toBeVisible();
-    answer.resolve(ACME);
-    // The answer has been taken by then, and anything it pushed drawn.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    expect(document.querySelectorAll(".page-stack__page")).toHaveLength(2);
-    expect(document.querySelectorAll("iframe")).toHaveLength(0);
-    expect(host.callsTo("my_flutter_channel", "setURL")).toEqual([]);
-    expect(reports()).toHaveLength(1);
+    answer.resolve("https://beta.velmora.app/brisvel/");
+    // The person goes on and saves: had the dropped answer opened the web view page, at any
+    // moment before this hand-off, that page's hand-off of beta would have come first.
+    await userEvent.fill(page.getByLabelText("Nome do sistema"), "acme");
+    await page.getByRole("button", { name: "Entrar" }).click();
+    await vi.waitFor(() => expect(host.callsTo("screen", "close")).toHaveLength(1));
+    expect(host.argsTo("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
+    expect(page.getByTitle("web view").query()).toBeNull();
+    expect(reports()).toEqual([]);
   });
 });

@@ -1,13 +1,10 @@
-import { storageFailureCode } from "@platform/box_store/storage_failure";
 import { reportModuleError } from "@platform/host/module_errors";
 import { loggerService } from "@platform/logger/logger";
-import { router } from "@platform/router/router";
 import { services } from "@platform/services/services";
 import { Observable } from "@platform/state/observable";
-import { useEffect, useRef, useState } from "react";
-import { StartPage } from "../pages/login/pages/start_page_loader";
+import { useRef, useState } from "react";
 import { StartFailureView } from "./start_failure_view";
-import { routeFor } from "./start_up_routing";
+import { storageFailureCode } from "./storage_failure_code";
 
 /** One failed read; each shows the view anew. */
 interface Failure {
@@ -18,38 +15,42 @@ interface Failure {
 let serials = 0;
 const failureOf = (error: unknown): Failure => ({ error, serial: serials++ });
 
-// The host hears of each failure once, also where development runs effects twice.
-const reported = new WeakSet<Failure>();
-
 /** Logs `error` as the console's error, as an unhandled one reached it before. */
 function logFailure(error: unknown): void {
   services().get(loggerService).error(error);
 }
 
 /**
- * The failure view over the splash, for `error` of its read, and what its buttons do:
- * "Tentar novamente" reads again with `read` and routes as a normal start; "Digitar o nome do
- * sistema" pushes the start page and drops the answer of a read still under way. Each failure
- * shown is logged and reported to the host. Nothing stored is touched.
+ * Logs a failed read and tells the host, with the code of its kind. Called where the failure is
+ * caught, once for each failure the view shows.
  */
-export default function StartFailure({
+export function reportStartFailure(error: unknown): void {
+  logFailure(error);
+  reportModuleError(storageFailureCode(error), String(error));
+}
+
+/**
+ * The failure view over the splash, for `error` of its read (already reported), and what its
+ * buttons do: "Tentar novamente" reads again with `read` and hands what it read to `onRead`,
+ * which routes as a normal start (and throws for a value it cannot route); "Digitar o nome do
+ * sistema" calls `onTypeName`, which opens the start page, and drops the answer of a read still
+ * under way. Each new failure is shown, logged and reported. Nothing stored is touched.
+ */
+export function StartFailure({
   error,
   read,
+  onRead,
+  onTypeName,
 }: {
   error: unknown;
   read: () => Promise<unknown>;
+  onRead: (stored: unknown) => void;
+  onTypeName: () => void;
 }) {
   const [failure, setFailure] = useState<Failure | undefined>(() => failureOf(error));
   const [busy] = useState(() => new Observable(false));
   // Which read is the one whose answer counts; a newer one, or the start page, voids the rest.
   const attempt = useRef(0);
-
-  useEffect(() => {
-    if (!failure || reported.has(failure)) return;
-    reported.add(failure);
-    logFailure(failure.error);
-    reportModuleError(storageFailureCode(failure.error), String(failure.error));
-  }, [failure]);
 
   const retry = async () => {
     if (busy.value) return;
@@ -58,11 +59,15 @@ export default function StartFailure({
     try {
       const stored = await read();
       if (mine !== attempt.current) return;
-      routeFor(stored);
+      onRead(stored);
       setFailure(undefined);
     } catch (next) {
-      if (mine !== attempt.current) logFailure(next);
-      else setFailure(failureOf(next));
+      if (mine !== attempt.current) {
+        logFailure(next);
+      } else {
+        reportStartFailure(next);
+        setFailure(failureOf(next));
+      }
     } finally {
       if (mine === attempt.current) busy.value = false;
     }
@@ -71,7 +76,7 @@ export default function StartFailure({
   const typeName = () => {
     attempt.current += 1;
     busy.value = false;
-    void router.push(() => <StartPage />);
+    onTypeName();
   };
 
   if (!failure) return null;

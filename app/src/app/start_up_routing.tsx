@@ -1,17 +1,23 @@
-import { router } from "@platform/router/router";
+import type { AppNavigator } from "@platform/router/navigator";
+import { isTenantAddress } from "../pages/login/controller/tenant_address";
 import { StartPage } from "../pages/login/pages/start_page_loader";
 import { WebviewVelmora } from "../pages/webview_page_loader";
+import { refuseStoredAddress } from "./refused_address";
 
 /**
- * Pushes the page for what the splash read: the web view page with a stored address, exactly as
- * stored, else (nothing or an empty text) the start page. A stored value that is not a text
- * pushes nothing and fails.
+ * Pushes on `navigator` the page for what the splash read: the web view page with a stored
+ * tenant address, else (nothing, an empty text, or a text that is no address the module stores,
+ * which is reported) the start page. A stored value that is not a text pushes nothing and fails.
  */
-export function routeFor(stored: unknown): void {
+export function routeFor(navigator: AppNavigator, stored: unknown): void {
   const address = stored ?? "";
   if (typeof address !== "string") {
     throw new TypeError(`The stored address is a ${typeof address}, not a text.`);
   }
-  if (address.length > 0) void router.push(() => <WebviewVelmora url={address} />);
-  else void router.push(() => <StartPage />);
+  if (isTenantAddress(address)) {
+    void navigator.push(() => <WebviewVelmora url={address} />);
+    return;
+  }
+  if (address.length > 0) refuseStoredAddress(address);
+  void navigator.push(() => <StartPage />);
 }

@@ -2,6 +2,7 @@ import { hostBridgeService } from "@platform/host/host_bridge";
 import { type Logger, loggerService } from "@platform/logger/logger";
 import { Services, swapServices } from "@platform/services/services";
 import { FakeHost, type HostAnswer } from "@platform/testing/fake_host";
+import { ManualTimer } from "@platform/testing/manual_timer";
 import { bridgeOver } from "@platform/testing/test_services";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserCaseNativeWebView } from "./use_case_call_native_web_view";
@@ -20,7 +21,7 @@ afterEach(() => {
 });
 
 /** The page's services with `host`, or none, and a logger that puts its lines among the events. */
-function serve(host: FakeHost | undefined) {
+function serve(host: FakeHost | undefined, timer?: ManualTimer) {
   const logger: Logger = {
     log: (line: unknown) => events.push(`log ${line}`),
     info: () => undefined,
@@ -28,7 +29,9 @@ function serve(host: FakeHost | undefined) {
     error: () => undefined,
   };
   restore = swapServices(
-    new Services().with(loggerService, logger).with(hostBridgeService, bridgeOver(host)),
+    new Services()
+      .with(loggerService, logger)
+      .with(hostBridgeService, bridgeOver(host, timer?.schedule)),
   );
 }
 
@@ -119,5 +122,19 @@ describe("UserCaseNativeWebView.call", () => {
       "log Chamando o método de chamada da webview",
       `log ${cause}`,
     ]);
+  });
+
+  it("fails when the host has not replied within 10 s, without asking to close", async () => {
+    const timer = new ManualTimer();
+    const host = hostAnswering("silent");
+    serve(host, timer);
+    const failed = new UserCaseNativeWebView().call("u").catch((e: unknown) => e);
+    timer.advance(10_000);
+    expect(String(await failed)).toBe(
+      "Exception: Erro ao chamar a webview nativa: HostTimeoutError: no reply to my_flutter_channel.setURL within 10 s",
+    );
+    // The reply that comes after has nothing left to settle, and asks for nothing.
+    host.reply(host.calls[0].id, null);
+    expect(host.callsTo("screen", "close")).toEqual([]);
   });
 });

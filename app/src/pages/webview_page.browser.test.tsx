@@ -7,8 +7,9 @@ import { testPageTheme } from "@kit/core/theme/test_page_theme";
 import { type ConnectivityKind, connectivityService } from "@platform/host/connectivity";
 import { hostBridgeService } from "@platform/host/host_bridge";
 import { hostNavigation } from "@platform/host/navigation_host";
-import { router } from "@platform/router/router";
-import { RouterApp } from "@platform/router/router_app";
+import type { AppNavigator } from "@platform/router/navigator";
+import type { RootModule } from "@platform/router/router";
+import { RouterApp, RouterOutlet, useNavigator } from "@platform/router/router_app";
 import { Services, swapServices } from "@platform/services/services";
 import { errorReplyMessage, type FakeHost } from "@platform/testing/fake_host";
 import { actNow, cleanup, render } from "@platform/testing/render";
@@ -19,11 +20,25 @@ import {
   RecordingLogger,
 } from "@platform/testing/test_services";
 import { PageThemeProvider } from "@platform/ui/page_theme";
-import { StrictMode } from "react";
+import { type ReactNode, StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { preloadStartPage } from "./login/pages/start_page_loader";
+import { preloadStartPage, StartPage } from "./login/pages/start_page_loader";
 import { WebviewVelmora } from "./webview_page";
+
+const startPageFor = (systemName: string) => <StartPage initialSystemName={systemName} />;
+
+/** `node` as the only page of a navigator, in the module's page theme. */
+function asPage(node: ReactNode) {
+  const module: RootModule = { binds: [], routes: [{ path: "/", build: () => node }] };
+  return (
+    <RouterApp module={module} initialPath="/">
+      <PageThemeProvider value={testPageTheme}>
+        <RouterOutlet />
+      </PageThemeProvider>
+    </RouterApp>
+  );
+}
 
 let restore: () => void = () => undefined;
 afterEach(async () => {
@@ -44,9 +59,7 @@ describe("WebviewVelmora", () => {
       new Services().with(hostBridgeService, bridgeOver(host)).with(connectivityService, offline),
     );
     const root = await render(
-      <PageThemeProvider value={testPageTheme}>
-        <WebviewVelmora url="https://tenant.example.com/brisvel/" />
-      </PageThemeProvider>,
+      asPage(<WebviewVelmora url="https://tenant.example.com/brisvel/" startPage={startPageFor} />),
     );
     await vi.waitFor(() => expect(host.callsTo("screen", "close")).toHaveLength(1));
     expect(host.argsTo("my_flutter_channel", "setURL")).toEqual([
@@ -67,9 +80,9 @@ describe("WebviewVelmora", () => {
     restore = swapServices(new Services().with(hostBridgeService, bridgeOver(host)));
     await render(
       <StrictMode>
-        <PageThemeProvider value={testPageTheme}>
-          <WebviewVelmora url="https://acme.velmora.app/brisvel/" />
-        </PageThemeProvider>
+        {asPage(
+          <WebviewVelmora url="https://acme.velmora.app/brisvel/" startPage={startPageFor} />,
+        )}
       </StrictMode>,
     );
     if (!stays) await cleanup();
@@ -80,6 +93,13 @@ describe("WebviewVelmora", () => {
     expect(host.callsTo("my_flutter_channel", "setURL")).toHaveLength(handOffs);
   });
 });
+
+let navigator: AppNavigator | undefined;
+/** A page of the module that hands the test the navigator it is on. */
+function NavigatorOf({ page }: { page: ReactNode }) {
+  navigator = useNavigator();
+  return page;
+}
 
 describe("WebviewVelmora when the host will not take the address", () => {
   const ACME = "https://acme.velmora.app/brisvel/";
@@ -92,9 +112,17 @@ describe("WebviewVelmora when the host will not take the address", () => {
     const services = moduleServices({ host, logger });
     restore = swapServices(services);
     if (stored !== undefined) await new StorageApp().setBox(stored);
+    const app = new AppModuleWebviewVelmora();
+    const module: RootModule = {
+      binds: app.binds,
+      routes: app.routes.map((route) => ({
+        ...route,
+        build: (at) => <NavigatorOf page={route.build(at)} />,
+      })),
+    };
     await render(
       <RouterApp
-        module={new AppModuleWebviewVelmora()}
+        module={module}
         initialPath={initialPath}
         host={hostNavigation(services.get(hostBridgeService))}
       >
@@ -111,7 +139,12 @@ describe("WebviewVelmora when the host will not take the address", () => {
 
   it.each([
     ["the stored tenant's label", ACME, "acme"],
-    ["nothing for an address of another form", "https://acme.example.com/brisvel/", ""],
+    // Typed, "minha-loja" would become "minhaloja": another tenant.
+    [
+      "the host for a label typing would change",
+      "https://minha-loja.velmora.app/brisvel/",
+      "minha-loja.velmora.app",
+    ],
   ])(
     "says so and gives its place to the start page, holding %s, and keeps the address",
     async (_, stored, label) => {
@@ -135,19 +168,22 @@ describe("WebviewVelmora when the host will not take the address", () => {
     const host = hostOf("holds");
     const logger = await startModule(host, "/start");
     await expect.element(page.getByLabelText("Nome do sistema")).toHaveValue("");
-    void router.push(() => <WebviewVelmora url={ACME} />);
+    void navigator?.push(() => <WebviewVelmora url={ACME} startPage={startPageFor} />);
     await vi.waitFor(() => expect(host.callsTo("my_flutter_channel", "setURL")).toHaveLength(1));
     await actNow(() => host.emit("back"));
     await vi.waitFor(() => expect(document.querySelector("iframe")).toBeNull());
 
     const [call] = host.callsTo("my_flutter_channel", "setURL");
     host.send(errorReplyMessage(call.id, { code: "DENIED", message: "tarde demais" }));
-    // The use case logs the refusal as it fails the call; a task later the page would have acted.
     await vi.waitFor(() =>
       expect(logger.lines).toContain("log HostCallError: DENIED: tarde demais"),
     );
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(document.querySelector("[role=alert]")).toBeNull();
+    // A message of the start page's own: had the gone page acted on the refusal, at any moment
+    // before this tap, its "Erro ao efetuar login" would have shown first, for two seconds.
+    await page.getByRole("button", { name: "Entrar" }).click();
+    await expect
+      .element(page.getByRole("alert"))
+      .toHaveTextContent("Preencha os campos corretamente");
     await expect.element(page.getByLabelText("Nome do sistema")).toHaveValue("");
   });
 });

@@ -2,32 +2,38 @@ import { NoConnect } from "@kit/core/components/no_connect";
 import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
 import { afterNextFrame } from "@platform/frame/after_next_frame";
 import type { ConnectivityKind } from "@platform/host/connectivity";
-import { router } from "@platform/router/router";
+import { useNavigator } from "@platform/router/router_app";
 import { Observable } from "@platform/state/observable";
 import { usePageTheme } from "@platform/ui/page_theme";
 import { Scaffold } from "@platform/ui/scaffold";
 import { useBuildContext } from "@platform/ui/snack_bar_messenger_host";
 import { WebViewController, WebViewWidget } from "@platform/ui/web_view";
-import { useEffect, useEffectEvent, useState } from "react";
+import { type ReactNode, useEffect, useEffectEvent, useState } from "react";
 import { UserCaseNativeWebView } from "../core/use_case_call_native_web_view";
 import { systemNameOf } from "./login/controller/tenant_address";
-import { StartPage } from "./login/pages/start_page_loader";
 
 /**
  * The page pushed for a stored address: an empty web view under the connectivity overlay. It
  * hands the address to the host after its first frame, offline too. When the host will not take
  * it, the page says so and gives its place to the start page, with the stored tenant's label
- * filled in; the stored address stays as it is.
+ * filled in (`startPage` builds it); the stored address stays as it is.
  */
-export function WebviewVelmora({ url }: { url: string }) {
+export function WebviewVelmora({
+  url,
+  startPage,
+}: {
+  url: string;
+  startPage: (systemName: string) => ReactNode;
+}) {
   const theme = usePageTheme();
   const context = useBuildContext();
+  const navigator = useNavigator();
   const [webViewController] = useState(() => new WebViewController());
   const [connectivity] = useState(() => new Observable<ConnectivityKind>("none"));
   // Not a dependency of the hand-off: it runs once per address, whatever else renders anew.
   const handOffFailed = useEffectEvent((error: unknown) => {
     snackBarMessenger(context, `Erro ao efetuar login: ${String(error)}`);
-    void router.pushReplacement(() => <StartPage initialSystemName={systemNameOf(url)} />);
+    void navigator.pushReplacement(() => startPage(systemNameOf(url)));
   });
   useEffect(() => {
     // A page that goes before its first frame hands nothing off; one that goes while its call

@@ -1,14 +1,13 @@
-import { LazyPage, PageLoader } from "@platform/router/lazy_page";
+import { webviewPageCode } from "@app/src/app/chunks";
+import { LazyComponent } from "@platform/loading/lazy_component";
+import { StartPage } from "./login/pages/start_page_loader";
 
-// The web view page, with the host bridge it hands off through, is a chunk of its own that
-// loads during the splash's wait.
-const loader = new PageLoader(() =>
-  import("./webview_page").then((module) => module.WebviewVelmora),
-);
+export const preloadWebviewPage = () => webviewPageCode.load();
 
-export const preloadWebviewPage = () => loader.preload();
+/** What the web view page gives its place to when the host will not take the address. */
+const startPageFor = (systemName: string) => <StartPage initialSystemName={systemName} />;
 
 /** The web view page, from its own chunk. */
-export function WebviewVelmora(props: { url: string }) {
-  return <LazyPage loader={loader} props={props} />;
+export function WebviewVelmora({ url }: { url: string }) {
+  return <LazyComponent chunk={webviewPageCode} props={{ url, startPage: startPageFor }} />;
 }

@@ -7,6 +7,7 @@ import Radio from "@mui/material/Radio";
 import Switch from "@mui/material/Switch";
 import { ThemeProvider } from "@mui/material/styles";
 import { actNow, cleanup, render } from "@platform/testing/render";
+import { testSnackBarView } from "@platform/testing/snack_bar_view_code";
 import { PageThemeProvider } from "@platform/ui/page_theme";
 import { SnackBarMessengerHost, useBuildContext } from "@platform/ui/snack_bar_messenger_host";
 import type { HTMLAttributes } from "react";
@@ -211,7 +212,7 @@ describe("snackBarMessenger", () => {
   const mountMessenger = () =>
     render(
       <PageThemeProvider value={testPageTheme}>
-        <SnackBarMessengerHost>
+        <SnackBarMessengerHost view={testSnackBarView}>
           <MessagePage />
         </SnackBarMessengerHost>
       </PageThemeProvider>,
@@ -273,6 +274,42 @@ describe("snackBarMessenger", () => {
     expect(bar()?.textContent).toBe("primeira");
     await runFor(1);
     expect(bar()?.textContent).toBe("segunda");
+  });
+
+  it("goes two seconds after it shows, though a touch tapped it and tapped nowhere else", async () => {
+    await mountMessenger();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await actNow(() => show("tocada"));
+    const shown = bar()!;
+    await runFor(500);
+    // What a touch tap sends, compatibility mouse events included; the mouse then stays "over"
+    // the bar until a tap lands somewhere else.
+    const { left, top } = shown.getBoundingClientRect();
+    const at = { bubbles: true, clientX: left + 5, clientY: top + 5 };
+    await actNow(() => {
+      for (const type of [
+        "pointerover",
+        "pointerenter",
+        "pointerdown",
+        "pointerup",
+        "pointerout",
+      ]) {
+        shown.dispatchEvent(new PointerEvent(type, { ...at, pointerId: 2, pointerType: "touch" }));
+      }
+      for (const type of [
+        "mouseover",
+        "mouseenter",
+        "mousemove",
+        "mousedown",
+        "mouseup",
+        "click",
+      ]) {
+        shown.dispatchEvent(new MouseEvent(type, { ...at, relatedTarget: document.body }));
+      }
+    });
+    await runFor(1500);
+    await runFor(exit);
+    expect(bar()).toBeNull();
   });
 
   it.each([

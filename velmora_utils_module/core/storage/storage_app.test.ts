@@ -1,8 +1,11 @@
 import { concat } from "@platform/box_store/binary_writer";
 import { type BoxPlatform, createBoxPlatform } from "@platform/box_store/box_platform";
+import { LOCK_WAIT_MS } from "@platform/box_store/box_store";
+import { FileLockedError } from "@platform/box_store/file_port";
 import { encodeFrame } from "@platform/box_store/frame_codec";
-import { MemoryFileSystem } from "@platform/box_store/memory_file_system";
-import { beforeEach, describe, expect, it } from "vitest";
+import { undecodableFrame } from "@platform/testing/frame_fixtures";
+import { MemoryFileSystem } from "@platform/testing/memory_file_system";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { StorageApp } from "./storage_app";
 
 const DATA = "/documents/user.vbox";
@@ -77,6 +80,42 @@ describe("StorageApp", () => {
     await expect(new StorageApp(platform).getBox()).rejects.toThrow("no documents directory");
     fail = false;
     expect(await new StorageApp(platform).getBox()).toBeNull();
+  });
+
+  it("fails a save at once while another page holds the box, where the read waits for it", async () => {
+    vi.useFakeTimers();
+    try {
+      await new StorageApp(processOn(fs)).setBox("https://a.example/brisvel/");
+      // A second page of the same origin: the first keeps its lock.
+      const second = createBoxPlatform(fs, async () => "/documents");
+      const saved = new StorageApp(second).setBox("https://b.example/brisvel/");
+      await expect(saved).rejects.toBeInstanceOf(FileLockedError);
+      let read: unknown;
+      void new StorageApp(second).getBox().catch((error: unknown) => {
+        read = error;
+      });
+      await vi.advanceTimersByTimeAsync(LOCK_WAIT_MS - 1);
+      expect(read).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(read).toBeInstanceOf(FileLockedError);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("saves over a box that cannot be read, keeping the unreadable file beside it, where the read touches nothing", async () => {
+    const unreadable = concat([encodeFrame("URL", "old"), undecodableFrame()]);
+    fs.writeFile(DATA, unreadable);
+    const platform = processOn(fs);
+    await expect(new StorageApp(platform).getBox()).rejects.toThrow(
+      "Unsupported key type. Frame might be corrupted.",
+    );
+    expect(fs.fileNames()).toEqual(["documents/user.vbox"]);
+
+    await new StorageApp(platform).setBox("https://a.example/brisvel/");
+    await new StorageApp(platform).whenWritten();
+    expect(fs.readFile(`${DATA}.corrupt`)).toEqual(unreadable);
+    expect(await new StorageApp(processOn(fs)).getBox()).toBe("https://a.example/brisvel/");
   });
 
   it("tells when the newest saved address is in the file, at once when none is pending", async () => {

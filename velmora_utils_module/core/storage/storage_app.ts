@@ -1,4 +1,5 @@
 import { type BoxPlatform, boxPlatformService } from "@platform/box_store/box_platform";
+import { FOR_SAVING, type OpenOptions } from "@platform/box_store/box_store";
 import { services } from "@platform/services/services";
 import type { IStorage } from "./interface/i_storage";
 
@@ -24,7 +25,10 @@ export class StorageApp implements IStorage {
   }
 
   async setBox(value: unknown): Promise<void> {
-    const box = await this.openBox();
+    // Only the start-up read waits for a box that another page holds: a save fails at once,
+    // and the address is handed off all the same. Stored data that cannot be read is set aside
+    // for the new address.
+    const box = await this.openBox(FOR_SAVING);
     // Not awaited: the value is in memory now and its write is queued. A failed write puts the
     // previous value back in memory and surfaces as an unhandled rejection.
     void box.put(URL_KEY, value);
@@ -38,9 +42,9 @@ export class StorageApp implements IStorage {
     return this.platform.store.box(BOX_NAME)?.whenWritten(URL_KEY) ?? Promise.resolve();
   }
 
-  private async openBox() {
+  private async openBox(options?: OpenOptions) {
     const { store } = this.platform;
     if (!store.isBoxOpen(BOX_NAME)) await this.init();
-    return store.openBox(BOX_NAME);
+    return store.openBox(BOX_NAME, options);
   }
 }

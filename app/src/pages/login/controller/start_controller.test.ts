@@ -13,6 +13,13 @@ describe("validateSystemName", () => {
     ["x".repeat(64), "Nome do sistema inválido"],
     ["x".repeat(63), null],
     [" ", "Nome do sistema inválido"],
+    // What shows nothing counts as nothing.
+    ["\u200b\u2060", "Campo obrigatório"],
+    ["\u200bacme", null],
+    ["_", "Nome do sistema inválido"],
+    ["velmora.app", "Nome do sistema inválido"],
+    ["acme.velmora.app.evil.com", "Nome do sistema inválido"],
+    ["acme.velmora.app.", null],
     ["São João", null],
     ["my_shop 01", null],
     ["Ñandú", null],
@@ -36,7 +43,10 @@ const storageStub = (overrides: Partial<IStorage> = {}): IStorage => ({
 
 describe("Controller", () => {
   it("gives the field its label, icon and validator, reading the field's own text", () => {
-    const controller = new Controller();
+    const controller = new Controller({
+      storage: async () => storageStub(),
+      handOff: async () => undefined,
+    });
     expect(controller.systemName.label).toBe("");
     controller.initControllers();
     expect(controller.systemName.label).toBe("Nome do sistema");
@@ -221,25 +231,55 @@ describe("Controller.save and the address's write", () => {
     },
   );
 
-  it("closes once the write ends, and at most WRITE_WAIT_MS after the host's answer", async () => {
+  it("closes once the write ends, within WRITE_WAIT_MS of the host's answer", async () => {
     vi.useFakeTimers();
     const slow = saving("hangs");
     const saved = slow.controller.save(slow.context);
-    await vi.advanceTimersByTimeAsync(WRITE_WAIT_MS / 2);
+    await vi.advanceTimersByTimeAsync(WRITE_WAIT_MS - 1);
     expect(slow.events).toEqual(["setURL"]);
     slow.written();
     await saved;
     expect(slow.events).toEqual(["setURL", "close", "Login efetuado com sucesso!"]);
+  });
 
-    const stuck = saving("hangs");
-    const closing = stuck.controller.save(stuck.context);
-    await vi.advanceTimersByTimeAsync(WRITE_WAIT_MS - 1);
-    expect(stuck.events).toEqual(["setURL"]);
-    await vi.advanceTimersByTimeAsync(1);
-    await closing;
-    // A write that fails after the close is not told out of turn.
-    stuck.failWrite(new Error("too late"));
-    await vi.runAllTimersAsync();
-    expect(stuck.events).toEqual(["setURL", "close", "Login efetuado com sucesso!"]);
+  it.each([
+    ["lands later", (stuck: ReturnType<typeof saving>) => stuck.written()],
+    ["fails later", (stuck: ReturnType<typeof saving>) => stuck.failWrite(new Error("too late"))],
+  ])(
+    "says the address was not stored when its write has not ended WRITE_WAIT_MS after the host's answer, and then %s",
+    async (_, after) => {
+      vi.useFakeTimers();
+      const stuck = saving("hangs");
+      const closing = stuck.controller.save(stuck.context);
+      await vi.advanceTimersByTimeAsync(WRITE_WAIT_MS - 1);
+      expect(stuck.events).toEqual(["setURL"]);
+      await vi.advanceTimersByTimeAsync(1);
+      await closing;
+      const told = [
+        "setURL",
+        "Erro ao salvar a url: WriteTimeoutError: the address was not written within 1 s",
+        "close",
+        "Login efetuado com sucesso!",
+      ];
+      expect(stuck.events).toEqual(told);
+      expect(stuck.controller.loading.value).toBe(false);
+      // What the write comes to after the close is not told out of turn.
+      after(stuck);
+      await vi.runAllTimersAsync();
+      expect(stuck.events).toEqual(told);
+    },
+  );
+
+  it("says the same when the host refuses the address while its write hangs", async () => {
+    vi.useFakeTimers();
+    const stuck = saving("hangs", true);
+    const refused = stuck.controller.save(stuck.context);
+    await vi.advanceTimersByTimeAsync(WRITE_WAIT_MS);
+    await refused;
+    expect(stuck.events).toEqual([
+      "setURL",
+      "Erro ao salvar a url: WriteTimeoutError: the address was not written within 1 s",
+      "Erro ao efetuar login: Error: no host",
+    ]);
   });
 });

@@ -1,16 +1,15 @@
 import { EditController } from "@kit/core/components/edit_controller";
 import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
-import { Preloaded } from "@platform/loading/preloaded";
 import { Observable } from "@platform/state/observable";
 import { FormKey } from "@platform/ui/form";
 import { Icons } from "@platform/ui/icons";
 import type { BuildContext } from "@platform/ui/snack_bar";
-import { tenantAddress } from "./tenant_address";
+import { tenantAddress, withoutInvisible } from "./tenant_address";
 
-/** Refuses an empty name, and a name that gives no tenant address. */
+/** Refuses an empty name (what shows nothing counts as nothing), and one that gives no address. */
 export function validateSystemName(text: string): string | null {
-  if (text.length === 0) return "Campo obrigatório";
+  if (withoutInvisible(text).length === 0) return "Campo obrigatório";
   return tenantAddress(text) === null ? "Nome do sistema inválido" : null;
 }
 
@@ -21,18 +20,31 @@ export interface ControllerDependencies {
    * for `beforeClose`.
    */
   handOff(address: string, beforeClose: () => Promise<void>): Promise<void>;
+  /** Gets what save needs ready, so that the first tap finds it at hand. */
+  prepare?(): Promise<void>;
 }
 
 /** How long the screen's close waits for the saved address to reach its file. */
 export const WRITE_WAIT_MS = 1000;
 
 /**
- * The error of the write of the address just saved, or undefined once it is written or
- * WRITE_WAIT_MS have passed. Never rejects.
+ * The address's write had not ended when the close could wait no longer: it may still land, or
+ * be lost with the page, so the save cannot count it as stored.
+ */
+export class WriteTimeoutError extends Error {
+  override readonly name = "WriteTimeoutError";
+  constructor() {
+    super(`the address was not written within ${WRITE_WAIT_MS / 1000} s`);
+  }
+}
+
+/**
+ * The error of the write of the address just saved, a WriteTimeoutError once WRITE_WAIT_MS have
+ * passed without its end, or undefined once it is written. Never rejects.
  */
 function writeFailure(storage: IStorage): Promise<{ error: unknown } | undefined> {
   return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(undefined), WRITE_WAIT_MS);
+    const timer = setTimeout(() => resolve({ error: new WriteTimeoutError() }), WRITE_WAIT_MS);
     storage.whenWritten().then(
       () => {
         clearTimeout(timer);
@@ -46,40 +58,16 @@ function writeFailure(storage: IStorage): Promise<{ error: unknown } | undefined
   });
 }
 
-// Loaded at first use, or ahead of it when the start page comes up: the module binds the
-// controller at start, long before saving needs them. Each loads on its own, so a step of the
-// save fails only when its own code cannot load.
-const storageCode = new Preloaded(() => import("@kit/core/storage/storage_app"));
-const handOffCode = new Preloaded(() => import("@app/src/core/use_case_call_native_web_view"));
-
-/**
- * Gets ready what save needs, so the first tap finds it at hand: both modules at once, and the
- * box opened in its file worker (the read is the opening's; its value is not used). The start
- * page calls it when it comes up.
- */
-export async function preloadSaving(): Promise<void> {
-  await Promise.all([
-    storageCode.preload().then(({ StorageApp }) => new StorageApp().getBox()),
-    handOffCode.preload(),
-  ]);
-}
-
-const defaults: ControllerDependencies = {
-  storage: async () => new (await storageCode.get()).StorageApp(),
-  handOff: async (address, beforeClose) =>
-    new (await handOffCode.get()).UserCaseNativeWebView().call(address, beforeClose),
-};
-
 /** The logic behind the start page: one per page, made by the module's factory binding. */
 export class Controller {
   readonly systemName = new EditController();
   readonly loading = new Observable(false);
   readonly formKey = new FormKey();
 
-  constructor(private readonly dependencies: ControllerDependencies = defaults) {}
+  constructor(private readonly dependencies: ControllerDependencies) {}
 
   initControllers(): void {
-    preloadSaving().catch(() => undefined);
+    this.dependencies.prepare?.().catch(() => undefined);
     const field = this.systemName;
     field.label = "Nome do sistema";
     field.icon = Icons.person;
@@ -109,7 +97,7 @@ export class Controller {
     }
     // setBox returns before the write: a host that destroys the WebView on close would lose an
     // address still on its way to the file, so the close waits for it (a little), and a write
-    // that failed is told first.
+    // that failed, or had not ended by then, is told first.
     let writeChecked: Promise<void> | undefined;
     const checkWrite = () => {
       writeChecked ??= (async () => {

@@ -1,49 +1,94 @@
 import { serviceDomain } from "@app/src/build_settings";
 import { normalizeString } from "@kit/core/extensions/string_extension";
 
-const SCHEME = /^https?:\/\//i;
-/** A label as it stands in a host name: one, without dots. */
-const HOST_LABEL = /^[a-z0-9_-]{1,63}$/;
-/** The longest label a host name may have. */
-const MAX_LABEL = 63;
-
 /**
- * The tenant's label in what the person pasted, when it is an address: undefined when it is
- * none, null when it names no tenant of the service (another domain, more than one label).
+ * Characters that show nothing (zero-width spaces and joiners, the soft hyphen, the byte order
+ * mark, ...): pasted text carries them unseen, and they would end up in the label.
  */
-function labelOfPastedAddress(text: string): string | null | undefined {
-  const hasScheme = SCHEME.test(text);
-  const rest = text.replace(SCHEME, "");
-  const suffix = `.${serviceDomain.toLowerCase()}`;
-  const hostPart = rest
-    .split(/[/?#\\]/, 1)[0]
-    .replace(/:\d*$/, "")
-    .toLowerCase();
-  if (!hasScheme && !hostPart.endsWith(suffix)) return undefined;
-  let host: string;
+const INVISIBLE = /\p{Default_Ignorable_Code_Point}/gu;
+/** The full stops of other scripts, which a host name reads as ".". */
+const OTHER_DOTS = /[\u3002\uff0e\uff61]/g;
+/** A tenant address's schemes: the URL parser finds the host after them, whatever slashes. */
+const WEB_SCHEME = /^https?:/i;
+/** An address without its scheme, "//acme.velmora.app". */
+const NO_SCHEME = /^[/\\]{2}/;
+/** Another scheme ("ftp://", "file:/"), or one that lost its colon ("https//"). */
+const OTHER_SCHEME = /^[a-z][a-z0-9+.-]*(?::[/\\]|[/\\]{2})/i;
+/**
+ * A label that a host name can have: 1 to 63 letters, digits, "-" and "_", starting and ending
+ * with a letter or digit. Any other would be stored and handed off on every start, naming no
+ * host, with no way back to the start page.
+ */
+const HOST_LABEL = /^[a-z0-9](?:[a-z0-9_-]{0,61}[a-z0-9])?$/;
+
+const domain = serviceDomain.toLowerCase();
+
+/** The text without the characters that show nothing. */
+export function withoutInvisible(text: string): string {
+  return text.replace(INVISIBLE, "");
+}
+
+/** The tenant's label in `address` read by the URL parser, or null when it names no tenant. */
+function labelOfUrl(address: string): string | null {
+  let url: URL;
   try {
-    host = new URL(`https://${rest}`).hostname;
+    url = new URL(address);
   } catch {
     return null;
   }
-  if (!host.endsWith(suffix)) return null;
-  const label = host.slice(0, -suffix.length);
-  return HOST_LABEL.test(label) ? label : null;
+  // "acme.velmora.app@evil.example" names evil.example; no tenant's address has a user.
+  if (url.username !== "" || url.password !== "") return null;
+  const host = url.hostname.replace(/\.$/, "");
+  const suffix = `.${domain}`;
+  return host.endsWith(suffix) ? host.slice(0, -suffix.length) : null;
 }
 
 /**
- * The tenant address for a system name, or null when the name gives none. A pasted address of
- * a tenant ("https://acme.velmora.app/brisvel/", "acme.velmora.app") gives that tenant's own;
- * one of another domain gives none. Any other text is normalised into the label, which must
- * then be a non-empty label of a host name: once stored, an address that names no host would
- * be handed off on every start with no way back to the start page.
+ * The tenant's label in `text` when it looks like an address (a scheme or something like one
+ * at its start, or the service domain anywhere in it): null when it names no tenant of the
+ * service. Undefined when it is no address but a name.
+ */
+function labelOfPastedAddress(text: string): string | null | undefined {
+  const address = text.trim().replace(OTHER_DOTS, ".");
+  if (WEB_SCHEME.test(address)) return labelOfUrl(address);
+  if (NO_SCHEME.test(address)) return labelOfUrl(`https:${address}`);
+  if (OTHER_SCHEME.test(address)) return null;
+  // Looked for as the URL parser reads a host: full-width letters as the plain ones.
+  const folded = address.normalize("NFKC").replace(OTHER_DOTS, ".").toLowerCase();
+  if (folded.includes(domain)) return labelOfUrl(`https://${address}`);
+  return undefined;
+}
+
+/**
+ * The tenant address for a system name, or null when the name gives none. Text that looks like
+ * an address is read as one, never joined into a label: a tenant's ("https://acme.velmora.app/",
+ * "acme.velmora.app.", "//acme.velmora.app") gives that tenant's own address; any other (another
+ * scheme or domain, more than one label, the service domain alone) gives none. Any other text is
+ * normalised into the label. Either way the label must be one a host name can have.
  */
 export function tenantAddress(systemName: string): string | null {
-  const pasted = labelOfPastedAddress(systemName.trim());
+  const visible = withoutInvisible(systemName);
+  const pasted = labelOfPastedAddress(visible);
   if (pasted === null) return null;
-  const label = pasted ?? normalizeString(systemName);
-  if (label.length === 0 || /\s/.test(label) || label.length > MAX_LABEL) return null;
-  return `https://${label}.${serviceDomain}/brisvel/`;
+  const label = pasted ?? normalizeString(visible);
+  return HOST_LABEL.test(label) ? `https://${label}.${serviceDomain}/brisvel/` : null;
+}
+
+/** The longest tenant address: the one with the longest label. */
+const MAX_ADDRESS_LENGTH = `https://${"x".repeat(63)}.${serviceDomain}/brisvel/`.length;
+
+/**
+ * Whether `value` is a tenant address exactly as the module stores it: "https://", a label the
+ * field gives for it, "." and the service domain, then "/brisvel/", nothing before or after.
+ * What a store gives back may have been written by anyone with access to it; only such an
+ * address may go to the host.
+ */
+export function isTenantAddress(value: unknown): boolean {
+  return (
+    typeof value === "string" &&
+    value.length <= MAX_ADDRESS_LENGTH &&
+    tenantAddress(value) === value
+  );
 }
 
 const escapedDomain = serviceDomain.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");

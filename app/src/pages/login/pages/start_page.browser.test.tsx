@@ -5,7 +5,7 @@ import { AppWidget } from "@app/src/app/app_widget";
 import { boxPlatformService } from "@platform/box_store/box_platform";
 import { RouterApp } from "@platform/router/router_app";
 import { services, swapServices } from "@platform/services/services";
-import type { FakeHost } from "@platform/testing/fake_host";
+import type { FakeHost, HostAnswer } from "@platform/testing/fake_host";
 import { cleanup, render } from "@platform/testing/render";
 import { acceptingHost, moduleServices } from "@platform/testing/test_services";
 import { Fragment, StrictMode } from "react";
@@ -177,7 +177,11 @@ describe("StartPage", () => {
     expect(host.callsTo("screen", "close")).toHaveLength(1);
   });
 
-  it("says so when no application can open the privacy page", async () => {
+  it.each<[string, HostAnswer]>([
+    ["no application can open it", { result: { opened: false } }],
+    ["the host's launcher fails", { error: { code: "BROKEN", message: "no launcher" } }],
+  ])("says it cannot open the privacy page when %s", async (_, answer) => {
+    host.handle("url", "launch", () => answer);
     await openStartPage(400, 800);
     await page.getByRole("link", { name: "Política de Privacidade" }).click();
     await vi.waitFor(() => expect(snackText()).toBe("Não foi possível abrir a página"));

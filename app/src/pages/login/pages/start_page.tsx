@@ -10,17 +10,18 @@ import { Svg } from "@kit/core/components/svg";
 import { TextFieldPattern } from "@kit/core/components/text_field_pattern";
 import { TextPattern } from "@kit/core/components/text_pattern";
 import { useContextExtension } from "@kit/core/extensions/context_extension";
+import { LogPattern } from "@kit/core/log/log_pattern";
 import ButtonBase from "@mui/material/ButtonBase";
 import { afterNextFrame } from "@platform/frame/after_next_frame";
-import { whenIdle } from "@platform/frame/when_idle";
 import { launchUrl } from "@platform/host/url_launcher";
+import type { RouteParameters } from "@platform/router/router";
 import { Form } from "@platform/ui/form";
 import { MaterialTheme } from "@platform/ui/material_theme";
 import { usePageTheme } from "@platform/ui/page_theme";
 import { Scaffold } from "@platform/ui/scaffold";
 import type { BuildContext } from "@platform/ui/snack_bar";
-import { preloadSnackBarView, useBuildContext } from "@platform/ui/snack_bar_messenger_host";
-import { type MouseEvent, startTransition, useEffect, useLayoutEffect, useState } from "react";
+import { useBuildContext } from "@platform/ui/snack_bar_messenger_host";
+import { type MouseEvent, startTransition, useLayoutEffect, useState } from "react";
 import { Controller } from "../controller/start_controller";
 
 /** Validates the form and saves, or says what is wrong. Nobody waits for it. */
@@ -35,9 +36,14 @@ async function entrar(controller: Controller, context: BuildContext): Promise<vo
   else snackBarMessenger(context, "Preencha os campos corretamente");
 }
 
-/** Opens the privacy policy; a launcher that fails is not caught. */
+/** Opens the privacy policy, or says it could not: a launcher that fails has opened nothing. */
 async function openPrivacyPolicy(context: BuildContext): Promise<void> {
-  const opened = await launchUrl(`https://${privacyPolicyHost}/politica-de-privacidade`);
+  const opened = await launchUrl(`https://${privacyPolicyHost}/politica-de-privacidade`).catch(
+    (error: unknown) => {
+      new LogPattern().wtf(String(error));
+      return false;
+    },
+  );
   if (!opened) snackBarMessenger(context, "Não foi possível abrir a página");
 }
 
@@ -46,8 +52,15 @@ const keepFocus = (event: MouseEvent) => event.preventDefault();
 /**
  * Where the user names the tenant system and presses "Entrar". `initialSystemName` fills the
  * field when the page comes up (the web view page's failed hand-off brings the stored tenant's).
+ * `parameters` are those of the route that opened the page, for what a link asks of it; the
+ * page reads none of them yet.
  */
-export function StartPage({ initialSystemName = "" }: { initialSystemName?: string }) {
+export function StartPage({
+  initialSystemName = "",
+}: {
+  initialSystemName?: string;
+  parameters?: RouteParameters;
+}) {
   const controller = usePageState(Controller);
   // Once, as the page's state is made, so that the field's first build shows it.
   useState(() => {
@@ -60,15 +73,6 @@ export function StartPage({ initialSystemName = "" }: { initialSystemName?: stri
   // Registered before the connectivity overlay's first answer can arrive, so the field is
   // first built with its label, icon and validator.
   useLayoutEffect(() => afterNextFrame(() => controller.initControllers()), [controller]);
-
-  // The first snack bar's view loads while the page is idle, so a first tap shows it at once.
-  useEffect(() => {
-    let live = true;
-    void whenIdle().then(() => live && preloadSnackBarView().catch(() => undefined));
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const submit = () => void entrar(controller, context);
   // Read at the key press rather than subscribed to: a tap then re-renders only the button.

@@ -1,30 +1,30 @@
+import { snackBarViewCode, startPageCode, startPageParts } from "@app/src/app/chunks";
 import { whenIdle } from "@platform/frame/when_idle";
-import { LazyPage, PageLoader } from "@platform/router/lazy_page";
-
-// The start page and the form's pieces are a chunk of their own: the splash does not wait for
-// them, and its two-second wait is when they load.
-const loader = new PageLoader(() => import("./start_page").then((module) => module.StartPage));
-
-// Its heaviest parts, each evaluated in a moment of its own: all at once they would hold the
-// main thread for several frames on a slow phone.
-const parts = [
-  () => import("@platform/ui/material_theme"),
-  () => import("@kit/core/theme/theme_data_app"),
-  () => import("@kit/core/components/text_field_pattern"),
-  () => import("@kit/core/components/button_pattern_request"),
-];
+import { LazyComponent } from "@platform/loading/lazy_component";
+import type { RouteParameters } from "@platform/router/router";
+import { useEffect } from "react";
 
 /** Loads the start page ahead of its showing, a part at a time while the page is idle. */
 export async function preloadStartPage() {
-  for (const part of parts) {
-    if (loader.component) break;
+  for (const part of startPageParts) {
+    if (startPageCode.value) break;
     await whenIdle();
-    await part();
+    await part.load();
   }
-  return loader.preload();
+  return startPageCode.load();
 }
 
 /** The start page, from its own chunk. */
-export function StartPage(props: { initialSystemName?: string }) {
-  return <LazyPage loader={loader} props={props} />;
+export function StartPage(props: { initialSystemName?: string; parameters?: RouteParameters }) {
+  // The first snack bar's view loads while the page is idle, so a first tap shows it at once.
+  useEffect(() => {
+    let live = true;
+    void whenIdle().then(() => {
+      if (live) void snackBarViewCode.load();
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return <LazyComponent chunk={startPageCode} props={props} />;
 }

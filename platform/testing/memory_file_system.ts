@@ -4,8 +4,8 @@ import {
   type FileLockPort,
   type FileSystemPort,
   type OpenMode,
-} from "./file_port";
-import { writeFully } from "./write_fully";
+} from "../box_store/file_port";
+import { writeFully } from "../box_store/write_fully";
 
 /**
  * What a write that needs more room than is left does: "throw" fails it with a quota error and
@@ -130,28 +130,43 @@ export class MemoryFileSystem implements FileSystemPort {
     }
   }
 
+  /** As the origin private file system answers: a folder of that name exists too. */
   async exists(path: string): Promise<boolean> {
     await this.step("exists", path);
-    return this.files.has(normalise(path));
+    const key = normalise(path);
+    return this.files.has(key) || this.directories.has(key);
   }
 
   async remove(path: string): Promise<void> {
     await this.step("remove", path);
-    if (!this.files.delete(normalise(path))) throw notFound(path);
+    const key = normalise(path);
+    if (this.files.delete(key)) return;
+    if (!this.directories.has(key)) throw notFound(path);
+    this.checkEmptyDirectory(key);
+    this.directories.delete(key);
   }
 
   async rename(from: string, to: string): Promise<void> {
     await this.step("rename", `${from} ${to}`);
-    const file = this.files.get(normalise(from));
+    const source = normalise(from);
+    const target = normalise(to);
+    if (this.directories.has(source)) throw typeMismatch(from);
+    const file = this.files.get(source);
     if (!file) throw notFound(from);
-    this.files.delete(normalise(from));
-    this.files.set(normalise(to), file);
+    // An empty folder in the way is replaced, as the origin private file system port does.
+    if (this.directories.has(target)) {
+      this.checkEmptyDirectory(target);
+      this.directories.delete(target);
+    }
+    this.files.delete(source);
+    this.files.set(target, file);
   }
 
   async open(path: string, mode: OpenMode): Promise<FileHandlePort> {
     await this.step(`open:${mode}`, path);
     const key = normalise(path);
     if (!this.directories.has(parentOf(key))) throw notFound(path);
+    if (this.directories.has(key)) throw typeMismatch(path);
     let file = this.files.get(key);
     if (!file) {
       if (mode === "read") throw notFound(path);
@@ -243,6 +258,16 @@ export class MemoryFileSystem implements FileSystemPort {
     return fitting.length === bytes.length ? bytes.length : MISREPORTED_WRITE;
   }
 
+  private checkEmptyDirectory(key: string): void {
+    const inside = `${key}/`;
+    const entries = [...this.files.keys(), ...this.directories];
+    if (entries.some((entry) => entry.startsWith(inside))) {
+      throw Object.assign(new Error(`${key} is a folder that is not empty.`), {
+        name: "InvalidModificationError",
+      });
+    }
+  }
+
   private checkRoomForEntry(): void {
     if (this.space && this.usedSpace() >= this.space.limit) throw quotaExceeded();
   }
@@ -291,6 +316,12 @@ function quotaExceeded(): Error {
     "The operation failed because it would cause the application to exceed its storage quota.",
     "QuotaExceededError",
   );
+}
+
+function typeMismatch(path: string): Error {
+  return Object.assign(new Error(`${path} is a folder, not a file.`), {
+    name: "TypeMismatchError",
+  });
 }
 
 function notADirectory(path: string): Error {

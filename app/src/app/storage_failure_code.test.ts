@@ -1,16 +1,17 @@
+import { concat } from "@platform/box_store/binary_writer";
+import { BoxError } from "@platform/box_store/box_error";
+import { boxPlatformService } from "@platform/box_store/box_platform";
+import { BoxStore } from "@platform/box_store/box_store";
+import type { FileResponseMessage } from "@platform/box_store/file_rpc";
+import { encodeFrame } from "@platform/box_store/frame_codec";
+import { MAX_DATA_FILE_BYTES } from "@platform/box_store/unreadable_data";
+import { WorkerFileSystem } from "@platform/box_store/worker_file_system";
+import { Services } from "@platform/services/services";
+import { frameOf } from "@platform/testing/frame_fixtures";
+import { instantClock } from "@platform/testing/instant_clock";
+import { MemoryFileSystem } from "@platform/testing/memory_file_system";
 import { describe, expect, it } from "vitest";
-import { Services } from "../services/services";
-import { instantClock } from "../testing/instant_clock";
-import { concat } from "./binary_writer";
-import { BoxError } from "./box_error";
-import { boxPlatformService } from "./box_platform";
-import { BoxStore } from "./box_store";
-import type { FileResponseMessage } from "./file_rpc";
-import { encodeFrame } from "./frame_codec";
-import { frameOf } from "./frame_fixtures";
-import { MemoryFileSystem } from "./memory_file_system";
-import { storageFailureCode } from "./storage_failure";
-import { WorkerFileSystem } from "./worker_file_system";
+import { storageFailureCode } from "./storage_failure_code";
 
 const DATA = "/documents/user.vbox";
 
@@ -93,6 +94,17 @@ describe("storageFailureCode", () => {
     [
       "a value nested too deep",
       () => openingError(frameOf([1, 1, 0x6b, ...Array(300).fill([10, 1, 0, 0, 0]).flat(), 0])),
+      "STORAGE_CORRUPT",
+    ],
+    [
+      "a data file too large to read",
+      async () => {
+        const fs = new MemoryFileSystem();
+        fs.writeFile(DATA, new Uint8Array(MAX_DATA_FILE_BYTES + 1));
+        return storeOn(fs)
+          .openBox("user")
+          .catch((error: unknown) => error);
+      },
       "STORAGE_CORRUPT",
     ],
     [

@@ -1,6 +1,6 @@
 // The behaviour every file port backend must share, run against each of them.
 import { describe, expect, it } from "vitest";
-import { FileLockedError, type FileSystemPort } from "./file_port";
+import { FileLockedError, type FileSystemPort } from "../box_store/file_port";
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
@@ -71,6 +71,27 @@ export function describeFileSystemPort(
       const h = await fs.open(`${dir}/to`, "read");
       expect([...(await h.read(0, 10))]).toEqual([1]);
       await h.close();
+    });
+
+    it("meets a folder where a file should be, and a file where a folder should be, as OPFS does", async () => {
+      const { fs, dir } = await make();
+      await fs.createDirectory(`${dir}/folder/inner`);
+      await fs.createDirectory(`${dir}/empty`);
+      const mismatch = { name: "TypeMismatchError" };
+      expect(await fs.exists(`${dir}/folder`)).toBe(true);
+      await expect(fs.open(`${dir}/folder`, "read")).rejects.toMatchObject(mismatch);
+      await expect(fs.open(`${dir}/folder`, "append")).rejects.toMatchObject(mismatch);
+      await expect(fs.lock(`${dir}/folder`)).rejects.toMatchObject(mismatch);
+      await expect(fs.remove(`${dir}/folder`)).rejects.toMatchObject({
+        name: "InvalidModificationError",
+      });
+      await fs.remove(`${dir}/empty`);
+      expect(await fs.exists(`${dir}/empty`)).toBe(false);
+
+      await (await fs.open(`${dir}/file`, "write")).close();
+      await expect(fs.createDirectory(`${dir}/file`)).rejects.toMatchObject(mismatch);
+      await fs.rename(`${dir}/file`, `${dir}/file.kept`);
+      expect(await fs.exists(`${dir}/file.kept`)).toBe(true);
     });
 
     it("locks exclusively without waiting, and locks again after a release", async () => {

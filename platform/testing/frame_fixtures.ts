@@ -1,5 +1,5 @@
 // For tests: frames built by hand, to feed the reader what the writer would never write.
-import { crc32 } from "./crc32";
+import { crc32 } from "../box_store/crc32";
 
 /** A frame around hand-written key and value bytes, with a valid length and checksum. */
 export function frameOf(body: Uint8Array | readonly number[]): Uint8Array {

@@ -1,0 +1,120 @@
+// Needs a browser: the watchdog runs as the page's own classic script, in a document of its own,
+// and hears a real module script fail to load.
+
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import watchdog from "./module_watchdog.js?raw";
+
+interface WatchedPage {
+  window: Window & typeof globalThis;
+  document: Document;
+  /** The texts posted to the host, as it received them. */
+  posted: string[];
+  /** The watchdog's own timer, run when the test says. */
+  timer: { run: () => void; ms: number } | undefined;
+}
+
+const frames: HTMLIFrameElement[] = [];
+afterEach(() => {
+  for (const frame of frames.splice(0)) frame.remove();
+});
+
+/** A page that runs the watchdog, then `body`, with a host object unless `host` is false. */
+function pageWith(body: string, { host = true } = {}): WatchedPage {
+  const frame = document.createElement("iframe");
+  frame.style.cssText = "width: 400px; height: 800px";
+  document.body.append(frame);
+  frames.push(frame);
+  const window = frame.contentWindow as Window & typeof globalThis;
+  const watched: WatchedPage = { window, document: window.document, posted: [], timer: undefined };
+  window.document.open();
+  if (host) {
+    (window as unknown as { VelmoraHost: unknown }).VelmoraHost = {
+      postMessage: (text: string) => watched.posted.push(text),
+      addEventListener: () => undefined,
+    };
+  }
+  window.setTimeout = ((run: () => void, ms: number) => {
+    watched.timer = { run, ms };
+    return 0;
+  }) as typeof setTimeout;
+  window.document.write(`<!doctype html><body><script>${watchdog}</script>${body}</body>`);
+  window.document.close();
+  return watched;
+}
+
+const failureView = (watched: WatchedPage) =>
+  watched.document.querySelector('[role="alertdialog"]');
+
+const reported = (message: string | RegExp) => ({
+  v: 1,
+  kind: "call",
+  id: expect.stringMatching(/^watchdog-[0-9a-z]+-1$/),
+  channel: "module",
+  method: "reportError",
+  args: { code: "MODULE_FAILED", message },
+});
+
+describe("the page's watchdog", () => {
+  it("shows the module's failure view at once, and tells the host, when the entry script does not load", async () => {
+    const watched = pageWith('<script type="module" src="/nowhere/entry-gone.js"></script>');
+    await vi.waitFor(() => expect(watched.posted).toHaveLength(1));
+    expect(JSON.parse(watched.posted[0])).toEqual(
+      reported(`The module's script did not load: ${location.origin}/nowhere/entry-gone.js`),
+    );
+    const view = failureView(watched);
+    expect(view?.getAttribute("aria-labelledby")).toBe("module-failure-text");
+    expect(watched.document.getElementById("module-failure-text")?.textContent).toBe(
+      "Não foi possível abrir o módulo.",
+    );
+    expect(view?.querySelector("button")?.textContent).toBe("Tentar novamente");
+    expect(watched.document.activeElement).toBe(view);
+  });
+
+  it("does so 8 s after the page loads when the module's code has not started by then", () => {
+    const watched = pageWith("");
+    expect(watched.timer?.ms).toBe(8000);
+    expect(failureView(watched)).toBeNull();
+    watched.timer?.run();
+    expect(failureView(watched)).not.toBeNull();
+    expect(watched.posted.map((text) => JSON.parse(text))).toEqual([
+      reported("The module's code did not start within 8 s."),
+    ]);
+  });
+
+  it("stands down for good once the module's code has marked the page", () => {
+    const watched = pageWith("");
+    watched.document.documentElement.setAttribute("data-module-started", "");
+    watched.timer?.run();
+    watched.window.dispatchEvent(new watched.window.ErrorEvent("error", { message: "late" }));
+    expect(failureView(watched)).toBeNull();
+    expect(watched.posted).toEqual([]);
+  });
+
+  it("shows the view once, however many failures follow, and only logs without a host", () => {
+    const watched = pageWith("", { host: false });
+    const info = vi.spyOn(watched.window.console, "info").mockImplementation(() => undefined);
+    watched.window.dispatchEvent(
+      new watched.window.ErrorEvent("error", { message: "Uncaught SyntaxError" }),
+    );
+    watched.timer?.run();
+    expect(watched.document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
+    expect(info.mock.calls).toEqual([
+      [
+        "No VelmoraHost: the module would report MODULE_FAILED here: The module's code failed before it started: Uncaught SyntaxError",
+      ],
+    ]);
+  });
+
+  it("lays the view out as the module's own: centred, the button 60 high and as wide as the card allows", async () => {
+    await page.viewport(400, 800);
+    const watched = pageWith("");
+    watched.timer?.run();
+    const card = failureView(watched)!.getBoundingClientRect();
+    expect(card.width).toBe(320);
+    expect(card.left + card.width / 2).toBe(200);
+    expect(card.top + card.height / 2).toBeCloseTo(400, 0);
+    const button = failureView(watched)!.querySelector("button")!.getBoundingClientRect();
+    expect([button.width, button.height]).toEqual([272, 60]);
+  });
+});

@@ -1,0 +1,139 @@
+// @ts-check
+// The page's own watchdog, for when the module's code never starts: its entry script does not
+// load (missing, or served with a type that is not a script), or stops before it starts. Then
+// no failure view of the module's can show, so this draws the same one over the static first
+// frame and tells the host, MODULE_FAILED in the host contract's format. It is a classic script
+// of its own, run while the page is parsed and before any module script: within the page's
+// Content-Security-Policy (no inline script), and whatever became of the module's scripts.
+// Once the module has started (app/main.tsx marks the page), it stands down for good.
+(() => {
+  const WAIT_MS = 8000;
+  const started = () => document.documentElement.hasAttribute("data-module-started");
+  let failed = false;
+
+  /** @param {string} message */
+  function fail(message) {
+    if (failed || started()) return;
+    failed = true;
+    show();
+    report(message);
+  }
+
+  /** @param {string} message */
+  function report(message) {
+    const host = /** @type {{ VelmoraHost?: { postMessage?: unknown } }} */ (window).VelmoraHost;
+    if (!host || typeof host.postMessage !== "function") {
+      console.info(`No VelmoraHost: the module would report MODULE_FAILED here: ${message}`);
+      return;
+    }
+    const id = `watchdog-${Math.random().toString(36).slice(2, 10)}-1`;
+    const args = { code: "MODULE_FAILED", message };
+    try {
+      host.postMessage(
+        JSON.stringify({ v: 1, kind: "call", id, channel: "module", method: "reportError", args }),
+      );
+    } catch (error) {
+      console.warn(`The host did not take reportError: ${String(error)}`);
+    }
+  }
+
+  /**
+   * @param {string} tag
+   * @param {Partial<CSSStyleDeclaration>} style
+   * @param {Record<string, string>} [attributes]
+   */
+  function element(tag, style, attributes = {}) {
+    const made = document.createElement(tag);
+    // Set through the CSSOM, which the policy allows where inline style text is refused.
+    Object.assign(made.style, style);
+    for (const [name, value] of Object.entries(attributes)) made.setAttribute(name, value);
+    return made;
+  }
+
+  /** The module's failure view, as app/src/app/module_failure.tsx draws it with the kit's FailureDialog. */
+  function show() {
+    const layer = element(
+      "div",
+      {
+        position: "fixed",
+        inset: "0",
+        zIndex: "20",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        backgroundColor: "#FFFFFF",
+        color: "#000000",
+      },
+      { "data-part": "module-failure" },
+    );
+    const dialog = element(
+      "div",
+      {
+        boxSizing: "border-box",
+        width: "min(80vw, 400px)",
+        padding: "24px",
+        borderRadius: "16px",
+        backgroundColor: "#FFFFFF",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: "16px",
+        outline: "none",
+      },
+      {
+        role: "alertdialog",
+        "aria-modal": "true",
+        "aria-labelledby": "module-failure-text",
+        tabindex: "-1",
+      },
+    );
+    const text = { fontFamily: "Inter, sans-serif", lineHeight: "1.5", fontWeight: "500" };
+    const reason = element(
+      "div",
+      { ...text, fontSize: "16px", textAlign: "center" },
+      { id: "module-failure-text" },
+    );
+    reason.textContent = "Não foi possível abrir o módulo.";
+    const retry = element(
+      "button",
+      {
+        ...text,
+        fontSize: "20px",
+        width: "100vw",
+        maxWidth: "100%",
+        height: "60px",
+        padding: "8px",
+        border: "0",
+        borderRadius: "8px",
+        cursor: "pointer",
+        backgroundColor: "#8D1BFF",
+        color: "#FCFCFC",
+      },
+      { type: "button" },
+    );
+    retry.textContent = "Tentar novamente";
+    retry.addEventListener("click", () => location.reload());
+    dialog.append(reason, retry);
+    layer.append(dialog);
+    document.body.append(layer);
+    dialog.focus();
+  }
+
+  // A script or module preload of the page that fails to load: the entry cannot run. Such
+  // errors do not bubble, so they are caught on their way down.
+  window.addEventListener(
+    "error",
+    (event) => {
+      const target = event.target;
+      if (target instanceof HTMLScriptElement) {
+        fail(`The module's script did not load: ${target.src}`);
+      } else if (target instanceof HTMLLinkElement && target.rel === "modulepreload") {
+        fail(`The module's script did not load: ${target.href}`);
+      } else if (event instanceof ErrorEvent) {
+        fail(`The module's code failed before it started: ${event.message}`);
+      }
+    },
+    true,
+  );
+  setTimeout(() => fail(`The module's code did not start within ${WAIT_MS / 1000} s.`), WAIT_MS);
+})();

@@ -1,0 +1,103 @@
+// Every piece of the module's code that loads after the entry script, each with what a failed
+// load leaves behind (see AfterFailure): what renders stays failed and shows the failure view;
+// what an action needs is tried again at the next action. The entry script holds React and the
+// shell only: everything here loads during the splash's wait, or when first needed.
+//
+// Nothing that loads here imports this file: a chunk's code gets what it needs of the others
+// from the code that shows it.
+
+import type { Theme } from "@mui/material/styles";
+import { Chunk } from "@platform/loading/chunk";
+import type { SnackBarViewCode } from "@platform/ui/snack_bar_messenger_host";
+
+/** The component library's light theme, built once its code is there. */
+export const lightMaterialTheme = new Chunk<Theme>(
+  "the component library's theme",
+  () =>
+    import("@kit/core/theme/theme_data_app").then(
+      ({ ThemeDataApp }) => new ThemeDataApp().lightTheme,
+    ),
+  "stays failed",
+);
+
+/**
+ * `load`, counted as loaded once the component library's theme is there too: what it draws in
+ * the theme is whole in the commit that first shows it, with no frame of it empty.
+ */
+function withTheme<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), lightMaterialTheme.load()]).then(([value]) => value);
+}
+
+export const startPageCode = new Chunk(
+  "the start page",
+  withTheme(() => import("../pages/login/pages/start_page").then((module) => module.StartPage)),
+  "stays failed",
+);
+
+/**
+ * The start page's heaviest parts, for loading a part at a time while the page is idle: all at
+ * once they would hold the main thread for several frames on a slow phone.
+ */
+export const startPageParts = [
+  new Chunk("the theme element", () => import("@platform/ui/material_theme"), "tried again"),
+  lightMaterialTheme,
+  new Chunk(
+    "the text field",
+    () => import("@kit/core/components/text_field_pattern"),
+    "tried again",
+  ),
+  new Chunk(
+    "the request button",
+    () => import("@kit/core/components/button_pattern_request"),
+    "tried again",
+  ),
+];
+
+/** The web view page, with the host bridge it hands off through. */
+export const webviewPageCode = new Chunk(
+  "the web view page",
+  () => import("../pages/webview_page").then((module) => module.WebviewVelmora),
+  "stays failed",
+);
+
+/** The failure view over the splash, with the component library and the host bridge. */
+export const startFailureCode = new Chunk(
+  "the start-up failure view",
+  withTheme(() => import("./start_failure")),
+  "stays failed",
+);
+
+/** The snack bar's view: without it a bar is skipped, and the next one tries again. */
+export const snackBarViewCode: SnackBarViewCode = new Chunk(
+  "the snack bar's view",
+  withTheme(() => import("@platform/ui/snack_bar_view").then((module) => module.default)),
+  "tried again",
+);
+
+/** The store: the splash's read and the save. */
+export const storageCode = new Chunk(
+  "the store",
+  () => import("@kit/core/storage/storage_app"),
+  "tried again",
+);
+
+/** The save's hand-off to the host. */
+export const handOffCode = new Chunk(
+  "the hand-off",
+  () => import("../core/use_case_call_native_web_view"),
+  "tried again",
+);
+
+/** The navigation host, over the host bridge: from the start only the navigator needs it. */
+export const navigationHostCode = new Chunk(
+  "the navigation host",
+  () => import("@platform/host/navigation_host").then(({ hostNavigation }) => hostNavigation()),
+  "stays failed",
+);
+
+/** The report to the host of a failure that the module shows. */
+export const moduleErrorsCode = new Chunk(
+  "the host's error report",
+  () => import("@platform/host/module_errors"),
+  "tried again",
+);

@@ -1,0 +1,40 @@
+import { ButtonPattern } from "@kit/core/components/button_pattern";
+import { FAILURE_BUTTON_COLOR, FailureDialog } from "@kit/core/components/failure_dialog";
+import { reloadPage } from "@platform/loading/reload_page";
+import { loggerService } from "@platform/logger/logger";
+import { services } from "@platform/services/services";
+import { moduleErrorsCode } from "./chunks";
+
+/**
+ * Logs a failure of the module's own code (a chunk that did not load, an element that did not
+ * render) and tells the host, MODULE_FAILED with the error's text. Called where the failure is
+ * caught, once for each failure view shown.
+ */
+export function reportModuleFailure(error: unknown): void {
+  const logger = services().get(loggerService);
+  logger.error(error);
+  moduleErrorsCode.load().then(
+    ({ reportModuleError }) => reportModuleError("MODULE_FAILED", String(error)),
+    (loadError: unknown) =>
+      logger.warn(`MODULE_FAILED could not be reported: ${String(loadError)}`),
+  );
+}
+
+/**
+ * What shows in place of a page, or of the whole module, whose code failed: the reason in one
+ * line and "Tentar novamente", which loads the module's page again (`onRetry`). Drawn with the
+ * kit's plain pieces only, so that it shows whichever chunk is missing. The page's own watchdog
+ * (app/module_watchdog.js) draws the same view when the module's code never starts.
+ */
+export function ModuleFailureView({ onRetry = reloadPage }: { onRetry?: () => void }) {
+  return (
+    <FailureDialog text="Não foi possível abrir o módulo." over="page" part="module-failure">
+      <ButtonPattern
+        text="Tentar novamente"
+        color={FAILURE_BUTTON_COLOR}
+        textColor="#FCFCFC"
+        onTap={onRetry}
+      />
+    </FailureDialog>
+  );
+}

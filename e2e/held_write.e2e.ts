@@ -1,0 +1,52 @@
+import { expect, type Page, test } from "@playwright/test";
+import { recordAlerts } from "./alerts_seen";
+import { installFakeHost } from "./fake_host";
+import { failOnPolicyViolations, field, submit } from "./module_page";
+
+test.use({ viewport: { width: 400, height: 800 } });
+
+// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
+failOnPolicyViolations();
+
+/** Keeps every write the page asks of its file worker from reaching it: a worker stuck mid-save. */
+async function holdWorkerWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const PageWorker = window.Worker;
+    window.Worker = class extends PageWorker {
+      override postMessage(
+        message: unknown,
+        options?: StructuredSerializeOptions | Transferable[],
+      ) {
+        if ((message as { op?: string } | null)?.op === "write") return;
+        super.postMessage(message, options as StructuredSerializeOptions);
+      }
+    };
+  });
+}
+
+test("a save whose write has not ended a second after the host's answer says the address was not stored, then closes", async ({
+  page,
+}) => {
+  await holdWorkerWrites(page);
+  const alerts = await recordAlerts(page);
+  const host = await installFakeHost(page);
+  await page.goto("/#/start");
+  await submit(page, "acme");
+
+  await expect
+    .poll(alerts, { timeout: 6000 })
+    .toEqual([
+      "Erro ao salvar a url: WriteTimeoutError: the address was not written within 1 s",
+      "Login efetuado com sucesso!",
+    ]);
+  expect(await host.args("my_flutter_channel", "setURL")).toEqual([
+    { URL: "https://acme.velmora.app/brisvel/" },
+  ]);
+  expect(await host.calls("screen", "close")).toHaveLength(1);
+
+  // It was indeed lost with the page: the next start finds nothing stored.
+  await page.goto("about:blank");
+  await page.goto("/");
+  await expect(field(page)).toBeVisible({ timeout: 6000 });
+  expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
+});

@@ -1,0 +1,102 @@
+import { expect, type Page, test } from "@playwright/test";
+import { installFakeHost } from "./fake_host";
+import { failOnPolicyViolations, field } from "./module_page";
+
+test.use({ viewport: { width: 400, height: 800 } });
+
+// Every journey runs under the bundle's Content-Security-Policy, the watchdog's too.
+failOnPolicyViolations();
+
+const failureView = (page: Page) =>
+  page.getByRole("alertdialog", { name: "Não foi possível abrir o módulo." });
+const retry = (page: Page) => page.getByRole("button", { name: "Tentar novamente" });
+
+/** Answers every request for one of the bundle's scripts whose name starts with `name` so. */
+const serveScript = (page: Page, name: string, answer: "missing" | "as text") =>
+  page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (route) => {
+    if (answer === "missing") return route.fulfill({ status: 404, body: "" });
+    const response = await route.fetch();
+    return route.fulfill({ response, headers: { "content-type": "text/plain" } });
+  });
+
+test.describe("a chunk of the module that does not load", () => {
+  for (const [what, chunk, path] of [
+    ["the start page's", "start_page", "/#/start"],
+    ["the component library's theme, once the splash is over", "theme_data_app", "/"],
+  ] as const) {
+    test(`${what}: the failure view in the page's place, MODULE_FAILED, and Tentar novamente opens the page again`, async ({
+      page,
+    }) => {
+      const host = await installFakeHost(page);
+      await serveScript(page, chunk, "missing");
+      await page.goto(path);
+      await expect(failureView(page)).toBeVisible({ timeout: 8000 });
+      await expect(failureView(page)).toBeFocused();
+      const [report] = await host.args("module", "reportError");
+      expect(report).toEqual({
+        code: "MODULE_FAILED",
+        message: expect.stringMatching(new RegExp(`^TypeError: .*/assets/${chunk}-[\\w-]+\\.js`)),
+      });
+
+      await page.unrouteAll();
+      await retry(page).click();
+      await expect(field(page)).toBeVisible({ timeout: 8000 });
+      await expect(failureView(page)).toHaveCount(0);
+      // The page loaded again: the host's record is the new page's, with nothing to report.
+      expect(await host.calls("module", "reportError")).toEqual([]);
+    });
+  }
+});
+
+test.describe("an entry script that never starts", () => {
+  for (const [what, answer] of [
+    ["served with a type that is not a script's", "as text"],
+    ["missing", "missing"],
+  ] as const) {
+    test(`${what}: the page's watchdog shows the failure view and tells the host MODULE_FAILED`, async ({
+      page,
+    }) => {
+      const host = await installFakeHost(page);
+      await serveScript(page, "index", answer);
+      await page.goto("/#/start");
+      await expect(failureView(page)).toBeVisible();
+      await expect(failureView(page)).toBeFocused();
+      expect(await host.args("module", "reportError")).toEqual([
+        {
+          code: "MODULE_FAILED",
+          message: expect.stringMatching(
+            /^The module's script did not load: http:\/\/.*\/assets\/index-[\w-]+\.js$/,
+          ),
+        },
+      ]);
+
+      await page.unrouteAll();
+      await retry(page).click();
+      await expect(field(page)).toBeVisible({ timeout: 8000 });
+    });
+  }
+
+  test("held back past 8 s: the page's watchdog shows the failure view and tells the host", async ({
+    page,
+  }) => {
+    const host = await installFakeHost(page);
+    await page.route(/\/assets\/index-[\w-]+\.js$/, () => undefined);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(failureView(page)).toBeVisible({ timeout: 12_000 });
+    expect(await host.args("module", "reportError")).toEqual([
+      { code: "MODULE_FAILED", message: "The module's code did not start within 8 s." },
+    ]);
+  });
+});
+
+test("a module that starts: the watchdog says nothing, however long the page stays", async ({
+  page,
+}) => {
+  const host = await installFakeHost(page);
+  await page.clock.install();
+  await page.goto("/#/start");
+  await expect(field(page)).toBeVisible();
+  await page.clock.runFor(10_000);
+  await expect(failureView(page)).toHaveCount(0);
+  expect(await host.calls("module", "reportError")).toEqual([]);
+});

@@ -1,0 +1,79 @@
+import { expect, test } from "@playwright/test";
+import { installFakeHost } from "./fake_host";
+import {
+  entrar,
+  failOnPolicyViolations,
+  field,
+  handOffOnRestart,
+  snackBar,
+  submit,
+} from "./module_page";
+
+test.use({ viewport: { width: 400, height: 800 } });
+
+// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
+failOnPolicyViolations();
+
+const ACME = "https://acme.velmora.app/brisvel/";
+
+test("pasted text that names the tenant's host hands off that tenant, never a label joined from it", async ({
+  page,
+}) => {
+  const read = [
+    "acme.velmora.app.",
+    "acme\u3002velmora\u3002app",
+    "//acme.velmora.app",
+    "https:/acme.velmora.app",
+    "\u200bacme",
+    "ac\u00adme.velmora.app\ufeff",
+  ];
+  const host = await installFakeHost(page);
+  await page.goto("/#/start");
+  for (const [n, name] of read.entries()) {
+    await test.step(JSON.stringify(name), async () => {
+      await submit(page, name);
+      await expect
+        .poll(() => host.args("my_flutter_channel", "setURL"))
+        .toEqual(Array(n + 1).fill({ URL: ACME }));
+    });
+  }
+  await expect(page.getByText("Nome do sistema inválido")).toHaveCount(0);
+  expect(await handOffOnRestart(page, host)).toEqual({ URL: ACME });
+});
+
+test("pasted text that names another host, and labels no host can have, are refused, and nothing is stored or handed off", async ({
+  page,
+}) => {
+  const refused = [
+    "https//acme.velmora.app",
+    "ftp://acme.velmora.app",
+    "acme.velmora.app:443@x",
+    "acme.velmora.app.evil.com",
+    "acme.velmora.app%2f",
+    "velmora.app",
+    "_",
+    "___",
+    "-.velmora.app",
+    "xn--.velmora.app",
+    "-acme-.velmora.app",
+  ];
+  const host = await installFakeHost(page);
+  await page.goto("/#/start");
+  for (const name of refused) {
+    await test.step(JSON.stringify(name), async () => {
+      // An empty submit first, so each refusal is the field's answer to this name.
+      await submit(page, "");
+      await expect(page.getByText("Campo obrigatório")).toBeVisible();
+      await submit(page, name);
+      await expect(page.getByText("Nome do sistema inválido")).toBeVisible();
+      await expect(snackBar(page).first()).toHaveText("Preencha os campos corretamente");
+    });
+  }
+  await expect(entrar(page)).toBeEnabled();
+  expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
+  // The next start finds nothing stored.
+  await page.goto("about:blank");
+  await page.goto("/");
+  await expect(field(page)).toBeVisible({ timeout: 6000 });
+  expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
+});

@@ -1,0 +1,137 @@
+// The calls of the host contract, version 1, in code: each channel and method with the type of its
+// arguments, how the result of its reply is read, and how long that reply may take. The bridge is
+// typed from this map, so a call the contract does not have, or arguments of the wrong shape, do
+// not compile, and no caller reads a raw result.
+
+export const CONNECTIVITY_KINDS = [
+  "bluetooth",
+  "wifi",
+  "ethernet",
+  "mobile",
+  "vpn",
+  "other",
+  "none",
+] as const;
+
+/** Only "none" is offline. */
+export type ConnectivityKind = (typeof CONNECTIVITY_KINDS)[number];
+
+/** A state the contract cannot name is none. */
+export function toConnectivityKind(value: unknown): ConnectivityKind {
+  return CONNECTIVITY_KINDS.find((kind) => kind === value) ?? "none";
+}
+
+/** What `module.reportError` may name. */
+export type ReportedErrorCode =
+  | "STORAGE_LOCKED"
+  | "STORAGE_UNAVAILABLE"
+  | "STORAGE_CORRUPT"
+  | "STORAGE_FAILED"
+  | "MODULE_FAILED"
+  | "CONFIG_INVALID";
+
+/** A call's arguments and the result it yields once read. */
+interface Call<Args, Result> {
+  args: Args;
+  result: Result;
+}
+
+export interface HostCalls {
+  my_flutter_channel: {
+    setURL: Call<{ URL: string }, unknown>;
+  };
+  screen: {
+    close: Call<null, null>;
+  };
+  url: {
+    launch: Call<{ url: string }, { opened: boolean }>;
+  };
+  connectivity: {
+    check: Call<null, { kind: ConnectivityKind }>;
+  };
+  navigation: {
+    setCanPop: Call<{ canPop: boolean }, null>;
+  };
+  module: {
+    reportError: Call<{ code: ReportedErrorCode; message: string }, null>;
+    getConfig: Call<{ version: string; contract: 1 }, { tenant: string | null; locked: boolean }>;
+  };
+}
+
+export type HostChannel = keyof HostCalls;
+export type HostMethod<C extends HostChannel> = keyof HostCalls[C] & string;
+export type HostCallArgs<C extends HostChannel, M extends HostMethod<C>> =
+  HostCalls[C][M] extends Call<infer Args, unknown> ? Args : never;
+export type HostCallResult<C extends HostChannel, M extends HostMethod<C>> =
+  HostCalls[C][M] extends Call<unknown, infer Result> ? Result : never;
+
+/** A result read, or what is wrong with it (the bridge fails the call with it). */
+export type Decoded<T> = { readonly value: T } | { readonly problem: string };
+
+export interface CallRule<Result> {
+  /** Reads the result of an ok reply. */
+  readonly decode: (result: unknown) => Decoded<Result>;
+  /** How long the call waits for its reply; then it fails, and a later reply is ignored. */
+  readonly replyWithinMs: number;
+}
+
+/** The contract's bound on every reply. */
+export const HOST_REPLY_MS = 10_000;
+
+type JsonObject = Record<string, unknown>;
+
+const isObject = (value: unknown): value is JsonObject =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** Any JSON value, as the host sent it. */
+const asSent = (result: unknown): Decoded<unknown> => ({ value: result });
+
+/** A result nothing reads: whatever it is, it stands for null. */
+const ignored = (): Decoded<null> => ({ value: null });
+
+export const HOST_CALLS: {
+  readonly [C in HostChannel]: {
+    readonly [M in HostMethod<C>]: CallRule<HostCallResult<C, M>>;
+  };
+} = {
+  my_flutter_channel: {
+    setURL: { decode: asSent, replyWithinMs: HOST_REPLY_MS },
+  },
+  screen: {
+    close: { decode: ignored, replyWithinMs: HOST_REPLY_MS },
+  },
+  url: {
+    launch: {
+      // Lenient on purpose: anything but `opened: true` is a page that did not open.
+      decode: (result) => ({ value: { opened: isObject(result) && result.opened === true } }),
+      replyWithinMs: HOST_REPLY_MS,
+    },
+  },
+  connectivity: {
+    check: {
+      // Lenient on purpose: a state the contract cannot name is none.
+      decode: (result) => ({
+        value: { kind: toConnectivityKind(isObject(result) ? result.kind : undefined) },
+      }),
+      replyWithinMs: HOST_REPLY_MS,
+    },
+  },
+  navigation: {
+    setCanPop: { decode: ignored, replyWithinMs: HOST_REPLY_MS },
+  },
+  module: {
+    reportError: { decode: ignored, replyWithinMs: HOST_REPLY_MS },
+    getConfig: {
+      decode: (result) => {
+        if (!isObject(result)) return { problem: "the result is not a JSON object" };
+        const { tenant, locked } = result;
+        if (tenant !== null && typeof tenant !== "string") {
+          return { problem: '"tenant" is missing or neither a text nor null' };
+        }
+        if (typeof locked !== "boolean") return { problem: '"locked" is missing or not a boolean' };
+        return { value: { tenant, locked } };
+      },
+      replyWithinMs: HOST_REPLY_MS,
+    },
+  },
+};

@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import { type AfterFailure, Chunk } from "./chunk";
+
+/** A chunk whose loads fail while `failing` says so, counting them, and recording its states. */
+function counted(afterFailure: AfterFailure) {
+  const tries = { count: 0, failing: true };
+  const chunk = new Chunk(
+    "a page",
+    async () => {
+      tries.count += 1;
+      if (tries.failing) throw new TypeError(`fetch ${tries.count} failed`);
+      return `code ${tries.count}`;
+    },
+    afterFailure,
+  );
+  const states: string[] = [];
+  chunk.subscribe(() => states.push(chunk.state.status));
+  return { chunk, tries, states };
+}
+
+describe("Chunk", () => {
+  it("loads once for every demand, then answers its value at once", async () => {
+    const { chunk, tries, states } = counted("stays failed");
+    tries.failing = false;
+    expect(chunk.value).toBeUndefined();
+    const [first, second] = [chunk.load(), chunk.load()];
+    expect(chunk.state).toEqual({ status: "loading" });
+    await expect(first).resolves.toBe("code 1");
+    await expect(second).resolves.toBe("code 1");
+    await expect(chunk.load()).resolves.toBe("code 1");
+    expect(chunk.value).toBe("code 1");
+    expect(tries.count).toBe(1);
+    expect(states).toEqual(["loading", "loaded"]);
+  });
+
+  it.each([
+    ["stays failed", ["fetch 1 failed", "fetch 1 failed"], 1],
+    ["tried again", ["fetch 1 failed", "fetch 2 failed"], 2],
+  ] as const)("%s after a failed load", async (afterFailure, errors, count) => {
+    const { chunk, tries, states } = counted(afterFailure);
+    const first = await chunk.load().catch(String);
+    const second = await chunk.load().catch(String);
+    expect([first, second]).toEqual(errors.map((text) => `TypeError: ${text}`));
+    expect(tries.count).toBe(count);
+    expect(chunk.state).toEqual({ status: "failed", error: new TypeError(errors[1]) });
+    expect(states).toEqual(
+      afterFailure === "stays failed"
+        ? ["loading", "failed"]
+        : ["loading", "failed", "loading", "failed"],
+    );
+  });
+
+  it("loads what a failed load of a chunk tried again failed to, once it can", async () => {
+    const { chunk, tries } = counted("tried again");
+    await chunk.load().catch(() => undefined);
+    tries.failing = false;
+    await expect(chunk.load()).resolves.toBe("code 2");
+    await expect(chunk.load()).resolves.toBe("code 2");
+    expect(tries.count).toBe(2);
+  });
+
+  it("fails a load whose loader throws at once like one that rejects", async () => {
+    const chunk = new Chunk<string>(
+      "a page",
+      () => {
+        throw new Error("no loader");
+      },
+      "stays failed",
+    );
+    await expect(chunk.load()).rejects.toThrow("no loader");
+    expect(chunk.state.status).toBe("failed");
+  });
+
+  it("gives code already at hand at once", async () => {
+    const chunk = Chunk.of("a theme", 7);
+    expect(chunk.value).toBe(7);
+    await expect(chunk.load()).resolves.toBe(7);
+  });
+});

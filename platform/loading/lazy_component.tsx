@@ -1,0 +1,19 @@
+import type { ComponentProps, ComponentType } from "react";
+import type { Chunk } from "./chunk";
+import { useLoaded } from "./use_chunk";
+
+/**
+ * The component of `chunk` with `props`: in the first commit when its code is there, else
+ * nothing until it comes. A failed load is thrown, for the nearest failure boundary to show.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: any component, whatever its props.
+export function LazyComponent<Loaded extends ComponentType<any>>({
+  chunk,
+  props,
+}: {
+  chunk: Chunk<Loaded>;
+  props: ComponentProps<Loaded>;
+}) {
+  const Component: ComponentType<ComponentProps<Loaded>> | undefined = useLoaded(chunk);
+  return Component ? <Component {...props} /> : null;
+}

@@ -1,0 +1,67 @@
+// @ts-check
+// `npm run package`: the release's two archives in release/, from the bundle that `npm run build`
+// has just written to dist/. Each archive is unpacked and checked against the bundle's manifest
+// before it is written, so a release that is written is one that checks.
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import {
+  aarArchive,
+  aarProblems,
+  archiveNames,
+  zipArchive,
+  zipProblems,
+} from "./release_archives.mjs";
+import { bundleProblems, packageVersion, readTree, sha256 } from "./release_manifest.mjs";
+
+/**
+ * Makes the archives of `version` from the bundle in `distDir`, with the host guide and the
+ * changelog, and writes them to `outDir`. Throws, writing nothing, when the bundle no longer
+ * matches its manifest, the changelog has no entry for the version, the host guide names another
+ * release's library, or an archive does not check.
+ * @param {{ distDir: string, outDir: string, version: string, hostGuide: Uint8Array, changelog: Uint8Array }} release
+ */
+export function packageRelease({ distDir, outDir, version, hostGuide, changelog }) {
+  const fail = (/** @type {string} */ what, /** @type {string[]} */ problems) => {
+    throw new Error(`${what}:\n  ${problems.join("\n  ")}`);
+  };
+  const bundle = readTree(distDir);
+  const stale = bundleProblems(bundle, version);
+  if (stale.length > 0) fail(`${distDir} is not the build of ${version} (npm run build)`, stale);
+  if (!new TextDecoder().decode(changelog).includes(`## [${version}]`)) {
+    fail("The changelog has no entry for this version", [`add "## [${version}] - <date>"`]);
+  }
+  // The guide's Gradle line names the library by its file: it must be this release's.
+  const names = archiveNames(version);
+  if (!new TextDecoder().decode(hostGuide).includes(names.aar)) {
+    fail("The host guide's Gradle line names another release", [`name ${names.aar}`]);
+  }
+
+  const zip = zipArchive(bundle, { hostGuide, changelog });
+  const aar = aarArchive(bundle);
+  const problems = [...zipProblems(zip, version), ...aarProblems(aar, version)];
+  if (problems.length > 0) fail("The archives do not check", problems);
+
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(join(outDir, names.zip), zip);
+  writeFileSync(join(outDir, names.aar), aar);
+  return [
+    { name: names.zip, bytes: zip.length, sha256: sha256(zip) },
+    { name: names.aar, bytes: aar.length, sha256: sha256(aar) },
+  ];
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const path = (/** @type {string} */ relative) =>
+    fileURLToPath(new URL(`../${relative}`, import.meta.url));
+  const written = packageRelease({
+    distDir: path("dist"),
+    outDir: path("release"),
+    version: packageVersion(),
+    hostGuide: readFileSync(path("docs/host_integration.md")),
+    changelog: readFileSync(path("CHANGELOG.md")),
+  });
+  for (const archive of written) {
+    console.log(`release/${archive.name}  ${archive.bytes} bytes  sha256 ${archive.sha256}`);
+  }
+}

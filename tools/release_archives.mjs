@@ -1,0 +1,169 @@
+// @ts-check
+// The two archives of a release, made in memory from the bundle: a zip for a host that copies the
+// bundle into its assets by hand, and an Android library (.aar) that Gradle adds with one line.
+// The same bundle always gives the same bytes, so a host can compare an archive with ours.
+import { strToU8, unzipSync, zipSync } from "fflate";
+import { bundleProblems } from "./release_manifest.mjs";
+
+/** Where each archive keeps the bundle: the aar's folder becomes `velmora/` in the app's assets. */
+export const ZIP_BUNDLE = "bundle/";
+export const AAR_BUNDLE = "assets/velmora/";
+
+/** The documents that the zip carries beside the bundle, by their names in it. */
+export const HOST_GUIDE = "host_integration.md";
+export const CHANGELOG = "CHANGELOG.md";
+
+/** The Android library's package (its namespace in the host's build) and its minimum API. */
+export const ANDROID_PACKAGE = "app.velmora.loginmodule";
+export const MIN_SDK = 26;
+
+// The date Gradle gives entries of reproducible archives; without one, every run would differ.
+const ENTRY_TIME = new Date(1980, 1, 1);
+// Already compressed: deflating them again only costs time.
+const ALREADY_COMPRESSED = /\.(woff2|webp|jar)$/;
+
+/** @param {string} version */
+export function archiveNames(version) {
+  const stem = `velmora-login-module-${version}`;
+  return { zip: `${stem}.zip`, aar: `${stem}.aar` };
+}
+
+/** @param {Map<string, Uint8Array>} entries */
+function zipOf(entries) {
+  /** @type {import("fflate").Zippable} */
+  const zippable = {};
+  for (const [path, bytes] of entries) {
+    zippable[path] = [bytes, { level: ALREADY_COMPRESSED.test(path) ? 0 : 9 }];
+  }
+  return zipSync(zippable, { mtime: ENTRY_TIME });
+}
+
+/**
+ * @param {Map<string, Uint8Array>} bundle
+ * @param {string} prefix
+ * @returns {[string, Uint8Array][]}
+ */
+function under(bundle, prefix) {
+  return [...bundle].map(([path, bytes]) => [prefix + path, bytes]);
+}
+
+/**
+ * The zip: the bundle (with its manifest) under `bundle/`, the host guide and the changelog.
+ * @param {Map<string, Uint8Array>} bundle
+ * @param {{ hostGuide: Uint8Array, changelog: Uint8Array }} documents
+ */
+export function zipArchive(bundle, { hostGuide, changelog }) {
+  return zipOf(
+    new Map([[HOST_GUIDE, hostGuide], [CHANGELOG, changelog], ...under(bundle, ZIP_BUNDLE)]),
+  );
+}
+
+const ANDROID_MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
+<manifest xmlns:android="http://schemas.android.com/apk/res/android"
+    package="${ANDROID_PACKAGE}">
+
+    <uses-sdk android:minSdkVersion="${MIN_SDK}" />
+
+</manifest>
+`;
+
+/** A jar with no classes, as the JDK's own `jar` tool makes one: only its manifest. */
+function emptyJar() {
+  return zipOf(new Map([["META-INF/MANIFEST.MF", strToU8("Manifest-Version: 1.0\r\n\r\n")]]));
+}
+
+/**
+ * The Android library: the bundle under `assets/velmora/`, and what Android's build tools expect
+ * of every library: its manifest, a classes.jar and an R.txt, both empty here.
+ * @param {Map<string, Uint8Array>} bundle
+ */
+export function aarArchive(bundle) {
+  return zipOf(
+    new Map([
+      ["AndroidManifest.xml", strToU8(ANDROID_MANIFEST)],
+      ["classes.jar", emptyJar()],
+      ["R.txt", new Uint8Array(0)],
+      ...under(bundle, AAR_BUNDLE),
+    ]),
+  );
+}
+
+/**
+ * An archive's entries by name, or the reason it cannot be read.
+ * @param {Uint8Array} archive
+ * @returns {Map<string, Uint8Array> | string}
+ */
+export function unpack(archive) {
+  try {
+    return new Map(Object.entries(unzipSync(archive)));
+  } catch (error) {
+    return `does not unpack: ${String(error)}`;
+  }
+}
+
+/**
+ * Splits an archive's entries into the bundle under `prefix` and the rest.
+ * @param {Map<string, Uint8Array>} entries
+ * @param {string} prefix
+ */
+function split(entries, prefix) {
+  /** @type {Map<string, Uint8Array>} */
+  const bundle = new Map();
+  /** @type {Map<string, Uint8Array>} */
+  const rest = new Map();
+  for (const [path, bytes] of entries) {
+    if (path.startsWith(prefix)) bundle.set(path.slice(prefix.length), bytes);
+    else rest.set(path, bytes);
+  }
+  return { bundle, rest };
+}
+
+/**
+ * What keeps a zip from being the release of `version`, one line each.
+ * @param {Uint8Array} archive
+ * @param {string} version
+ */
+export function zipProblems(archive, version) {
+  const entries = unpack(archive);
+  if (typeof entries === "string") return [`the zip ${entries}`];
+  const { bundle, rest } = split(entries, ZIP_BUNDLE);
+  const problems = bundleProblems(bundle, version).map((line) => `the zip's bundle: ${line}`);
+  for (const name of [HOST_GUIDE, CHANGELOG]) {
+    if (!rest.get(name)?.length) problems.push(`the zip holds no ${name}`);
+    rest.delete(name);
+  }
+  for (const name of rest.keys()) problems.push(`the zip holds ${name}, outside the bundle`);
+  return problems;
+}
+
+/**
+ * What keeps an aar from being the release of `version`, one line each.
+ * @param {Uint8Array} archive
+ * @param {string} version
+ */
+export function aarProblems(archive, version) {
+  const entries = unpack(archive);
+  if (typeof entries === "string") return [`the aar ${entries}`];
+  const { bundle, rest } = split(entries, AAR_BUNDLE);
+  const problems = bundleProblems(bundle, version).map((line) => `the aar's bundle: ${line}`);
+
+  const manifest = rest.get("AndroidManifest.xml");
+  if (manifest === undefined) problems.push("the aar holds no AndroidManifest.xml");
+  else if (!new TextDecoder().decode(manifest).includes(`package="${ANDROID_PACKAGE}"`)) {
+    problems.push(`the aar's AndroidManifest.xml names no package ${ANDROID_PACKAGE}`);
+  }
+  const jar = rest.get("classes.jar");
+  const classes = jar && unpack(jar);
+  if (classes === undefined) problems.push("the aar holds no classes.jar");
+  else if (typeof classes === "string") problems.push(`the aar's classes.jar ${classes}`);
+  else if ([...classes.keys()].some((name) => name.endsWith(".class"))) {
+    problems.push("the aar's classes.jar holds classes");
+  }
+  const symbols = rest.get("R.txt");
+  if (symbols === undefined) problems.push("the aar holds no R.txt");
+  else if (symbols.length > 0) problems.push("the aar's R.txt is not empty");
+
+  for (const name of ["AndroidManifest.xml", "classes.jar", "R.txt"]) rest.delete(name);
+  for (const name of rest.keys()) problems.push(`the aar holds ${name}, outside the bundle`);
+  return problems;
+}

@@ -1,0 +1,333 @@
+import { spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { strToU8, unzipSync, zipSync } from "fflate";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { packageRelease } from "./package_release.mjs";
+import { aarProblems, archiveNames, zipProblems } from "./release_archives.mjs";
+import { packageVersion, versionOf } from "./release_manifest.mjs";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const version = packageVersion();
+const hostGuide = readFileSync(join(root, "docs/host_integration.md"));
+const changelog = readFileSync(join(root, "CHANGELOG.md"));
+
+interface ManifestFile {
+  path: string;
+  bytes: number;
+  sha256: string;
+}
+
+const sha256 = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
+const text = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes);
+
+let work: string;
+let dist: string;
+let release: string;
+let manifest: { version: string; contract: number; files: ManifestFile[] };
+let zip: Record<string, Uint8Array>;
+let aar: Record<string, Uint8Array>;
+
+/** What `npm run package` does, into a folder of the test's own. */
+function packageInto(
+  distDir: string,
+  outDir: string,
+  documents: { hostGuide?: Uint8Array; changelog?: Uint8Array } = {},
+) {
+  return packageRelease({ distDir, outDir, version, hostGuide, changelog, ...documents });
+}
+
+beforeAll(() => {
+  work = mkdtempSync(join(tmpdir(), "velmora-release-"));
+  dist = join(work, "dist");
+  release = join(work, "release");
+  // The real build, in a process of its own: under the test runner's NODE_ENV it would not be
+  // the production bundle.
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([name]) => name !== "NODE_ENV" && !name.startsWith("VITEST"),
+    ),
+  );
+  const build = spawnSync(
+    process.execPath,
+    [
+      join(root, "node_modules/vite/bin/vite.js"),
+      "build",
+      "--outDir",
+      dist,
+      "--emptyOutDir",
+      "--logLevel",
+      "warn",
+    ],
+    { cwd: root, env, encoding: "utf8" },
+  );
+  if (build.status !== 0) throw new Error(`The build failed:\n${build.stdout}\n${build.stderr}`);
+  packageInto(dist, release);
+  manifest = JSON.parse(readFileSync(join(dist, "manifest.json"), "utf8"));
+  const names = archiveNames(version);
+  zip = unzipSync(readFileSync(join(release, names.zip)));
+  aar = unzipSync(readFileSync(join(release, names.aar)));
+}, 120_000);
+
+afterAll(() => {
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+/** The bundle's files as the build wrote them, by path relative to dist/ with `/`. */
+function builtFiles(): string[] {
+  return readdirSync(dist, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) =>
+      join(entry.parentPath, entry.name)
+        .slice(dist.length + 1)
+        .split("\\")
+        .join("/"),
+    );
+}
+
+/** Checks that `entries` hold, under `prefix`, exactly the manifest and the files it lists. */
+function expectBundle(entries: Record<string, Uint8Array>, prefix: string) {
+  const bundle = Object.keys(entries).filter((name) => name.startsWith(prefix));
+  expect(bundle.sort()).toEqual(
+    [`${prefix}manifest.json`, ...manifest.files.map((file) => prefix + file.path)].sort(),
+  );
+  for (const file of manifest.files) {
+    const bytes = entries[prefix + file.path];
+    expect({ path: file.path, bytes: bytes.length, sha256: sha256(bytes) }).toEqual(file);
+  }
+  expect(text(entries[`${prefix}manifest.json`])).toBe(
+    readFileSync(join(dist, "manifest.json"), "utf8"),
+  );
+}
+
+describe("the release of the real build", () => {
+  it("lists every other file of dist/ in its manifest, with its size and SHA-256, beside the version and the contract", () => {
+    expect(manifest.version).toBe(
+      JSON.parse(readFileSync(join(root, "package.json"), "utf8")).version,
+    );
+    expect(manifest.contract).toBe(1);
+    const listed = manifest.files.map((file) => file.path);
+    expect(listed).toEqual(
+      builtFiles()
+        .filter((path) => path !== "manifest.json")
+        .sort(),
+    );
+    expect(listed).toEqual(expect.arrayContaining(["index.html"]));
+    expect(listed.some((path) => /^assets\/opfs_worker-.+\.js$/.test(path))).toBe(true);
+    for (const file of manifest.files) {
+      const bytes = readFileSync(join(dist, file.path));
+      expect(file).toEqual({ path: file.path, bytes: bytes.length, sha256: sha256(bytes) });
+    }
+  });
+
+  it("zips the bundle under bundle/ as its manifest lists it, with the host guide and the changelog", () => {
+    expectBundle(zip, "bundle/");
+    expect(
+      Object.keys(zip)
+        .filter((name) => !name.startsWith("bundle/"))
+        .sort(),
+    ).toEqual(["CHANGELOG.md", "host_integration.md"]);
+    expect(text(zip["host_integration.md"])).toBe(text(hostGuide));
+    expect(text(zip["CHANGELOG.md"])).toContain(`## [${version}]`);
+  });
+
+  it("makes an Android library of only the bundle under assets/velmora/, its manifest, an empty classes.jar and an empty R.txt", () => {
+    expectBundle(aar, "assets/velmora/");
+    expect(
+      Object.keys(aar)
+        .filter((name) => !name.startsWith("assets/velmora/"))
+        .sort(),
+    ).toEqual(["AndroidManifest.xml", "R.txt", "classes.jar"]);
+    expect(text(aar["AndroidManifest.xml"])).toMatch(
+      /<manifest [^>]*package="app\.velmora\.loginmodule"[^>]*>\s*<uses-sdk android:minSdkVersion="26" \/>/,
+    );
+    expect(Object.keys(unzipSync(aar["classes.jar"]))).toEqual(["META-INF/MANIFEST.MF"]);
+    expect(aar["R.txt"]).toHaveLength(0);
+  });
+
+  it("gives the same bytes for the same build, whenever it is packaged", () => {
+    const again = join(work, "again");
+    packageInto(dist, again);
+    const names = archiveNames(version);
+    for (const name of [names.zip, names.aar]) {
+      expect(sha256(readFileSync(join(again, name)))).toBe(
+        sha256(readFileSync(join(release, name))),
+      );
+    }
+  });
+});
+
+describe("the archive check", () => {
+  const someFile = () =>
+    manifest.files.find((file) => file.path.endsWith(".js"))?.path ?? "index.html";
+  const flipped = (bytes: Uint8Array) => bytes.map((byte, i) => (i === 0 ? byte ^ 1 : byte));
+  const manifestOf = (changes: object) => strToU8(JSON.stringify({ ...manifest, ...changes }));
+
+  type Change = (entries: Record<string, Uint8Array>, bundle: string) => void;
+  const changes: [string, Change, RegExp][] = [
+    [
+      "a file changed",
+      (e, b) => {
+        e[b + someFile()] = flipped(e[b + someFile()]);
+      },
+      /has the SHA-256 [0-9a-f]{64}; the manifest says/,
+    ],
+    [
+      "a file cut short",
+      (e, b) => {
+        e[b + someFile()] = e[b + someFile()].subarray(1);
+      },
+      /has \d+ bytes; the manifest says \d+/,
+    ],
+    [
+      "a file missing",
+      (e, b) => {
+        delete e[b + someFile()];
+      },
+      /is listed but missing/,
+    ],
+    [
+      "a file added",
+      (e, b) => {
+        e[`${b}assets/extra.js`] = strToU8("1");
+      },
+      /assets\/extra\.js is not in the manifest/,
+    ],
+    [
+      "the manifest missing",
+      (e, b) => {
+        delete e[`${b}manifest.json`];
+      },
+      /no manifest\.json/,
+    ],
+    [
+      "the manifest of another version",
+      (e, b) => {
+        e[`${b}manifest.json`] = manifestOf({ version: "9.9.9" });
+      },
+      /the manifest's version is "9\.9\.9", not /,
+    ],
+    [
+      "the manifest of another contract",
+      (e, b) => {
+        e[`${b}manifest.json`] = manifestOf({ contract: 2 });
+      },
+      /the manifest's contract is 2, not 1/,
+    ],
+    [
+      "a file beside the bundle",
+      (e) => {
+        e["secrets.txt"] = strToU8("x");
+      },
+      /holds secrets\.txt, outside the bundle/,
+    ],
+  ];
+
+  it.each(changes)("finds %s, in the zip and in the aar", (_name, change, problem) => {
+    const zipped = { ...zip };
+    change(zipped, "bundle/");
+    expect(zipProblems(zipSync(zipped), version)).toEqual([expect.stringMatching(problem)]);
+    const library = { ...aar };
+    change(library, "assets/velmora/");
+    expect(aarProblems(zipSync(library), version)).toEqual([expect.stringMatching(problem)]);
+  });
+
+  it.each([
+    ["host_integration.md", /the zip holds no host_integration\.md/],
+    ["CHANGELOG.md", /the zip holds no CHANGELOG\.md/],
+  ])("finds a zip without its %s", (name, problem) => {
+    const { [name]: _left, ...rest } = zip;
+    expect(zipProblems(zipSync(rest), version)).toEqual([expect.stringMatching(problem)]);
+  });
+
+  it.each([
+    ["without AndroidManifest.xml", "AndroidManifest.xml", undefined, /no AndroidManifest\.xml/],
+    ["without classes.jar", "classes.jar", undefined, /no classes\.jar/],
+    [
+      "whose classes.jar holds a class",
+      "classes.jar",
+      zipSync({ "app/Main.class": new Uint8Array(4) }),
+      /classes\.jar holds classes/,
+    ],
+    [
+      "whose classes.jar is no jar",
+      "classes.jar",
+      strToU8("not a jar"),
+      /classes\.jar does not unpack/,
+    ],
+    ["without R.txt", "R.txt", undefined, /no R\.txt/],
+    [
+      "whose R.txt lists a resource",
+      "R.txt",
+      strToU8("int string app_name 0x7f010000\n"),
+      /R\.txt is not empty/,
+    ],
+  ])("finds an aar %s", (_case, name, content, problem) => {
+    const library = { ...aar };
+    if (content === undefined) delete library[name];
+    else library[name] = content;
+    expect(aarProblems(zipSync(library), version)).toEqual([expect.stringMatching(problem)]);
+  });
+
+  it("finds an archive that does not unpack", () => {
+    expect(zipProblems(strToU8("PK not a zip"), version)).toEqual([
+      expect.stringMatching(/^the zip does not unpack/),
+    ]);
+  });
+});
+
+describe("packaging", () => {
+  it("refuses a build whose files no longer match its manifest, and writes nothing", () => {
+    const changed = join(work, "changed-dist");
+    const out = join(work, "changed-release");
+    cpSync(dist, changed, { recursive: true });
+    writeFileSync(join(changed, "index.html"), "<!doctype html>");
+    expect(() => packageInto(changed, out)).toThrow(
+      /is not the build of .*\n {2}index\.html has \d+ bytes/,
+    );
+    expect(existsSync(out)).toBe(false);
+  });
+
+  it.each([
+    [
+      "a changelog with no entry for the version",
+      { changelog: strToU8("# Changelog\n\n## [0.0.1] - 2020-01-01\n") },
+      `add "## [${version}] - <date>"`,
+    ],
+    [
+      "a host guide whose Gradle line names another release",
+      { hostGuide: strToU8('implementation(files("libs/velmora-login-module-0.0.1.aar"))') },
+      `name velmora-login-module-${version}.aar`,
+    ],
+  ])("refuses %s", (_case, documents, fix) => {
+    const out = join(work, "refused");
+    expect(() => packageInto(dist, out, documents)).toThrow(fix);
+    expect(existsSync(out)).toBe(false);
+  });
+});
+
+describe("versionOf", () => {
+  it.each(["0.2.0", "1.0.0-rc.1", "2.3.4+build.5"])("takes %s", (value) => {
+    expect(versionOf(JSON.stringify({ version: value }))).toBe(value);
+  });
+
+  it.each([["1.2"], ["v1.2.3"], ["01.2.3"], ["1.2.3 "], [3], [undefined]])(
+    "refuses %j",
+    (value) => {
+      expect(() => versionOf(JSON.stringify({ version: value }))).toThrow(
+        /package\.json's version must be a semantic version/,
+      );
+    },
+  );
+});
