@@ -78,23 +78,19 @@ function webViewFontsOnly(): Plugin {
   };
 }
 
-/**
- * The page's classic scripts, each as index.html names it (`./app/<name>.js`), and where it goes
- * back once the bundler has read the page.
- */
-const CLASSIC_SCRIPTS = [
-  // In the head: it marks the route before the first frame is drawn.
-  { name: "first_frame", injectTo: "head" },
-  // Last in the body, so that it runs before any module script does.
-  { name: "module_watchdog", injectTo: "body" },
-] as const;
+/** The page's classic scripts, each where index.html names it, as `./app/<name>.js`. */
+const CLASSIC_SCRIPTS = ["first_frame", "module_watchdog"];
 
-const classicTag = (name: string) => `<script src="./app/${name}.js"></script>`;
+/** The script's tag, its other attributes as group 1 and 2. */
+const classicTag = (name: string) =>
+  new RegExp(`<script([^>]*?) src="\\./app/${name}\\.js"([^>]*)></script>`);
+const classicMark = (name: string) => `<!-- the classic script ${name}: $1|$2 -->`;
+const markOf = (name: string) => new RegExp(`<!-- the classic script ${name}: (.*?)\\|(.*?) -->`);
 
 /**
  * Ships the page's classic scripts as files of the bundle's own, minified and named by their
- * content like the others, and puts each back where it belongs: the bundler leaves a classic
- * script be.
+ * content like the others, and puts each back where index.html had it: the bundler leaves a
+ * classic script be.
  */
 function classicScripts(): Plugin[] {
   const fileNames = new Map<string, string>();
@@ -103,7 +99,7 @@ function classicScripts(): Plugin[] {
       name: "velmora-classic-scripts",
       apply: "build",
       async buildStart() {
-        for (const { name } of CLASSIC_SCRIPTS) {
+        for (const name of CLASSIC_SCRIPTS) {
           const path = new URL(`./app/${name}.js`, import.meta.url);
           // Minified as the bundle's own scripts are: they run before the first paint.
           const { code: source } = await minify(`${name}.js`, readFileSync(path, "utf8"));
@@ -114,32 +110,35 @@ function classicScripts(): Plugin[] {
         }
       },
       // Taken out before the bundler reads the page, which would only warn that it cannot
-      // bundle a classic script...
+      // bundle a classic script, a mark left in its place...
       transformIndexHtml: {
         order: "pre",
         handler(html) {
           let page = html;
-          for (const { name } of CLASSIC_SCRIPTS) {
+          for (const name of CLASSIC_SCRIPTS) {
             const tag = classicTag(name);
-            if (!page.includes(tag)) throw new Error(`index.html has no ${tag}.`);
-            page = page.replace(tag, "");
+            if (!tag.test(page)) throw new Error(`index.html has no script ./app/${name}.js.`);
+            page = page.replace(tag, classicMark(name));
           }
           return page;
         },
       },
     },
     {
-      // ...and put back once it has.
+      // ...and put back there once it has.
       name: "velmora-classic-scripts-tags",
       apply: "build",
       transformIndexHtml: {
         order: "post",
-        handler: () =>
-          CLASSIC_SCRIPTS.map(({ name, injectTo }) => ({
-            tag: "script",
-            attrs: { src: `./${fileNames.get(name)}` },
-            injectTo,
-          })),
+        handler(html) {
+          let page = html;
+          for (const name of CLASSIC_SCRIPTS) {
+            const mark = markOf(name);
+            if (!mark.test(page)) throw new Error(`The built page lost the place of ${name}.js.`);
+            page = page.replace(mark, `<script$1 src="./${fileNames.get(name)}"$2></script>`);
+          }
+          return page;
+        },
       },
     },
   ];

@@ -1,4 +1,4 @@
-import { staticFirstFrame } from "@platform/frame/static_first_frame";
+import { drawsStaticFirstFrame } from "@platform/frame/static_first_frame";
 import { markModuleStarted } from "@platform/loading/module_started";
 import { deferredNavigationHost } from "@platform/router/deferred_navigation_host";
 import { RouterApp } from "@platform/router/router_app";
@@ -36,7 +36,7 @@ export function main(): void {
   // Where the page shows its static first frame, the first render may take its time, a slice at
   // a time, and leave the main thread free in between. Where it shows none (a route other than
   // the splash's), the person waits on that render: it goes at once.
-  if (staticFirstFrame()) startTransition(render);
+  if (drawsStaticFirstFrame()) startTransition(render);
   else render();
 }
 

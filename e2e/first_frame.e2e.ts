@@ -10,8 +10,25 @@ failOnPolicyViolations();
 
 const staticSplash = "[data-static-first-frame]";
 
+declare global {
+  interface Window {
+    splashInFrames: boolean[];
+  }
+}
+
 test.beforeEach(async ({ page }) => {
   await installFakeHost(page);
+  // Whether each of the page's first frames draws the splash's picture, looked at as the frame
+  // is made, before it is painted.
+  await page.addInitScript(() => {
+    window.splashInFrames = [];
+    const look = () => {
+      const splash = document.querySelector("[data-static-first-frame]");
+      if (splash) window.splashInFrames.push(getComputedStyle(splash).display !== "none");
+      if (window.splashInFrames.length < 20) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   // The module's own code never comes (nor the watchdog that would say so): what shows is the
   // page's first frame, for good.
   await page.route("**/assets/*.js", (route) =>
@@ -25,6 +42,8 @@ for (const route of ["#/start", "#/start?tenant=acme"]) {
     await expect(page.locator(staticSplash)).toBeAttached();
     await expect(page.locator(staticSplash)).toBeHidden();
     await expect(page.locator("html")).toHaveCSS("background-color", "rgb(255, 255, 255)");
+    await expect.poll(() => page.evaluate(() => window.splashInFrames)).toHaveLength(20);
+    expect(new Set(await page.evaluate(() => window.splashInFrames))).toEqual(new Set([false]));
   });
 }
 
@@ -32,5 +51,7 @@ for (const route of ["", "#", "#/", "#/nowhere"]) {
   test(`at "${route}" it is the splash's picture`, async ({ page }) => {
     await page.goto(`/${route}`);
     await expect(page.locator(staticSplash)).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.splashInFrames)).toHaveLength(20);
+    expect(new Set(await page.evaluate(() => window.splashInFrames))).toEqual(new Set([true]));
   });
 }

@@ -49,16 +49,25 @@ export class SafeAreaSource {
   subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 }
 
-/** A hidden fixed box as wide as one inset and as high as another, which its size then reports. */
-function corner(width: string, height: string): HTMLElement {
+/**
+ * A hidden fixed box whose left or right border is as wide as one inset and whose top or bottom
+ * border as another: its computed style reads them with no layout, and its size changes with
+ * them.
+ */
+function corner(across: "left" | "right", down: "top" | "bottom"): HTMLElement {
   const box = document.createElement("div");
   box.setAttribute("aria-hidden", "true");
   Object.assign(box.style, {
     position: "fixed",
     top: "0",
     left: "0",
-    width: `env(${width}, 0px)`,
-    height: `env(${height}, 0px)`,
+    width: "0",
+    height: "0",
+    borderStyle: "none",
+    [`border-${across}-style`]: "solid",
+    [`border-${down}-style`]: "solid",
+    [`border-${across}-width`]: `env(safe-area-inset-${across}, 0px)`,
+    [`border-${down}-width`]: `env(safe-area-inset-${down}, 0px)`,
     visibility: "hidden",
     pointerEvents: "none",
   });
@@ -68,26 +77,30 @@ function corner(width: string, height: string): HTMLElement {
 
 /**
  * The page's `env(safe-area-inset-*)`, which the WebView sets where the host draws the view under
- * the system bars or the display cut-out. Scripts see them only through layout, and they change
- * without a window resize: two hidden boxes are sized by them, one by the top and left insets,
- * one by the bottom and right, so that every change resizes one of them for an observer to see.
+ * the system bars or the display cut-out. Scripts see them only through style, and they change
+ * without a window resize: two hidden boxes have borders of their widths, one on its top and
+ * left, one on its bottom and right, so that every change resizes one of them for an observer to
+ * see. Read while the first frame is being built, they cost no layout.
  */
 export function documentSafeArea(): SafeAreaSource {
   if (typeof document === "undefined" || typeof ResizeObserver === "undefined") {
     return new SafeAreaSource(() => NO_INSETS);
   }
-  const topLeft = corner("safe-area-inset-left", "safe-area-inset-top");
-  const bottomRight = corner("safe-area-inset-right", "safe-area-inset-bottom");
+  const topLeft = corner("left", "top");
+  const bottomRight = corner("right", "bottom");
+  const px = (box: HTMLElement, side: string) =>
+    Number.parseFloat(getComputedStyle(box).getPropertyValue(`border-${side}-width`)) || 0;
   return new SafeAreaSource(
-    () => {
-      const a = topLeft.getBoundingClientRect();
-      const b = bottomRight.getBoundingClientRect();
-      return { top: a.height, right: b.width, bottom: b.height, left: a.width };
-    },
+    () => ({
+      top: px(topLeft, "top"),
+      right: px(bottomRight, "right"),
+      bottom: px(bottomRight, "bottom"),
+      left: px(topLeft, "left"),
+    }),
     (update) => {
       const observer = new ResizeObserver(update);
-      observer.observe(topLeft);
-      observer.observe(bottomRight);
+      observer.observe(topLeft, { box: "border-box" });
+      observer.observe(bottomRight, { box: "border-box" });
       return () => observer.disconnect();
     },
   );
