@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { encodeFrame } from "@platform/box_store/frame_codec";
 import { type Browser, expect, type Page, test } from "@playwright/test";
+import { SCREEN_SIZES } from "../tools/screen_sizes.mjs";
 import { installFakeHost } from "./fake_host";
 import { boxFolder, openBlankPage, readBoxFile, writeBoxFile } from "./fixtures/app_origin";
 import {
@@ -250,3 +251,41 @@ test.describe("a link to the start page", () => {
     expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
   });
 });
+
+/** How much of the element the person sees: clipped by the screen and by what scrolls it. */
+const shownRatio = (locator: ReturnType<Page["locator"]>) =>
+  locator.evaluate(
+    (element) =>
+      new Promise<number>((resolve) => {
+        const observer = new IntersectionObserver(([entry]) => {
+          observer.disconnect();
+          resolve(entry.intersectionRatio);
+        });
+        observer.observe(element);
+      }),
+  );
+
+for (const viewport of SCREEN_SIZES) {
+  test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test("the list shows whole on screen, its targets 48 px, and the address line apart from Entrar", async ({
+      page,
+    }) => {
+      await openRemembering(page, [ACME, BETA]);
+      await combobox(page).tap();
+      await expect(rows(page)).toHaveCount(2);
+      expect(await shownRatio(list(page))).toBe(1);
+      for (const target of [chooseCell(page, "acme"), forget(page, "acme")]) {
+        const box = await target.boundingBox();
+        expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
+      }
+      await page.keyboard.press("Escape");
+      await combobox(page).fill("Acme S.A.");
+      const line = page.getByText("https://acmesa.velmora.app/brisvel/");
+      await expect(line).toBeVisible();
+      const [lineBox, button] = [await line.boundingBox(), await entrar(page).boundingBox()];
+      expect((lineBox?.y ?? 0) + (lineBox?.height ?? 0)).toBeLessThanOrEqual(button?.y ?? 0);
+    });
+  });
+}

@@ -4,9 +4,8 @@ import {
   Controller,
   type ControllerDependencies,
 } from "../pages/login/controller/start_controller";
-import { isTenantAddress } from "../pages/login/controller/tenant_address";
 import { StartPage } from "../pages/login/pages/start_page_loader";
-import { handOffCode, rememberedSystemsCode, storageCode } from "./chunks";
+import { handOffCode, storageCode } from "./chunks";
 import { SplashScreen } from "./splash_screen";
 
 /**
@@ -16,7 +15,6 @@ import { SplashScreen } from "./splash_screen";
  */
 const saving: ControllerDependencies = {
   storage: async () => new (await storageCode.load()).StorageApp(),
-  systems: async () => new (await rememberedSystemsCode.load()).RememberedSystems(isTenantAddress),
   handOff: async (address, beforeClose) =>
     new (await handOffCode.load()).UserCaseNativeWebView().call(address, beforeClose),
   // Both chunks at once, and the box opened in its file worker (the read is the opening's; its

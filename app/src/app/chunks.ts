@@ -84,13 +84,6 @@ export const storageCode = new Chunk(
   "tried again",
 );
 
-/** The remembered systems' store: read by the start page while it is idle, and by its save. */
-export const rememberedSystemsCode = new Chunk(
-  "the remembered systems",
-  () => import("@kit/core/storage/remembered_systems"),
-  "tried again",
-);
-
 /** The save's hand-off to the host. */
 export const handOffCode = new Chunk(
   "the hand-off",

@@ -104,11 +104,11 @@ describe("RecentSystems", () => {
 });
 
 describe("Controller.save and the remembered systems", () => {
+  /** A save through a hand-off that, as the use case does, waits for beforeClose once taken. */
   function saving(store: FakeSystems, handOffFails = false) {
     const events: string[] = [];
     const controller = new Controller({
       storage: async () => storageHolding(null),
-      systems: async () => store,
       handOff: async (_, beforeClose) => {
         events.push("setURL");
         if (handOffFails) throw new Error("no host");
@@ -116,6 +116,9 @@ describe("Controller.save and the remembered systems", () => {
         events.push("close");
       },
     });
+    // As the start page wires its list to the controller.
+    const systems = new RecentSystems({ ...controller.dependencies, systems: async () => store });
+    controller.onTaken = (address) => systems.remember(address);
     controller.systemName.textController.text = "acme";
     return { controller, events, ...recordingContext(events) };
   }

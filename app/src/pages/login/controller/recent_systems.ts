@@ -1,17 +1,23 @@
 import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
 import type { IRememberedSystems } from "@kit/core/storage/interface/i_remembered_systems";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
+import { RememberedSystems } from "@kit/core/storage/remembered_systems";
 import { loggerService } from "@platform/logger/logger";
 import { services } from "@platform/services/services";
 import { Observable } from "@platform/state/observable";
 import type { BuildContext } from "@platform/ui/snack_bar";
+import { WRITE_WAIT_MS } from "./start_controller";
+import { isTenantAddress } from "./tenant_address";
 
 /** What the page's list of systems needs: the address's store, and the list's own. */
 export interface RecentSystemsDependencies {
   storage(): Promise<IStorage>;
-  /** The remembered systems' store; without it the page remembers and offers none. */
+  /** The remembered systems' store: the kit's, unless a test gives another. */
   systems?(): Promise<IRememberedSystems>;
 }
+
+const rememberedSystems = async (): Promise<IRememberedSystems> =>
+  new RememberedSystems(isTenantAddress);
 
 function warn(line: string): void {
   services().get(loggerService).warn(line);
@@ -19,8 +25,8 @@ function warn(line: string): void {
 
 /**
  * The systems the start page offers, most recent first, as read from the remembered systems'
- * store, and forgetting one. A failure of that store is logged: the page then offers none. (The
- * save, which adds to the list, is the start controller's.)
+ * store; remembering one the host has taken, and forgetting one. A failure of that store is
+ * logged and never stops a save: the page then offers none.
  */
 export class RecentSystems {
   /** The addresses on offer; undefined until they are read. */
@@ -33,14 +39,38 @@ export class RecentSystems {
   read(): Promise<void> {
     this.reading ??= (async () => {
       try {
-        const systems = await this.store();
-        this.entries.value = systems ? await systems.list() : [];
+        this.entries.value = await (await this.store()).list();
       } catch (error) {
         warn(`The remembered systems could not be read; none is offered: ${String(error)}`);
         this.entries.value = [];
       }
     })();
     return this.reading;
+  }
+
+  /**
+   * Puts `address`, which the host has just taken, at the front of the list. Settles once that
+   * is written, or when it fails (logged), or when WRITE_WAIT_MS have passed (logged): the
+   * screen's close waits for it no longer than for the address's own write. Never rejects.
+   */
+  remember(address: string): Promise<void> {
+    const written = (async () => {
+      const systems = await this.store();
+      await systems.remember(address);
+      await systems.whenWritten();
+    })().catch((error: unknown) => {
+      warn(`The system handed off could not be remembered: ${String(error)}`);
+    });
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        warn(`The remembered systems were not written within ${WRITE_WAIT_MS / 1000} s.`);
+        resolve();
+      }, WRITE_WAIT_MS);
+      void written.then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
   }
 
   /** The list is known without reading it (it was just removed). */
@@ -54,11 +84,11 @@ export class RecentSystems {
    * one, so that the next start shows the start page; then tells the person.
    */
   async forget(address: string, context: BuildContext): Promise<void> {
-    let systems: IRememberedSystems | undefined;
+    let systems: IRememberedSystems;
     let storage: IStorage;
     try {
       systems = await this.store();
-      await systems?.forget(address);
+      await systems.forget(address);
       this.entries.value = (this.entries.value ?? []).filter((other) => other !== address);
       storage = await this.dependencies.storage();
       if ((await storage.getBox()) === address) await storage.deleteBox();
@@ -69,14 +99,14 @@ export class RecentSystems {
     }
     snackBarMessenger(context, "Sistema removido");
     for (const [what, written] of [
-      ["list", systems?.whenWritten()],
+      ["list", systems.whenWritten()],
       ["stored address's deletion", storage.whenWritten()],
     ] as const) {
-      written?.catch((error: unknown) => warn(`The ${what} was not written: ${String(error)}`));
+      written.catch((error: unknown) => warn(`The ${what} was not written: ${String(error)}`));
     }
   }
 
-  private store(): Promise<IRememberedSystems | undefined> {
-    return this.dependencies.systems?.() ?? Promise.resolve(undefined);
+  private store(): Promise<IRememberedSystems> {
+    return (this.dependencies.systems ?? rememberedSystems)();
   }
 }

@@ -1,13 +1,10 @@
 import { EditController } from "@kit/core/components/edit_controller";
 import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
-import { loggerService } from "@platform/logger/logger";
-import { services } from "@platform/services/services";
 import { Observable } from "@platform/state/observable";
 import { FormKey } from "@platform/ui/form";
 import { Icons } from "@platform/ui/icons";
 import type { BuildContext } from "@platform/ui/snack_bar";
-import type { RecentSystemsDependencies } from "./recent_systems";
 import { tenantAddress, withoutInvisible } from "./tenant_address";
 
 /** Refuses an empty name (what shows nothing counts as nothing), and one that gives no address. */
@@ -16,7 +13,8 @@ export function validateSystemName(text: string): string | null {
   return tenantAddress(text) === null ? "Nome do sistema inválido" : null;
 }
 
-export interface ControllerDependencies extends RecentSystemsDependencies {
+export interface ControllerDependencies {
+  storage(): Promise<IStorage>;
   /**
    * Hands the address to the host; once the host has answered, the close of the screen waits
    * for `beforeClose`.
@@ -26,10 +24,7 @@ export interface ControllerDependencies extends RecentSystemsDependencies {
   prepare?(): Promise<void>;
 }
 
-/**
- * How long the screen's close waits for the saved address to reach its file, and the list of
- * remembered systems to reach its own.
- */
+/** How long the screen's close waits for the saved address to reach its file. */
 export const WRITE_WAIT_MS = 1000;
 
 /**
@@ -43,46 +38,24 @@ export class WriteTimeoutError extends Error {
   }
 }
 
-/** How a write ended by the time the close could wait no longer. */
-type WriteOutcome = { error: unknown } | "timed out" | undefined;
-
 /**
- * How each of `writes` ended within WRITE_WAIT_MS of the call: undefined once written (or for
- * none), its error, or "timed out". One bound for all of them. Never rejects.
+ * The error of the write of the address just saved, a WriteTimeoutError once WRITE_WAIT_MS have
+ * passed without its end, or undefined once it is written. Never rejects.
  */
-function writeOutcomes(writes: readonly (Promise<void> | undefined)[]): Promise<WriteOutcome[]> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<"timed out">((resolve) => {
-    timer = setTimeout(() => resolve("timed out"), WRITE_WAIT_MS);
+function writeFailure(storage: IStorage): Promise<{ error: unknown } | undefined> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve({ error: new WriteTimeoutError() }), WRITE_WAIT_MS);
+    storage.whenWritten().then(
+      () => {
+        clearTimeout(timer);
+        resolve(undefined);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        resolve({ error });
+      },
+    );
   });
-  const outcomes = writes.map((write) =>
-    write
-      ? Promise.race([
-          write.then(
-            () => undefined,
-            (error: unknown) => ({ error }),
-          ),
-          bound,
-        ])
-      : undefined,
-  );
-  return Promise.all(outcomes).finally(() => clearTimeout(timer));
-}
-
-/**
- * Puts an address the host has taken at the front of the remembered systems. Settles once that
- * is written, or its failure logged: it never fails a save.
- */
-async function remember(dependencies: ControllerDependencies, address: string): Promise<void> {
-  try {
-    const systems = await dependencies.systems?.();
-    await systems?.remember(address);
-    await systems?.whenWritten();
-  } catch (error) {
-    services()
-      .get(loggerService)
-      .warn(`The system handed off could not be remembered: ${String(error)}`);
-  }
 }
 
 /** The logic behind the start page: one per page, made by the module's factory binding. */
@@ -90,6 +63,11 @@ export class Controller {
   readonly systemName = new EditController();
   readonly loading = new Observable(false);
   readonly formKey = new FormKey();
+  /**
+   * What else the close waits for once the host has taken the address, bounding its own wait
+   * as the address's write is bounded: the page's list of remembered systems adds the address.
+   */
+  onTaken: ((address: string) => Promise<void>) | undefined = undefined;
 
   /** What the controller stores and hands off through; the page's list of systems uses it too. */
   constructor(readonly dependencies: ControllerDependencies) {}
@@ -128,29 +106,17 @@ export class Controller {
     }
     // setBox returns before the write: a host that destroys the WebView on close would lose an
     // address still on its way to the file, so the close waits for it (a little), and a write
-    // that failed, or had not ended by then, is told first. The list of remembered systems, to
-    // which the address goes once the host has taken it, is waited for within the same bound;
-    // its failure is only logged.
-    let remembered: Promise<void> | undefined;
+    // that failed, or had not ended by then, is told first.
     let writeChecked: Promise<void> | undefined;
     const checkWrite = () => {
       writeChecked ??= (async () => {
-        const [failure, listed] = await writeOutcomes([stored?.whenWritten(), remembered]);
-        if (failure) {
-          const error = failure === "timed out" ? new WriteTimeoutError() : failure.error;
-          snackBarMessenger(context, `Erro ao salvar a url: ${String(error)}`);
-        }
-        if (listed === "timed out") {
-          services()
-            .get(loggerService)
-            .warn(`The remembered systems were not written within ${WRITE_WAIT_MS / 1000} s.`);
-        }
+        const failure = stored && (await writeFailure(stored));
+        if (failure) snackBarMessenger(context, `Erro ao salvar a url: ${String(failure.error)}`);
       })();
       return writeChecked;
     };
-    const taken = () => {
-      remembered = remember(this.dependencies, address);
-      return checkWrite();
+    const taken = async () => {
+      await Promise.all([checkWrite(), this.onTaken?.(address)]);
     };
     // The host gets the address even when it could not be stored.
     try {

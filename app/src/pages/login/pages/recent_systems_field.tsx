@@ -22,7 +22,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { RecentSystems, type RecentSystemsDependencies } from "../controller/recent_systems";
+import { RecentSystems } from "../controller/recent_systems";
+import type { Controller } from "../controller/start_controller";
 import { tenantLabel, withoutInvisible } from "../controller/tenant_address";
 
 /** The popup's name, and the trailing button's that opens and closes it. */
@@ -54,16 +55,21 @@ function matching(entries: readonly string[], typed: string): readonly string[] 
 }
 
 /**
- * The page's list of systems on offer, over `dependencies`; none when they are not `offered`.
- * It is read while the page is idle, so that it is at hand before the first tap; after the page
- * has just removed them (`removed`), they are known to be none and not read.
+ * The page's list of systems, over the controller's store; offered unless `offered` is false,
+ * and added to by every save the host takes either way. It is read while the page is idle, so
+ * that it is at hand before the first tap; after the page has just removed them (`removed`),
+ * they are known to be none and not read.
  */
 export function useRecentSystems(
-  dependencies: RecentSystemsDependencies,
+  controller: Controller,
   offered: boolean,
   removed: boolean,
 ): RecentSystems | undefined {
-  const [systems] = useState(() => new RecentSystems(dependencies));
+  const [systems] = useState(() => {
+    const made = new RecentSystems(controller.dependencies);
+    controller.onTaken = (address) => made.remember(address);
+    return made;
+  });
   useEffect(() => {
     if (!offered) return;
     if (removed) {

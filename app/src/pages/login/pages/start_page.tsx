@@ -86,7 +86,7 @@ export function StartPage({
     fillFromLink(controller.systemName, parameters);
   });
   useAddressLine(controller.systemName);
-  const systems = useRecentSystems(controller.dependencies, offerRememberedSystems, systemsRemoved);
+  const systems = useRecentSystems(controller, offerRememberedSystems, systemsRemoved);
   const body = useRef<HTMLDivElement>(null);
   const context = useBuildContext();
   const theme = usePageTheme();
