@@ -1,5 +1,5 @@
 // What the journeys find on the module's pages, as a person finds it: by label, role and text.
-import { expect, type FrameLocator, type Page, test } from "@playwright/test";
+import { expect, type FrameLocator, type Locator, type Page, test } from "@playwright/test";
 
 /**
  * Fails each journey of the calling file on a Content-Security-Policy violation in any page. Every
@@ -73,3 +73,16 @@ export async function handOffOnRestart(
   const [call] = await host.calls("my_flutter_channel", "setURL");
   return call.args;
 }
+
+/** How much of the element the person sees: clipped by the screen and by what scrolls it. */
+export const shownRatio = (locator: Locator) =>
+  locator.evaluate(
+    (element) =>
+      new Promise<number>((resolve) => {
+        const observer = new IntersectionObserver(([entry]) => {
+          observer.disconnect();
+          resolve(entry.intersectionRatio);
+        });
+        observer.observe(element);
+      }),
+  );

@@ -10,6 +10,7 @@ import {
   field,
   handOffOnRestart,
   saveTenant,
+  shownRatio,
   snackBar,
 } from "./module_page";
 
@@ -251,19 +252,6 @@ test.describe("a link to the start page", () => {
     expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
   });
 });
-
-/** How much of the element the person sees: clipped by the screen and by what scrolls it. */
-const shownRatio = (locator: ReturnType<Page["locator"]>) =>
-  locator.evaluate(
-    (element) =>
-      new Promise<number>((resolve) => {
-        const observer = new IntersectionObserver(([entry]) => {
-          observer.disconnect();
-          resolve(entry.intersectionRatio);
-        });
-        observer.observe(element);
-      }),
-  );
 
 for (const viewport of SCREEN_SIZES) {
   test.describe(`at ${viewport.width}x${viewport.height}`, () => {

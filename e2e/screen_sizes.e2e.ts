@@ -9,6 +9,7 @@ import {
   field,
   offlineLayer,
   privacyLink,
+  shownRatio,
   snackBar,
   splash,
 } from "./module_page";
@@ -36,19 +37,6 @@ const startPageParts = (page: Page) => ({
   Entrar: entrar(page),
   "Política de Privacidade": privacyLink(page),
 });
-
-/** How much of the element the person sees: clipped by the screen and by what scrolls it. */
-const shownRatio = (locator: Locator) =>
-  locator.evaluate(
-    (element) =>
-      new Promise<number>((resolve) => {
-        const observer = new IntersectionObserver(([entry]) => {
-          observer.disconnect();
-          resolve(entry.intersectionRatio);
-        });
-        observer.observe(element);
-      }),
-  );
 
 /** Scrolls the page to its end or back to its top, as a wheel does from the middle of the screen. */
 async function scrollTo(page: Page, end: "end" | "top"): Promise<void> {

@@ -1,18 +1,24 @@
 import { describe, expect, it } from "vitest";
 import { AppNavigator } from "./navigator";
 
+/** A navigator over a host that records what it is told, and whose back press the test makes. */
+function withHost(first: string) {
+  const told: boolean[] = [];
+  let back = () => undefined as unknown;
+  const navigator = new AppNavigator(() => first, {
+    setCanPop: (canPop) => told.push(canPop),
+    onBack: (listener) => {
+      back = listener;
+      return () => undefined;
+    },
+  });
+  navigator.attach();
+  return { navigator, told, back: () => back() };
+}
+
 describe("AppNavigator", () => {
   it("settles a push when its page is popped, and tells the host when it can pop", async () => {
-    const told: boolean[] = [];
-    let back = () => undefined as unknown;
-    const navigator = new AppNavigator(() => "first", {
-      setCanPop: (canPop) => told.push(canPop),
-      onBack: (listener) => {
-        back = listener;
-        return () => undefined;
-      },
-    });
-    navigator.attach();
+    const { navigator, told, back } = withHost("first");
     const second = navigator.push(() => "second");
     const third = navigator.push(() => "third");
     expect(navigator.pages).toHaveLength(3);
@@ -41,16 +47,7 @@ describe("AppNavigator", () => {
   });
 
   it("closes what is open over a single page before it pops, telling the host while it is open", () => {
-    const told: boolean[] = [];
-    let back = () => undefined as unknown;
-    const navigator = new AppNavigator(() => "start", {
-      setCanPop: (canPop) => told.push(canPop),
-      onBack: (listener) => {
-        back = listener;
-        return () => undefined;
-      },
-    });
-    navigator.attach();
+    const { navigator, told, back } = withHost("start");
     const closed: string[] = [];
     navigator.openDismissible(() => closed.push("list"));
     back();
