@@ -99,6 +99,24 @@ const SHOTS = {
     wait: (page) => page.getByLabel("Nome do sistema").waitFor(),
     prepare: (page) => page.getByLabel("Nome do sistema").fill("São João"),
   },
+  remembered_systems: {
+    path: "./#/start",
+    wait: (page) => page.getByLabel("Nome do sistema").waitFor(),
+    // Two systems handed off, then the start page again, the list open under the field.
+    prepare: async (page) => {
+      for (const name of ["beta", "acme"]) {
+        await page.getByLabel("Nome do sistema").fill(name);
+        await page.getByRole("button", { name: "Entrar" }).click();
+        await page.waitForFunction(() =>
+          window.pageHost.calls.some((call) => call.method === "close"),
+        );
+        await page.reload();
+        await page.getByLabel("Nome do sistema").waitFor();
+      }
+      await page.getByRole("combobox", { name: "Nome do sistema" }).click();
+      await page.getByRole("grid", { name: "Sistemas recentes" }).waitFor();
+    },
+  },
   offline: {
     path: "./#/start",
     kind: "none",
