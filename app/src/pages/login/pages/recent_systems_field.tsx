@@ -65,11 +65,13 @@ export function useRecentSystems(
   offered: boolean,
   removed: boolean,
 ): RecentSystems | undefined {
-  const [systems] = useState(() => {
-    const made = new RecentSystems(controller.dependencies);
-    controller.onTaken = (address) => made.remember(address);
-    return made;
-  });
+  const [systems] = useState(() => new RecentSystems(controller.dependencies));
+  useEffect(() => {
+    controller.onTaken = (address) => systems.remember(address);
+    return () => {
+      controller.onTaken = undefined;
+    };
+  }, [controller, systems]);
   useEffect(() => {
     if (!offered) return;
     if (removed) {

@@ -14,7 +14,9 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { afterNextFrame } from "@platform/frame/after_next_frame";
 import { systemTimer } from "@platform/frame/timer";
 import { launchUrl } from "@platform/host/url_launcher";
+import { loggerService } from "@platform/logger/logger";
 import type { RouteParameters } from "@platform/router/router";
+import { services } from "@platform/services/services";
 import { Form } from "@platform/ui/form";
 import { MaterialTheme } from "@platform/ui/material_theme";
 import { usePageTheme } from "@platform/ui/page_theme";
@@ -25,6 +27,7 @@ import {
   type ComponentProps,
   type MouseEvent,
   startTransition,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -237,6 +240,13 @@ export function StartPage({
   );
 }
 
+/** Logs a `forget` that asks for nothing the module does; the page shows as without it. */
+function ignoredForget(value: string): void {
+  services()
+    .get(loggerService)
+    .warn(`The route /start reads forget=all only; forget=${JSON.stringify(value)} is ignored.`);
+}
+
 /**
  * The start page as its route asks for it: after signing the device out, for `forget=all` (any
  * other value is ignored). The page then shows once the stored address and the remembered
@@ -244,7 +254,11 @@ export function StartPage({
  */
 export function StartPageRoute(props: ComponentProps<typeof StartPage>) {
   const { parameters } = props;
-  if (parameters?.get("forget") !== "all") return <StartPage {...props} />;
+  const forget = parameters?.get("forget");
+  useEffect(() => {
+    if (forget !== undefined && forget !== "all") ignoredForget(forget);
+  }, [forget]);
+  if (!parameters || forget !== "all") return <StartPage {...props} />;
   return (
     <SignOutFirst
       parameters={parameters}
