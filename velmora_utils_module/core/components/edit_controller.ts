@@ -13,4 +13,11 @@ export class EditController {
   label = "";
   extraText = "";
   icon: IconData | undefined = undefined;
+  /**
+   * A quiet line under the field, where its error would be, while it shows none; it takes no
+   * room of its own, so what lies below the field stays where it is. Empty: no line.
+   */
+  note = "";
+  /** A field the person can read, focus and copy, but not change; it says so to assistive tech. */
+  readOnly = false;
 }

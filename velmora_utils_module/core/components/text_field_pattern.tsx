@@ -7,9 +7,15 @@ import type { EditController } from "./edit_controller";
 
 const ICON_COLOR = "#757575";
 
+/**
+ * The note's place: under the field where the error shows, but out of the flow, so that it comes
+ * and goes without moving what follows the field. (The space below the field must hold its line.)
+ */
+const NOTE_PLACE = { position: "absolute", top: "100%", left: 0, right: 0 } as const;
+
 /** The kit's outlined text field, showing one EditController inside a form. */
 export function TextFieldPattern({ editController }: { editController: EditController }) {
-  const { textController, label, icon, validator } = editController;
+  const { textController, label, icon, validator, note, readOnly } = editController;
   const text = useObservable(textController);
   const error = useFormField(() => validator(textController.text));
   const id = useId();
@@ -22,7 +28,8 @@ export function TextFieldPattern({ editController }: { editController: EditContr
       placeholder=""
       value={text}
       error={error !== undefined}
-      helperText={error}
+      // The error, else the note: the note gives way to it.
+      helperText={error ?? (note || undefined)}
       onChange={(event) => {
         textController.text = event.target.value;
         // Read at the change, from the field's current settings; each change runs on its own.
@@ -30,7 +37,9 @@ export function TextFieldPattern({ editController }: { editController: EditContr
         if (onChange) void Promise.resolve(onChange(event.target.value));
       }}
       slotProps={{
+        formHelperText: error === undefined && note ? { sx: NOTE_PLACE } : undefined,
         input: {
+          readOnly: readOnly || undefined,
           startAdornment: (
             <span style={{ display: "flex", color: ICON_COLOR, marginRight: 8 }}>
               <Icon icon={icon} color={ICON_COLOR} />
