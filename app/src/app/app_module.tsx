@@ -5,7 +5,7 @@ import {
   type ControllerDependencies,
 } from "../pages/login/controller/start_controller";
 import { StartPage } from "../pages/login/pages/start_page_loader";
-import { handOffCode, storageCode } from "./chunks";
+import { handOffCode, managedConfigurationCode, managedStartCode, storageCode } from "./chunks";
 import { SplashScreen } from "./splash_screen";
 
 /**
@@ -24,6 +24,18 @@ const saving: ControllerDependencies = {
       storageCode.load().then(({ StorageApp }) => new StorageApp().getBox()),
       handOffCode.load(),
     ]);
+  },
+  // The configuration's code loads as the page starts; what records a save, only with a system.
+  managed: async () => {
+    const { managedConfiguration } = await managedConfigurationCode.load();
+    return {
+      system: () => managedConfiguration().settled(),
+      record: (address, system) =>
+        managedStartCode.load().then(
+          ({ recordSave }) => recordSave(address, system),
+          () => undefined,
+        ),
+    };
   },
 };
 

@@ -101,3 +101,17 @@ export const moduleErrorsCode = new Chunk(
   () => import("@platform/host/module_errors"),
   "tried again",
 );
+
+/** The host's managed configuration: its first use asks the host (`module.getConfig`). */
+export const managedConfigurationCode = new Chunk(
+  "the managed configuration",
+  () => import("../core/managed_configuration"),
+  "stays failed",
+);
+
+/** What the managed configuration does to the stored address, at the splash and at a save. */
+export const managedStartCode = new Chunk(
+  "the managed configuration's stored address",
+  () => import("./managed_start"),
+  "stays failed",
+);

@@ -23,6 +23,7 @@ import type { BuildContext } from "@platform/ui/snack_bar";
 import { useBuildContext } from "@platform/ui/snack_bar_messenger_host";
 import { type MouseEvent, startTransition, useLayoutEffect, useState } from "react";
 import { Controller } from "../controller/start_controller";
+import { useLockedField } from "./use_locked_field";
 
 /** Validates the form and saves, or says what is wrong. Nobody waits for it. */
 async function entrar(controller: Controller, context: BuildContext): Promise<void> {
@@ -66,6 +67,8 @@ export function StartPage({
   useState(() => {
     if (initialSystemName) controller.systemName.textController.text = initialSystemName;
   });
+  // The organisation's managed configuration may lock the field to its system.
+  useLockedField(controller);
   const context = useBuildContext();
   const theme = usePageTheme();
   const { width: W, height: H } = useContextExtension();
