@@ -1,3 +1,4 @@
+import type { ManagedSystem } from "@app/src/core/managed_configuration";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
 import { recordingContext } from "@platform/testing/snack_bar_requests";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -281,5 +282,102 @@ describe("Controller.save and the address's write", () => {
       "Erro ao salvar a url: WriteTimeoutError: the address was not written within 1 s",
       "Erro ao efetuar login: Error: no host",
     ]);
+  });
+});
+
+describe("Controller.save under the managed configuration", () => {
+  const ACME = "https://acme.velmora.app/brisvel/";
+
+  /** A save whose configuration answers when the test says; what happens lands in one list. */
+  function managedSaving(typed: string) {
+    const events: string[] = [];
+    let answer: (system: ManagedSystem | null) => void = () => undefined;
+    const system = new Promise<ManagedSystem | null>((resolve) => {
+      answer = resolve;
+    });
+    const controller = new Controller({
+      storage: async () =>
+        storageStub({
+          setBox: async (value) => {
+            events.push(`store ${String(value)}`);
+          },
+        }),
+      handOff: async (address, beforeClose) => {
+        events.push(`setURL ${address}`);
+        await beforeClose();
+        events.push("close");
+      },
+      managed: async () => ({
+        system: () => system,
+        record: async (address, { locked }) => {
+          events.push(`record ${address} ${locked ? "locked" : "unlocked"}`);
+        },
+      }),
+    });
+    controller.systemName.textController.text = typed;
+    const { context } = recordingContext(events);
+    return { controller, context, events, answer };
+  }
+
+  it("waits for the host's answer before it stores anything", async () => {
+    const { controller, context, events, answer } = managedSaving("acme");
+    const saved = controller.save(context);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual([]);
+    expect(controller.loading.value).toBe(true);
+    answer(null);
+    await saved;
+    expect(events).toEqual([
+      `store ${ACME}`,
+      `setURL ${ACME}`,
+      "close",
+      "Login efetuado com sucesso!",
+    ]);
+  });
+
+  it.each([
+    ["the locked system", "acme", { address: ACME, locked: true }, "locked"],
+    ["another system under an unlocked one", "beta", { address: ACME, locked: false }, "unlocked"],
+  ])("saves %s and records whose it is before the close", async (_, typed, system, how) => {
+    const { controller, context, events, answer } = managedSaving(typed);
+    answer(system);
+    await controller.save(context);
+    const address = `https://${typed}.velmora.app/brisvel/`;
+    expect(events).toEqual([
+      `store ${address}`,
+      `record ${address} ${how}`,
+      `setURL ${address}`,
+      "close",
+      "Login efetuado com sucesso!",
+    ]);
+  });
+
+  it("stops before anything is stored when the field names another system than the locked one", async () => {
+    const { controller, context, events, answer } = managedSaving("beta");
+    const heard: boolean[] = [];
+    controller.loading.subscribe((value) => heard.push(value));
+    answer({ address: ACME, locked: true });
+    await controller.save(context);
+    expect(events).toEqual([]);
+    expect(heard).toEqual([true, false]);
+  });
+
+  it("saves as without a configuration when the configuration's code does not load", async () => {
+    const events: string[] = [];
+    const controller = new Controller({
+      storage: async () =>
+        storageStub({
+          setBox: async (value) => {
+            events.push(`store ${String(value)}`);
+          },
+        }),
+      handOff: async (address) => {
+        events.push(`setURL ${address}`);
+      },
+      managed: async () => Promise.reject(new Error("chunk failed")),
+    });
+    controller.systemName.textController.text = "acme";
+    await controller.save(recordingContext(events).context);
+    expect(events).toEqual([`store ${ACME}`, `setURL ${ACME}`, "Login efetuado com sucesso!"]);
   });
 });
