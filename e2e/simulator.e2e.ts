@@ -190,3 +190,36 @@ test("clearing the stored data says whether it worked", async ({ context }) => {
   // The module started three times; the clearing pages in between are no starts of it.
   await expect(messages(simulator).filter({ hasText: /module page started at #$/ })).toHaveCount(3);
 });
+
+test("a locked system set in the managed-configuration panel restarts the module, which hands it off; the start page shows it locked", async ({
+  page: simulator,
+}) => {
+  await openSimulator(simulator);
+  const panel = simulator.getByRole("group", { name: "Managed configuration (module.getConfig)" });
+  await panel.getByRole("textbox", { name: "system" }).fill("beta");
+  await panel.getByLabel("a system, locked").check();
+  await expect(
+    messages(simulator).filter({ hasText: "the managed configuration changed" }),
+  ).toHaveCount(1);
+  await expect(closedWith(simulator, "https://beta.velmora.app/brisvel/")).toBeVisible({
+    timeout: 10_000,
+  });
+
+  await simulator.getByRole("button", { name: "Start at /start" }).click();
+  await expect(field(phone(simulator))).toHaveValue("beta", { timeout: 10_000 });
+  await expect(field(phone(simulator))).not.toBeEditable();
+  await expect(phone(simulator).getByText("Definido pela sua organização")).toBeVisible();
+});
+
+test("a system that gives no address is listed as an error of the managed configuration", async ({
+  page: simulator,
+}) => {
+  await openSimulator(simulator);
+  const panel = simulator.getByRole("group", { name: "Managed configuration (module.getConfig)" });
+  await panel.getByRole("textbox", { name: "system" }).fill("https://acme.evil.example/");
+  await panel.getByLabel("a system, unlocked").check();
+  await expect(
+    errors(simulator).filter({ hasText: "the managed configuration names no valid system" }),
+  ).toHaveCount(1, { timeout: 10_000 });
+  await expect(field(phone(simulator))).toBeEditable({ timeout: 10_000 });
+});
