@@ -15,6 +15,9 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   // Its own folder: Playwright empties it, and the Vitest report sits beside it.
   outputDir: "test-results/playwright",
+  // One picture per name, whatever the platform or project: the pixel journeys compare against
+  // pictures drawn by the same headless Chromium.
+  snapshotPathTemplate: "{testDir}/{testFileName}-snapshots/{arg}{ext}",
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,

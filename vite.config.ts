@@ -78,45 +78,67 @@ function webViewFontsOnly(): Plugin {
   };
 }
 
-/** The page's watchdog, as index.html names it: a classic script, which the bundler leaves be. */
-const WATCHDOG_TAG = '<script src="./app/module_watchdog.js"></script>';
+/** The page's classic scripts, each where index.html names it, as `./app/<name>.js`. */
+const CLASSIC_SCRIPTS = ["first_frame", "module_watchdog"];
+
+/** The script's tag, its other attributes as group 1 and 2. */
+const classicTag = (name: string) =>
+  new RegExp(`<script([^>]*?) src="\\./app/${name}\\.js"([^>]*)></script>`);
+const classicMark = (name: string) => `<!-- the classic script ${name}: $1|$2 -->`;
+const markOf = (name: string) => new RegExp(`<!-- the classic script ${name}: (.*?)\\|(.*?) -->`);
 
 /**
- * Ships the page's watchdog (app/module_watchdog.js) as a file of the bundle's own, minified and
- * named by its content like the others, and puts it back where index.html had it: last in the
- * body, so that it runs before any module script does.
+ * Ships the page's classic scripts as files of the bundle's own, minified and named by their
+ * content like the others, and puts each back where index.html had it: the bundler leaves a
+ * classic script be.
  */
-function moduleWatchdog(): Plugin[] {
-  let fileName = "";
+function classicScripts(): Plugin[] {
+  const fileNames = new Map<string, string>();
   return [
     {
-      name: "velmora-module-watchdog",
+      name: "velmora-classic-scripts",
       apply: "build",
       async buildStart() {
-        const path = new URL("./app/module_watchdog.js", import.meta.url);
-        // Minified as the bundle's own scripts are: it runs before the first paint.
-        const { code: source } = await minify("module_watchdog.js", readFileSync(path, "utf8"));
-        const hash = createHash("sha256").update(source).digest("base64url").slice(0, 8);
-        fileName = `assets/module_watchdog-${hash}.js`;
-        this.emitFile({ type: "asset", fileName, source });
+        for (const name of CLASSIC_SCRIPTS) {
+          const path = new URL(`./app/${name}.js`, import.meta.url);
+          // Minified as the bundle's own scripts are: they run before the first paint.
+          const { code: source } = await minify(`${name}.js`, readFileSync(path, "utf8"));
+          const hash = createHash("sha256").update(source).digest("base64url").slice(0, 8);
+          const fileName = `assets/${name}-${hash}.js`;
+          fileNames.set(name, fileName);
+          this.emitFile({ type: "asset", fileName, source });
+        }
       },
       // Taken out before the bundler reads the page, which would only warn that it cannot
-      // bundle a classic script...
+      // bundle a classic script, a mark left in its place...
       transformIndexHtml: {
         order: "pre",
         handler(html) {
-          if (!html.includes(WATCHDOG_TAG)) throw new Error(`index.html has no ${WATCHDOG_TAG}.`);
-          return html.replace(WATCHDOG_TAG, "");
+          let page = html;
+          for (const name of CLASSIC_SCRIPTS) {
+            const tag = classicTag(name);
+            if (!tag.test(page)) throw new Error(`index.html has no script ./app/${name}.js.`);
+            page = page.replace(tag, classicMark(name));
+          }
+          return page;
         },
       },
     },
     {
-      // ...and put back once it has.
-      name: "velmora-module-watchdog-tag",
+      // ...and put back there once it has.
+      name: "velmora-classic-scripts-tags",
       apply: "build",
       transformIndexHtml: {
         order: "post",
-        handler: () => [{ tag: "script", attrs: { src: `./${fileName}` }, injectTo: "body" }],
+        handler(html) {
+          let page = html;
+          for (const name of CLASSIC_SCRIPTS) {
+            const mark = markOf(name);
+            if (!mark.test(page)) throw new Error(`The built page lost the place of ${name}.js.`);
+            page = page.replace(mark, `<script$1 src="./${fileNames.get(name)}"$2></script>`);
+          }
+          return page;
+        },
       },
     },
   ];
@@ -142,7 +164,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     webViewFontsOnly(),
     releaseManifest(version),
-    moduleWatchdog(),
+    classicScripts(),
     // The build fails when the script before the first paint passes 80 KB gzip.
     scriptBudget({ root: fileURLToPath(new URL(".", import.meta.url)) }),
   ],

@@ -1,3 +1,4 @@
+import { drawsStaticFirstFrame } from "@platform/frame/static_first_frame";
 import { markModuleStarted } from "@platform/loading/module_started";
 import { deferredNavigationHost } from "@platform/router/deferred_navigation_host";
 import { RouterApp } from "@platform/router/router_app";
@@ -21,9 +22,7 @@ export function main(): void {
   // Development builds run every effect twice, so one that leaves work behind shows at once.
   const Mode = import.meta.env.DEV ? StrictMode : Fragment;
   const app = createRoot(root);
-  // The page already shows its static first frame: the first render may take its time, a
-  // slice at a time, and leave the main thread free in between.
-  startTransition(() =>
+  const render = () =>
     app.render(
       <Mode>
         {/* The shell's own failure: the pages show theirs in their place. */}
@@ -33,8 +32,12 @@ export function main(): void {
           </RouterApp>
         </FailureBoundary>
       </Mode>,
-    ),
-  );
+    );
+  // Where the page shows its static first frame, the first render may take its time, a slice at
+  // a time, and leave the main thread free in between. Where it shows none (a route other than
+  // the splash's), the person waits on that render: it goes at once.
+  if (drawsStaticFirstFrame()) startTransition(render);
+  else render();
 }
 
 main();

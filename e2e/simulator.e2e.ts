@@ -191,6 +191,41 @@ test("clearing the stored data says whether it worked", async ({ context }) => {
   await expect(messages(simulator).filter({ hasText: /module page started at #$/ })).toHaveCount(3);
 });
 
+test.describe("a phone on its side whose keyboard comes up with the focus", () => {
+  test.beforeEach(async ({ page: simulator }) => {
+    await openSimulator(simulator);
+    await simulator.getByLabel("a keyboard comes up while a text field has focus").check();
+    await simulator.getByLabel("phone, landscape, 740 × 360").check();
+  });
+
+  /** The module page's window: what the module sees of the phone's screen. */
+  const moduleView = (simulator: Page) =>
+    moduleFrame(simulator).then((frame) => frame.evaluate(() => [innerWidth, innerHeight]));
+
+  test("shortens the module's view by the keyboard while the field has focus", async ({
+    page: simulator,
+  }) => {
+    await expect.poll(() => moduleView(simulator)).toEqual([740, 360]);
+    await field(phone(simulator)).click();
+    await expect.poll(() => moduleView(simulator)).toEqual([740, 160]);
+    await field(phone(simulator)).blur();
+    await expect.poll(() => moduleView(simulator)).toEqual([740, 360]);
+  });
+
+  test("turned upright with the keyboard up, lays the module out for the full height", async ({
+    page: simulator,
+  }) => {
+    await field(phone(simulator)).click();
+    await simulator.getByLabel("phone, 360 × 740").check();
+    await expect.poll(() => moduleView(simulator)).toEqual([360, 450]);
+    // The form at 0.46 of the full 740, not of the 450 above the keyboard.
+    const form = (await moduleFrame(simulator)).locator("[data-part=form]");
+    await expect
+      .poll(() => form.evaluate((element) => element.getBoundingClientRect().top))
+      .toBeCloseTo(0.46 * 740, 0);
+  });
+});
+
 test("a locked system set in the managed-configuration panel restarts the module, which hands it off; the start page shows it locked", async ({
   page: simulator,
 }) => {

@@ -26,6 +26,22 @@
     tell({ type: "error", text: `unhandled rejection: ${describe(event.reason)}` });
   });
 
+  // Whether a text field has the focus, for the simulator's keyboard, read once the focus has
+  // moved. A click on the simulator's own controls takes the focus from the whole page, which
+  // on a device nothing does: the keyboard stays as it was.
+  const textField = (element) =>
+    element instanceof HTMLTextAreaElement ||
+    (element instanceof HTMLInputElement &&
+      ["text", "search", "email", "url", "tel", "password", "number"].includes(element.type));
+  const tellFocus = () =>
+    setTimeout(() => {
+      if (document.hasFocus()) {
+        tell({ type: "text-focus", focused: textField(document.activeElement) });
+      }
+    });
+  window.addEventListener("focusin", tellFocus);
+  window.addEventListener("focusout", tellFocus);
+
   window.VelmoraHost = {
     postMessage(text) {
       tell({ type: "to-host", text: String(text) });

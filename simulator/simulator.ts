@@ -23,6 +23,7 @@ interface Call {
 /** What the framed page (host_shim.js, clear_storage.ts) tells the simulator. */
 type FromFrame =
   | { type: "started"; hash: string }
+  | { type: "text-focus"; focused: boolean }
   | { type: "to-host"; text: string }
   | { type: "error"; text: string }
   | { type: "cleared"; ok: true; found: boolean }
@@ -67,6 +68,42 @@ function watched(kind: ConnectivityKind | undefined): void {
 }
 let canPop = false;
 let lastAddress = "";
+
+/** A device's screen, upright or on its side, and how high its keyboard comes up. */
+interface PhoneScreen {
+  label: string;
+  width: number;
+  height: number;
+  keyboard: number;
+}
+
+const SCREENS: PhoneScreen[] = [
+  { label: "phone", width: 360, height: 740, keyboard: 290 },
+  { label: "phone, landscape", width: 740, height: 360, keyboard: 200 },
+  { label: "wide phone, landscape", width: 915, height: 412, keyboard: 210 },
+  { label: "tablet", width: 800, height: 1280, keyboard: 380 },
+  { label: "tablet, landscape", width: 1280, height: 800, keyboard: 370 },
+];
+
+let phoneScreen = SCREENS[0];
+/** Whether a text field of the module's page has the focus: a keyboard would be up. */
+let textFieldFocused = false;
+
+/**
+ * The phone at its screen's size. A keyboard, when shown, takes the bottom of the screen and the
+ * web view shrinks above it, as Android resizes a WebView for its keyboard: the module sees a
+ * resize of its window, as on a device.
+ */
+function layOutPhone(): void {
+  const keyboardUp = $<HTMLInputElement>("keyboard-shown").checked && textFieldFocused;
+  const screen = frame.parentElement as HTMLElement;
+  screen.style.width = `${phoneScreen.width}px`;
+  screen.style.height = `${phoneScreen.height}px`;
+  frame.style.height = `${phoneScreen.height - (keyboardUp ? phoneScreen.keyboard : 0)}px`;
+  const keyboard = $("keyboard");
+  keyboard.style.height = `${phoneScreen.keyboard}px`;
+  keyboard.hidden = !keyboardUp;
+}
 
 function write(direction: Direction, text: string, { error = false } = {}): void {
   const item = document.createElement("li");
@@ -214,8 +251,15 @@ function receive(text: string): void {
   answer(call);
 }
 
+/** The page the frame held has gone, and its focused field with it. */
+function keyboardDown(): void {
+  textFieldFocused = false;
+  layOutPhone();
+}
+
 function started(hash: string): void {
   watched(undefined);
+  keyboardDown();
   canPop = false;
   $("can-pop").textContent = "canPop: false";
   write("note", `module page started at ${hash || "#"}`);
@@ -244,6 +288,10 @@ window.addEventListener("message", (event) => {
   switch (message?.type) {
     case "started":
       started(message.hash);
+      return;
+    case "text-focus":
+      textFieldFocused = message.focused;
+      layOutPhone();
       return;
     case "to-host":
       receive(message.text);
@@ -280,6 +328,7 @@ function start(route: "/" | "/start"): void {
 
 function closeScreen(): void {
   watched(undefined);
+  keyboardDown();
   frame.src = "about:blank";
   canPop = false;
   $("can-pop").textContent = "canPop: false";
@@ -332,6 +381,25 @@ for (const kind of CONNECTIVITY_KINDS) {
   $("kinds").append(label);
 }
 
+for (const choice of SCREENS) {
+  const label = document.createElement("label");
+  const input = document.createElement("input");
+  input.type = "radio";
+  input.name = "screen";
+  input.checked = choice === phoneScreen;
+  label.append(input, ` ${choice.label}, ${choice.width} × ${choice.height}`);
+  // A click here leaves the focus where it is, in the module's field too: a device's rotation
+  // keeps the field and its keyboard.
+  label.addEventListener("mousedown", (event) => event.preventDefault());
+  input.addEventListener("change", () => {
+    phoneScreen = choice;
+    layOutPhone();
+  });
+  $("screens").append(label);
+}
+$("keyboard-shown").addEventListener("change", layOutPhone);
+layOutPhone();
+
 $("back").addEventListener("click", () => {
   if (canPop) send({ v: 1, kind: "event", name: "back" });
   else {
@@ -350,6 +418,7 @@ $("clear").addEventListener("click", () => {
   // Only a page of the module's origin can reach its files: this one takes the module's place
   // (which lets the module's page, and its hold on the box, go) and reports back.
   $("closed").hidden = true;
+  keyboardDown();
   write("note", "clearing the module's stored data");
   // No host shim: this page is no start of the module, and needs no VelmoraHost.
   frame.src = framed("/simulator/clear_storage.html", {});

@@ -7,6 +7,7 @@ import { chromium } from "playwright";
 import { build, createServer, preview } from "vite";
 import { findChromium } from "./chromium_path.mjs";
 import { pageHostScript } from "./page_host.mjs";
+import { SCREEN_SIZES } from "./screen_sizes.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const outDir = fileURLToPath(new URL("../test-results/screenshots-dist", import.meta.url));
@@ -29,44 +30,81 @@ const browser = await chromium.launch({ executablePath: findChromium() });
  * @property {string} path the page, relative to the bundle
  * @property {string} [kind] the connectivity kind the host reports
  * @property {(page: import("playwright").Page) => Promise<unknown>} wait until the page is ready
- * @property {{ width: number, height: number }} [viewport]
  * @property {(page: import("playwright").Page) => Promise<unknown>} [prepare] done before the shot
  * @property {() => void} [before] runs in the page before its scripts
  */
 
 /**
+ * @typedef {object} Screen
+ * @property {number} width
+ * @property {number} height
+ * @property {{ top: number, right: number, bottom: number, left: number }} [insets] the system
+ *   bars and cut-out drawn over the view, as an edge-to-edge host has them
+ */
+
+/**
  * @param {string} name
  * @param {Shot} shot
+ * @param {Screen} screen
  */
-async function shoot(
-  name,
-  { path, kind = "wifi", wait, viewport = { width: 400, height: 800 }, prepare, before },
-) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+async function shoot(name, { path, kind = "wifi", wait, prepare, before }, screen) {
+  const { width, height, insets } = screen;
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
   const page = await context.newPage();
+  if (insets) {
+    const session = await context.newCDPSession(page);
+    await session.send("Emulation.setSafeAreaInsetsOverride", { insets });
+  }
   await page.addInitScript(pageHostScript(kind));
   if (before) await page.addInitScript(before);
   await page.goto(new URL(path, origin).href);
   await wait(page);
   await prepare?.(page);
+  if (insets) await drawBars(page, insets);
   await page.screenshot({ path: `${shots}/${name}.png` });
   await context.close();
   console.log(`docs/screenshots/${name}.png`);
 }
 
-try {
-  await shoot("splash", { path: "./", wait: (page) => page.waitForTimeout(1400) });
-  await shoot("start_page", {
+/**
+ * The system bars over an edge-to-edge view, in grey, so that the shot shows what they cover.
+ * @param {import("playwright").Page} page
+ * @param {Record<string, number>} insets
+ */
+function drawBars(page, insets) {
+  return page.evaluate((/** @type {Record<string, number>} */ edges) => {
+    for (const [side, size] of Object.entries(edges)) {
+      if (size === 0) continue;
+      const bar = document.createElement("div");
+      const across = side === "top" || side === "bottom";
+      Object.assign(bar.style, {
+        position: "fixed",
+        [side]: "0",
+        [across ? "left" : "top"]: "0",
+        [across ? "width" : "height"]: "100%",
+        [across ? "height" : "width"]: `${size}px`,
+        background: "rgba(32, 33, 36, 0.6)",
+        zIndex: "100000",
+      });
+      document.documentElement.append(bar);
+    }
+  }, insets);
+}
+
+/** @type {Record<string, Shot>} */
+const SHOTS = {
+  splash: { path: "./", wait: (page) => page.waitForTimeout(1400) },
+  start_page: {
     path: "./#/start",
     wait: (page) => page.getByLabel("Nome do sistema").waitFor(),
     prepare: (page) => page.getByLabel("Nome do sistema").fill("São João"),
-  });
-  await shoot("offline", {
+  },
+  offline: {
     path: "./#/start",
     kind: "none",
     wait: (page) => page.getByText("Sem conexão com a internet").waitFor(),
-  });
-  await shoot("start_failure", {
+  },
+  start_failure: {
     path: "./",
     // A WebView without the origin private file system: the splash cannot read its data.
     before: () => {
@@ -77,7 +115,25 @@ try {
         .getByRole("alertdialog", { name: "Não foi possível abrir os dados salvos." })
         .waitFor({ timeout: 15_000 }),
     prepare: (page) => page.waitForTimeout(600),
-  });
+  },
+};
+
+/** A phone drawing edge to edge: the status bar above, the navigation bar below. */
+const EDGE_TO_EDGE = {
+  width: 360,
+  height: 740,
+  insets: { top: 24, right: 0, bottom: 48, left: 0 },
+};
+
+try {
+  for (const [name, shot] of Object.entries(SHOTS)) {
+    // The README's first row, then every screen the layout is checked at.
+    await shoot(name, shot, { width: 400, height: 800 });
+    for (const screen of SCREEN_SIZES) {
+      await shoot(`${name}-${screen.width}x${screen.height}`, shot, screen);
+    }
+  }
+  await shoot("start_page-360x740-edge_to_edge", SHOTS.start_page, EDGE_TO_EDGE);
 } finally {
   await new Promise((resolve) => server.httpServer.close(resolve));
 }

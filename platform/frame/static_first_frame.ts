@@ -17,14 +17,31 @@ export interface StaticFirstFrame {
 const seen = new WeakMap<Element, StaticFirstFrame>();
 
 /**
- * The static first frame while it is still in the page, else undefined: a page rendered once
- * the live page has replaced it (or in a page that never had one) starts on its own. Asking
- * again while it is there gives the same answer.
+ * The static first frame's element while it is in the page and drawn: the page's first script
+ * (app/first_frame.js) marks a route whose first frame it is not. Read from the markup alone, so
+ * that asking costs no style or layout before the first paint.
+ */
+function shownFirstFrame(): Element | undefined {
+  if (typeof document === "undefined") return undefined;
+  if (document.documentElement.dataset.firstFrame === "none") return undefined;
+  const element = document.querySelector("[data-static-first-frame]");
+  return element?.isConnected ? element : undefined;
+}
+
+/** Whether the page draws its static first frame now. */
+export function drawsStaticFirstFrame(): boolean {
+  return shownFirstFrame() !== undefined;
+}
+
+/**
+ * The static first frame while it is still in the page and drawn, else undefined: a page
+ * rendered once the live page has replaced it, or at a route whose first frame it is not (the
+ * page then hides it), or in a page that never had one, starts on its own. Asking again while it
+ * is there gives the same answer.
  */
 export function staticFirstFrame(): StaticFirstFrame | undefined {
-  if (typeof document === "undefined") return undefined;
-  const element = document.querySelector("[data-static-first-frame]");
-  if (!element?.isConnected) return undefined;
+  const element = shownFirstFrame();
+  if (!element) return undefined;
   let frame = seen.get(element);
   if (!frame) {
     const painted = pageFirstPainted();

@@ -47,6 +47,26 @@ describe("ScreenMetricsSource", () => {
       ["400x800+300", "400x450+0"],
     ],
     [
+      "lays a rotation under the open keyboard out for the full height, the width before it",
+      ["400x500 focused", "800x150 focused", "800x400 focused"],
+      ["400x800+300", "800x400+250", "800x400+0"],
+    ],
+    [
+      "mends a guess too high once the keyboard closes",
+      ["400x500 focused", "800x150 focused", "800x376 focused"],
+      ["400x800+300", "800x400+250", "800x376+0"],
+    ],
+    [
+      "mends a guess too low once the keyboard closes",
+      ["400x500 focused", "800x150 focused", "800x420 focused"],
+      ["400x800+300", "800x400+250", "800x420+0"],
+    ],
+    [
+      "remembers the full height each width had, for a rotation under the keyboard",
+      ["800x376", "400x800", "400x500 focused", "800x150 focused", "400x500 focused"],
+      ["800x376+0", "400x800+0", "400x800+300", "800x376+226", "400x800+300"],
+    ],
+    [
       "lets the keyboard grow and shrink while the field keeps focus",
       ["400x500 focused", "400x450 focused", "400x520 focused"],
       ["400x800+300", "400x800+350", "400x800+280"],

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { Service, services } from "../services/services";
-import { Subscribable } from "../state/subscribable";
+import { readWhileListened } from "../state/subscribable";
 
 export interface ScreenMetrics {
   /** The full logical size of the view, not shortened by the on-screen keyboard. */
@@ -15,19 +15,25 @@ export interface ScreenMetrics {
  * drops while it is open. Only a drop while a text field has focus is the keyboard: the full
  * height then stays the one before it, until the view grows back. Any other resize (a rotation,
  * split screen, a freeform window) is the view's new size, and the pages lay out again for it.
+ *
+ * A rotation with the keyboard open gives a view already shortened by it, whose full height has
+ * not been seen: it is the height last seen at that width, else the width before the rotation
+ * (the view's sides swap). Until the keyboard has closed that height is a guess, and the next
+ * growth of the view is taken for the full height; a guess too low is mended by a view that
+ * grows past it, as a keyboard that closes makes it.
  */
 export class ScreenMetricsSource {
   private metrics: ScreenMetrics;
   private fullHeight: number;
+  private fullHeightGuessed = false;
+  /** The full height last seen at each width. */
+  private readonly fullHeights = new Map<number, number>();
   // What tells of resizes is attached only while someone listens; the first listener brings a
   // fresh reading of what changed while nobody did.
-  private readonly changes = new Subscribable({
-    whileListened: () => {
-      const stop = this.watch(() => this.update());
-      this.update();
-      return stop;
-    },
-  });
+  private readonly changes = readWhileListened(
+    (update) => this.watch(update),
+    () => this.update(),
+  );
 
   constructor(
     private readonly read: () => { width: number; height: number },
@@ -37,6 +43,7 @@ export class ScreenMetricsSource {
   ) {
     const { width, height } = read();
     this.fullHeight = height;
+    this.fullHeights.set(width, height);
     this.metrics = { width, height, keyboardInset: 0 };
   }
 
@@ -51,13 +58,23 @@ export class ScreenMetricsSource {
     const { width, height } = this.read();
     const last = this.metrics;
     const lastViewHeight = last.height - last.keyboardInset;
-    const keyboardOpens = height < lastViewHeight && this.textFieldFocused();
-    // A view that grows while still short of the full height is a keyboard closing or changing
-    // its height: only an open keyboard leaves the view short of it.
-    const keyboardMoves = height >= lastViewHeight && last.keyboardInset > 0;
-    if (width !== last.width || height >= this.fullHeight || !(keyboardOpens || keyboardMoves)) {
-      this.fullHeight = height;
+    if (width !== last.width) {
+      const keyboardStays = last.keyboardInset > 0 && this.textFieldFocused();
+      const seen = this.fullHeights.get(width) ?? last.width;
+      this.fullHeightGuessed = keyboardStays && height < seen;
+      this.fullHeight = this.fullHeightGuessed ? seen : height;
+    } else {
+      const keyboardOpens = height < lastViewHeight && this.textFieldFocused();
+      // A view that grows while still short of the full height is a keyboard closing or changing
+      // its height: only an open keyboard leaves the view short of it.
+      const keyboardMoves = height >= lastViewHeight && last.keyboardInset > 0;
+      const guessMended = this.fullHeightGuessed && height > lastViewHeight;
+      if (height >= this.fullHeight || guessMended || !(keyboardOpens || keyboardMoves)) {
+        this.fullHeight = height;
+        this.fullHeightGuessed = false;
+      }
     }
+    if (!this.fullHeightGuessed) this.fullHeights.set(width, this.fullHeight);
     const next = { width, height: this.fullHeight, keyboardInset: this.fullHeight - height };
     if (
       next.width === last.width &&

@@ -68,3 +68,21 @@ export class Subscribable<T = void> {
       : new AggregateError(errors, `${errors.length} listeners failed.`);
   }
 }
+
+/**
+ * The news of a reading that only `update` takes: while anyone listens, `watch` has it taken on
+ * every change it sees, and the first listener brings a fresh one of what changed while nobody
+ * did.
+ */
+export function readWhileListened(
+  watch: (update: () => void) => () => void,
+  update: () => void,
+): Subscribable {
+  return new Subscribable({
+    whileListened: () => {
+      const stop = watch(update);
+      update();
+      return stop;
+    },
+  });
+}

@@ -1,13 +1,14 @@
 import { type ReactNode, useEffect } from "react";
 import { type PageFailure, RouterOutlet } from "../router/router_app";
 import { type PageTheme, PageThemeProvider } from "./page_theme";
+import { ScreenCanvas } from "./screen_canvas";
 import { SnackBarMessengerHost, type SnackBarViewCode } from "./snack_bar_messenger_host";
 
 /**
  * The application element: title, theme, a snack-bar messenger above every page (its bars drawn
- * by `snackBarView`), and the router's pages, each showing `pageFailure` if its code fails. It
- * draws nothing with the component library itself, so the first page shows without waiting for
- * it. `contentLanguage` is what screen readers read the pages' texts as.
+ * by `snackBarView`), and the router's pages on the screen's canvas, each showing `pageFailure`
+ * if its code fails. It draws nothing with the component library itself, so the first page shows
+ * without waiting for it. `contentLanguage` is what screen readers read the pages' texts as.
  */
 export function Application({
   title,
@@ -32,7 +33,10 @@ export function Application({
     <PageThemeProvider value={theme}>
       <Root theme={theme} themeAnimationMs={themeAnimationMs}>
         <SnackBarMessengerHost view={snackBarView}>
-          <RouterOutlet failure={pageFailure} />
+          {/* The snack bars stay on the view, over the canvas's pages. */}
+          <ScreenCanvas background={theme.scaffoldBackgroundColor}>
+            <RouterOutlet failure={pageFailure} />
+          </ScreenCanvas>
         </SnackBarMessengerHost>
       </Root>
     </PageThemeProvider>

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useScreenMetrics } from "../media/screen_metrics";
+import { useCanvasMetrics } from "./screen_canvas";
 
 /**
  * A page frame with a body only. Like a mobile page frame it shortens its body to the space
@@ -14,7 +14,7 @@ export function Scaffold({
   background: string;
   resizeToAvoidBottomInset?: boolean;
 }) {
-  const { height, keyboardInset } = useScreenMetrics();
+  const { height, keyboardInset } = useCanvasMetrics();
   const bodyHeight = resizeToAvoidBottomInset ? height - keyboardInset : height;
   return (
     <div style={{ position: "absolute", inset: 0, background, overflow: "hidden" }}>

@@ -13,6 +13,8 @@ import {
 import { MaterialTheme } from "./material_theme";
 import type { SnackBarViewProps } from "./snack_bar_messenger_host";
 
+const SAFE_BOTTOM = "env(safe-area-inset-bottom, 0px)";
+
 /** How far a horizontal swipe must travel, as a share of the bar's width, to dismiss it. */
 const DISMISS_SHARE = 0.25;
 
@@ -40,6 +42,9 @@ export default function SnackBarView({
       <Snackbar
         open={open}
         anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+        // Above a navigation bar that the page is drawn under: the library's own distance from
+        // the bottom, from the safe area's.
+        sx={{ bottom: { xs: `calc(8px + ${SAFE_BOTTOM})`, sm: `calc(24px + ${SAFE_BOTTOM})` } }}
         onClose={(_, reason) => {
           // A tap elsewhere on the page does not dismiss it.
           if (reason !== "clickaway") onClose();

@@ -337,10 +337,11 @@ describe("splash layout at 400 x 800", () => {
     const { fade, grow } = groupAnimations();
     await Promise.all([fade.ready, grow.ready]);
     const started = [fade.startTime, grow.startTime];
+    // Landscape: 0.8 of the 450-wide canvas (0.75 of its least height, 600).
     await page.viewport(800, 400);
     await vi.waitFor(() =>
       expect(document.querySelector<HTMLElement>("[data-part=splash-fitted]")!.offsetWidth).toBe(
-        640,
+        360,
       ),
     );
     const after = groupAnimations();

@@ -27,7 +27,7 @@ export function FailureDialog({
   busy?: boolean;
   children: ReactNode;
 }) {
-  const { width: W } = useContextExtension();
+  const { width: W, height: H, visibleHeight } = useContextExtension();
   const textId = useId();
   const dialog = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -43,6 +43,8 @@ export function FailureDialog({
       style={{
         position: page ? "fixed" : "absolute",
         inset: 0,
+        // Over content on a canvas that scrolls: the card in what the view shows at once.
+        paddingBottom: page ? 0 : H - visibleHeight,
         zIndex: page ? 20 : 10,
         display: "flex",
         alignItems: "center",

@@ -52,7 +52,7 @@ function Overlay({
 }
 
 function OfflineLayer() {
-  const { width: W, height: H } = useContextExtension();
+  const { width: W, height: H, visibleHeight } = useContextExtension();
   return (
     <div
       data-part="offline-layer"
@@ -67,10 +67,11 @@ function OfflineLayer() {
         background: "#000000B3",
       }}
     >
+      {/* The picture and the text in what the view shows at once, where the canvas scrolls. */}
       <div
         style={{
           width: W,
-          height: H,
+          height: visibleHeight,
           maxWidth: "100%",
           maxHeight: "100%",
           display: "flex",

@@ -58,30 +58,35 @@ const snackText = () => page.getByRole("alert").query()?.textContent;
 
 describe("StartPage", () => {
   it.each([
-    [400, 800],
-    [800, 400],
-  ])("places its layers as fractions of a %i x %i screen", async (W, H) => {
-    await openStartPage(W, H);
-    const img = document.querySelector<HTMLImageElement>("[data-part=artwork] img")!;
-    await img.decode();
-    expect([rect("artwork").left, rect("artwork").width]).toEqual([0, W]);
-    expect(rect("artwork").top).toBeCloseTo(-0.07 * H, 5);
-    expect(rect("logo").left).toBeCloseTo(0.1 * W, 5);
-    expect(rect("logo").top).toBeCloseTo(0.15 * H, 5);
-    expect(rect("logo").width).toBeCloseTo(0.8 * W, 5);
-    expect(rect("logo").height).toBeCloseTo(0.25 * W, 5);
-    expect(rect("form").left).toBeCloseTo(0.15 * W, 5);
-    expect(rect("form").top).toBeCloseTo(0.46 * H, 5);
-    expect(rect("form").width).toBeCloseTo(0.7 * W, 5);
-    const footer = rect("footer");
-    expect(footer.top).toBeCloseTo(0.91 * H, 5);
-    expect(footer.left + footer.width / 2).toBeCloseTo(W / 2, 0);
-    const button = entrar().element().getBoundingClientRect();
-    expect([button.width, button.height]).toEqual([0.7 * W, 60]);
-    // The outline drawn around the input is the field's box.
-    const outline = field().element().parentElement!.getBoundingClientRect();
-    expect(button.top - outline.bottom).toBeCloseTo(52, 0);
-  });
+    // The whole screen is the canvas of a portrait one; a landscape one has a centred canvas,
+    // 600 high at least and 0.75 of that wide.
+    [400, 800, { x: 0, W: 400, H: 800 }],
+    [800, 400, { x: 175, W: 450, H: 600 }],
+  ])(
+    "places its layers as fractions of its canvas on a %i x %i screen",
+    async (width, height, { x, W, H }) => {
+      await openStartPage(width, height);
+      const img = document.querySelector<HTMLImageElement>("[data-part=artwork] img")!;
+      await img.decode();
+      expect([rect("artwork").left, rect("artwork").width]).toEqual([x, W]);
+      expect(rect("artwork").top).toBeCloseTo(-0.07 * H, 5);
+      expect(rect("logo").left).toBeCloseTo(x + 0.1 * W, 5);
+      expect(rect("logo").top).toBeCloseTo(0.15 * H, 5);
+      expect(rect("logo").width).toBeCloseTo(0.8 * W, 5);
+      expect(rect("logo").height).toBeCloseTo(0.25 * W, 5);
+      expect(rect("form").left).toBeCloseTo(x + 0.15 * W, 5);
+      expect(rect("form").top).toBeCloseTo(0.46 * H, 5);
+      expect(rect("form").width).toBeCloseTo(0.7 * W, 5);
+      const footer = rect("footer");
+      expect(footer.top).toBeCloseTo(0.91 * H, 5);
+      expect(footer.left + footer.width / 2).toBeCloseTo(x + W / 2, 0);
+      const button = entrar().element().getBoundingClientRect();
+      expect([button.width, button.height]).toEqual([0.7 * W, 60]);
+      // The outline drawn around the input is the field's box.
+      const outline = field().element().parentElement!.getBoundingClientRect();
+      expect(button.top - outline.bottom).toBeCloseTo(52, 0);
+    },
+  );
 
   it.each([
     ["lays the page out again for a shorter window, footer on screen", false, 600],
@@ -96,6 +101,38 @@ describe("StartPage", () => {
     expect(rect("footer").top).toBeCloseTo(0.91 * laidOutFor, 5);
     const link = page.getByRole("link", { name: "Política de Privacidade" });
     expect(link.element().getBoundingClientRect().bottom <= 600).toBe(!typing);
+  });
+
+  it("scrolls a canvas taller than the screen to the field when the keyboard comes up", async () => {
+    await openStartPage(800, 400);
+    await userEvent.click(field());
+    await page.viewport(800, 150);
+    await vi.waitFor(() => {
+      const { top, bottom } = field().element().getBoundingClientRect();
+      expect(top).toBeGreaterThanOrEqual(0);
+      expect(bottom).toBeLessThanOrEqual(150);
+    });
+  });
+
+  it("lays the page out for the full height after a rotation under the open keyboard", async () => {
+    // The resizes a phone's web view gets: landscape, the keyboard opening, the rotation to
+    // portrait with the keyboard still up, and the keyboard closing.
+    await openStartPage(800, 400);
+    await userEvent.click(field());
+    const body = () => document.querySelector("[data-part=form]")!.parentElement!;
+    await page.viewport(800, 150);
+    // A landscape canvas, 600 high, shows no change: the view scrolls it to the field. The resize
+    // has been handed out once the next frame begins.
+    await vi.waitFor(() => expect(document.documentElement.clientHeight).toBe(150));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await page.viewport(400, 500);
+    // A canvas 800 high (the width before the rotation), its body ending above the keyboard.
+    await vi.waitFor(() => expect(body().getBoundingClientRect().height).toBe(500));
+    expect(rect("form").top).toBeCloseTo(0.46 * 800, 5);
+    expect(rect("footer").top).toBeCloseTo(0.91 * 800, 5);
+    await page.viewport(400, 800);
+    await vi.waitFor(() => expect(body().getBoundingClientRect().height).toBe(800));
+    expect(rect("form").top).toBeCloseTo(0.46 * 800, 5);
   });
 
   it.each([false, true])(

@@ -1,0 +1,85 @@
+// The portrait screens, pixel for pixel, against the pictures committed beside this file: the
+// layout's fractions were made for them, and nothing may move there. `npx playwright test
+// portrait_pixels --update-snapshots` draws them anew, for a change that means to move them.
+import { expect, type Page, test } from "@playwright/test";
+import { installFakeHost } from "./fake_host";
+import { failOnPolicyViolations, field, offlineLayer, splash } from "./module_page";
+import { pauseClock } from "./page_clock";
+
+failOnPolicyViolations();
+
+// Exact: any pixel that moves or changes its colour fails.
+const EXACT = { threshold: 0, maxDiffPixels: 0, animations: "disabled" } as const;
+
+/**
+ * The splash's grow-and-fade stands at its end from the start: a layer the compositor animated
+ * keeps the raster scale it had on the way, which differs from run to run by a few edge pixels.
+ */
+async function skipSplashAnimations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(".splash-grow, .splash-fade { animation: none !important; }");
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  });
+}
+
+/** The splash as it stands once it has grown and faded in, its two-second wait held. */
+async function openSplash(page: Page): Promise<void> {
+  await skipSplashAnimations(page);
+  await page.clock.install();
+  await pauseClock(page);
+  await page.goto("/");
+  await expect(splash(page)).toBeVisible();
+}
+
+/** Until every picture of the page has loaded and can be drawn in one go. */
+async function picturesDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await page.evaluate(() => Promise.all([...document.images].map((image) => image.decode())));
+}
+
+const portraits = [
+  { width: 360, height: 740 },
+  { width: 800, height: 1280 },
+];
+
+for (const viewport of portraits) {
+  const size = `${viewport.width}x${viewport.height}`;
+  test.describe(`at ${size}`, () => {
+    test.use({ viewport });
+
+    test("the start page looks as it did", async ({ page }) => {
+      await installFakeHost(page);
+      await page.goto("/#/start");
+      await expect(field(page)).toBeVisible();
+      await picturesDrawn(page);
+      await expect(page).toHaveScreenshot(`start-page-${size}.png`, EXACT);
+    });
+
+    test("the offline layer looks as it did", async ({ page }) => {
+      await installFakeHost(page, { kind: "none" });
+      await page.goto("/#/start");
+      await expect(offlineLayer(page)).toBeVisible();
+      await picturesDrawn(page);
+      await expect(page).toHaveScreenshot(`offline-${size}.png`, EXACT);
+    });
+
+    test("the splash looks as it did", async ({ page }) => {
+      await installFakeHost(page);
+      await openSplash(page);
+      await picturesDrawn(page);
+      await expect(page).toHaveScreenshot(`splash-${size}.png`, EXACT);
+    });
+
+    test("the page's own first frame is the splash's picture", async ({ page }) => {
+      await installFakeHost(page);
+      // No script of the module's runs: what shows is the page's markup and style alone.
+      await page.route("**/*.js", (route) => route.abort());
+      await skipSplashAnimations(page);
+      await page.goto("/");
+      await expect(page.locator("[data-static-first-frame]")).toBeVisible();
+      await picturesDrawn(page);
+      await expect(page).toHaveScreenshot(`splash-${size}.png`, EXACT);
+    });
+  });
+}

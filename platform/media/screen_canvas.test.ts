@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import { NO_INSETS } from "./safe_area";
+import { canvasFor } from "./screen_canvas";
+
+const screen = (width: number, height: number, keyboardInset = 0) => ({
+  width,
+  height,
+  keyboardInset,
+});
+
+describe("canvasFor", () => {
+  it.each([
+    // [left, top, width, height, the height the view shows at once]
+    // Portrait: the whole view, as the layout was made for it, short ones too.
+    ["a portrait phone", screen(360, 740), NO_INSETS, [0, 0, 360, 740, 740]],
+    ["a portrait tablet", screen(800, 1280), NO_INSETS, [0, 0, 800, 1280, 1280]],
+    ["a short portrait window", screen(300, 400), NO_INSETS, [0, 0, 300, 400, 400]],
+    ["exactly 3:4", screen(600, 800), NO_INSETS, [0, 0, 600, 800, 800]],
+    // Wider: 600 high at least, 0.75 of the height wide at most, centred.
+    ["a landscape phone", screen(740, 360), NO_INSETS, [145, 0, 450, 600, 360]],
+    ["a wide landscape phone", screen(915, 412), NO_INSETS, [232.5, 0, 450, 600, 412]],
+    ["a landscape tablet", screen(1280, 800), NO_INSETS, [340, 0, 600, 800, 800]],
+    ["a square window", screen(700, 700), NO_INSETS, [87.5, 0, 525, 700, 700]],
+    ["a narrow short window", screen(400, 500), NO_INSETS, [0, 0, 400, 600, 500]],
+    // The safe area is what the fractions apply to.
+    [
+      "a portrait phone under its bars",
+      screen(360, 740),
+      { top: 24, right: 0, bottom: 48, left: 0 },
+      [0, 24, 360, 668, 668],
+    ],
+    [
+      "a landscape phone with a cut-out at the left",
+      screen(800, 400),
+      { top: 0, right: 0, bottom: 0, left: 40 },
+      [195, 0, 450, 600, 400],
+    ],
+  ] as const)("lays out %s", (_, view, insets, [left, top, width, height, visibleHeight]) => {
+    expect(canvasFor(view, insets)).toEqual({
+      left,
+      top,
+      width,
+      height,
+      visibleHeight,
+      scrolls: height > visibleHeight,
+      keyboardInset: 0,
+    });
+  });
+
+  it("is shortened by the keyboard where it fits the view, and scrolled where it does not", () => {
+    expect(canvasFor(screen(360, 740, 300), NO_INSETS)).toMatchObject({
+      height: 740,
+      keyboardInset: 300,
+    });
+    expect(canvasFor(screen(740, 360, 210), NO_INSETS)).toMatchObject({
+      height: 600,
+      keyboardInset: 0,
+    });
+  });
+});

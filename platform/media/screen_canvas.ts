@@ -1,0 +1,52 @@
+import type { SafeAreaInsets } from "./safe_area";
+import type { ScreenMetrics } from "./screen_metrics";
+
+/** The widest the pages' layout holds for: a width of at most 0.75 of the height. */
+export const CANVAS_ASPECT = 0.75;
+
+/**
+ * The least height the pages' layout is drawn at where the view is wider than that: the start
+ * page's footer, 52 px high at 0.91 of the height, ends on the canvas from 578 px on.
+ */
+export const MIN_CANVAS_HEIGHT = 600;
+
+/** Where the pages are laid out in the view: a portrait box in the safe area. */
+export interface Canvas {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  /** Taller than the safe area: the view scrolls it. */
+  readonly scrolls: boolean;
+  /** How much of its height the view shows at once: the safe area's height. */
+  readonly visibleHeight: number;
+  /**
+   * How much of the canvas's bottom the on-screen keyboard covers. Only a canvas that fits the
+   * view is shortened by it; one that scrolls is scrolled to what has the focus instead.
+   */
+  readonly keyboardInset: number;
+}
+
+/**
+ * A safe area no wider than 0.75 of its height is the canvas itself, which makes a portrait
+ * phone's view without insets exactly what the layout was made for. A wider one gets a centred
+ * canvas of height max(H, 600) and width min(W, 0.75 of that height), W and H being the safe
+ * area's; the view scrolls it where it is taller than the safe area.
+ */
+export function canvasFor(screen: ScreenMetrics, insets: SafeAreaInsets): Canvas {
+  const safeWidth = Math.max(0, screen.width - insets.left - insets.right);
+  const safeHeight = Math.max(0, screen.height - insets.top - insets.bottom);
+  const portrait = safeWidth <= CANVAS_ASPECT * safeHeight;
+  const height = portrait ? safeHeight : Math.max(safeHeight, MIN_CANVAS_HEIGHT);
+  const width = portrait ? safeWidth : Math.min(safeWidth, CANVAS_ASPECT * height);
+  const scrolls = height > safeHeight;
+  return {
+    left: insets.left + (safeWidth - width) / 2,
+    top: insets.top,
+    width,
+    height,
+    scrolls,
+    visibleHeight: Math.min(height, safeHeight),
+    keyboardInset: scrolls ? 0 : screen.keyboardInset,
+  };
+}
