@@ -102,16 +102,12 @@ export const moduleErrorsCode = new Chunk(
   "tried again",
 );
 
-/** The host's managed configuration: its first use asks the host (`module.getConfig`). */
+/**
+ * The host's managed configuration (`module.getConfig`, asked at its first use), and what it
+ * does at the splash's decision and at a save. Without it, the module is as without one.
+ */
 export const managedConfigurationCode = new Chunk(
   "the managed configuration",
-  () => import("../core/managed_configuration"),
-  "stays failed",
-);
-
-/** What the managed configuration does to the stored address, at the splash and at a save. */
-export const managedStartCode = new Chunk(
-  "the managed configuration's stored address",
   () => import("./managed_start"),
   "stays failed",
 );

@@ -13,6 +13,7 @@ import {
   type ManagedSystem,
   managedConfiguration,
 } from "../core/managed_configuration";
+import type { ManagedSave } from "../pages/login/controller/managed_save";
 import { WRITE_WAIT_MS } from "../pages/login/controller/start_controller";
 import { isTenantAddress } from "../pages/login/controller/tenant_address";
 
@@ -113,6 +114,15 @@ export function askManagedConfiguration(): void {
 }
 
 /**
+ * Asks the host, at #/start as the start page comes up, and gives it until
+ * MANAGED_CONFIG_WAIT_MS past the page's first paint. A start page that comes later (after the
+ * splash) finds the answer settled, and this changes nothing.
+ */
+export function askAtStartPage(): void {
+  managedConfiguration().giveUpAfterFirstPaint(MANAGED_CONFIG_WAIT_MS);
+}
+
+/**
  * The splash's read once the managed configuration has had its say: the host has
  * MANAGED_CONFIG_WAIT_MS from now (the end of the splash's wait) to answer. A failed read stays
  * failed; the answer is awaited all the same, so that no later one counts.
@@ -138,11 +148,26 @@ export async function storedUnderManagedConfiguration(
 }
 
 /**
+ * What the managed configuration makes of a save of `address` from the start page, once the
+ * host has answered or its time is up: stopped when the configuration locks the page to
+ * another system; recorded after the store otherwise.
+ */
+export async function managedSave(address: string): Promise<ManagedSave> {
+  const system = await managedConfiguration().settled();
+  return {
+    lockedElsewhere: system?.locked === true && address !== system.address,
+    record: async () => {
+      if (system) await recordSave(address, system);
+    },
+  };
+}
+
+/**
  * After a save from the start page has stored `address` under the managed `system`: a locked
  * save stores the configuration's system, and says so; any other is the person's own choice,
  * which no later default replaces. Settles once that is written; never rejects.
  */
-export async function recordSave(address: string, system: ManagedSystem): Promise<void> {
+async function recordSave(address: string, system: ManagedSystem): Promise<void> {
   const managed = new StorageManagedAddress();
   try {
     await (system.locked ? managed.set(address) : managed.clear());

@@ -17,7 +17,7 @@ import { Scaffold } from "@platform/ui/scaffold";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { preloadStartPage, StartPage } from "../pages/login/pages/start_page_loader";
 import { preloadWebviewPage } from "../pages/webview_page_loader";
-import { managedStartCode, startFailureCode, storageCode } from "./chunks";
+import { managedConfigurationCode, startFailureCode, storageCode } from "./chunks";
 import { refuseStoredAddress } from "./refused_address";
 import { routeFor } from "./start_up_routing";
 
@@ -33,7 +33,7 @@ function readStoredAddress(): Promise<unknown> {
 
 /** Asks the host for its managed configuration at once: the splash's decision waits for it. */
 function askManagedConfiguration() {
-  const code = managedStartCode.load();
+  const code = managedConfigurationCode.load();
   code.then(
     ({ askManagedConfiguration }) => askManagedConfiguration(),
     () => undefined,
@@ -44,7 +44,7 @@ function askManagedConfiguration() {
 /** A read of the failure view's retry, under the managed configuration the splash waited for. */
 function readUnderManagedConfiguration(): Promise<unknown> {
   return readStoredAddress().then((stored) =>
-    managedStartCode.load().then(
+    managedConfigurationCode.load().then(
       ({ storedUnderManagedConfiguration }) =>
         storedUnderManagedConfiguration(stored, refuseStoredAddress),
       () => stored,

@@ -1,7 +1,7 @@
-import type { ManagedSystem } from "@app/src/core/managed_configuration";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
 import { recordingContext } from "@platform/testing/snack_bar_requests";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ManagedSave } from "./managed_save";
 import { Controller, validateSystemName, WRITE_WAIT_MS } from "./start_controller";
 
 describe("validateSystemName", () => {
@@ -291,8 +291,8 @@ describe("Controller.save under the managed configuration", () => {
   /** A save whose configuration answers when the test says; what happens lands in one list. */
   function managedSaving(typed: string) {
     const events: string[] = [];
-    let answer: (system: ManagedSystem | null) => void = () => undefined;
-    const system = new Promise<ManagedSystem | null>((resolve) => {
+    let answer: (save: ManagedSave) => void = () => undefined;
+    const managed = new Promise<ManagedSave>((resolve) => {
       answer = resolve;
     });
     const controller = new Controller({
@@ -307,58 +307,46 @@ describe("Controller.save under the managed configuration", () => {
         await beforeClose();
         events.push("close");
       },
-      managed: async () => ({
-        system: () => system,
-        record: async (address, { locked }) => {
-          events.push(`record ${address} ${locked ? "locked" : "unlocked"}`);
-        },
-      }),
+      managed: (address) => {
+        events.push(`asked ${address}`);
+        return managed;
+      },
     });
     controller.systemName.textController.text = typed;
     const { context } = recordingContext(events);
     return { controller, context, events, answer };
   }
 
-  it("waits for the host's answer before it stores anything", async () => {
+  it("waits for the configuration's say before it stores anything, and records after the store, before the close", async () => {
     const { controller, context, events, answer } = managedSaving("acme");
     const saved = controller.save(context);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(events).toEqual([]);
+    expect(events).toEqual([`asked ${ACME}`]);
     expect(controller.loading.value).toBe(true);
-    answer(null);
+    let recorded: () => void = () => undefined;
+    answer({
+      lockedElsewhere: false,
+      record: () => {
+        events.push("record");
+        return new Promise((resolve) => {
+          recorded = resolve;
+        });
+      },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual([`asked ${ACME}`, `store ${ACME}`, "record", `setURL ${ACME}`]);
+    recorded();
     await saved;
-    expect(events).toEqual([
-      `store ${ACME}`,
-      `setURL ${ACME}`,
-      "close",
-      "Login efetuado com sucesso!",
-    ]);
+    expect(events.slice(4)).toEqual(["close", "Login efetuado com sucesso!"]);
   });
 
-  it.each([
-    ["the locked system", "acme", { address: ACME, locked: true }, "locked"],
-    ["another system under an unlocked one", "beta", { address: ACME, locked: false }, "unlocked"],
-  ])("saves %s and records whose it is before the close", async (_, typed, system, how) => {
-    const { controller, context, events, answer } = managedSaving(typed);
-    answer(system);
-    await controller.save(context);
-    const address = `https://${typed}.velmora.app/brisvel/`;
-    expect(events).toEqual([
-      `store ${address}`,
-      `record ${address} ${how}`,
-      `setURL ${address}`,
-      "close",
-      "Login efetuado com sucesso!",
-    ]);
-  });
-
-  it("stops before anything is stored when the field names another system than the locked one", async () => {
+  it("stops before anything is stored when the configuration locks the page to another system", async () => {
     const { controller, context, events, answer } = managedSaving("beta");
     const heard: boolean[] = [];
     controller.loading.subscribe((value) => heard.push(value));
-    answer({ address: ACME, locked: true });
+    answer({ lockedElsewhere: true, record: async () => undefined });
     await controller.save(context);
-    expect(events).toEqual([]);
+    expect(events).toEqual(["asked https://beta.velmora.app/brisvel/"]);
     expect(heard).toEqual([true, false]);
   });
 
@@ -374,7 +362,7 @@ describe("Controller.save under the managed configuration", () => {
       handOff: async (address) => {
         events.push(`setURL ${address}`);
       },
-      managed: async () => Promise.reject(new Error("chunk failed")),
+      managed: () => Promise.reject(new Error("chunk failed")),
     });
     controller.systemName.textController.text = "acme";
     await controller.save(recordingContext(events).context);

@@ -5,7 +5,7 @@ import { Observable } from "@platform/state/observable";
 import { FormKey } from "@platform/ui/form";
 import { Icons } from "@platform/ui/icons";
 import type { BuildContext } from "@platform/ui/snack_bar";
-import { type ManagedSaving, managedSave } from "./managed_save";
+import type { ManagedSave } from "./managed_save";
 import { tenantAddress, withoutInvisible } from "./tenant_address";
 
 /** Refuses an empty name (what shows nothing counts as nothing), and one that gives no address. */
@@ -23,8 +23,12 @@ export interface ControllerDependencies {
   handOff(address: string, beforeClose: () => Promise<void>): Promise<void>;
   /** Gets what save needs ready, so that the first tap finds it at hand. */
   prepare?(): Promise<void>;
-  /** The organisation's managed configuration, as a save meets it; none when absent. */
-  managed?(): Promise<ManagedSaving>;
+  /**
+   * What the organisation's managed configuration makes of a save of `address`, once the host
+   * has answered or its time is up (a tap before the answer waits for it). Without it, or when
+   * it fails, the save is as without a configuration.
+   */
+  managed?(address: string): Promise<ManagedSave>;
 }
 
 /** How long the screen's close waits for the saved address to reach its file. */
@@ -93,8 +97,8 @@ export class Controller {
       this.loading.value = false;
       return;
     }
-    const managed = await managedSave(this.dependencies.managed, address);
-    if (managed.lockedElsewhere) {
+    const managed = await this.dependencies.managed?.(address).catch(() => undefined);
+    if (managed?.lockedElsewhere) {
       this.loading.value = false;
       return;
     }
@@ -104,7 +108,7 @@ export class Controller {
       const storage = await this.dependencies.storage();
       await storage.setBox(address);
       stored = storage;
-      recorded = managed.record(address);
+      if (managed) recorded = managed.record();
     } catch (error) {
       snackBarMessenger(context, `Erro ao salvar a url: ${String(error)}`);
       this.loading.value = false;

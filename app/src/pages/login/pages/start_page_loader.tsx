@@ -26,8 +26,7 @@ export function StartPage(props: { initialSystemName?: string; parameters?: Rout
     // At #/start the host has until a second past the first paint to say whether its managed
     // configuration locks the page; a start page that comes later finds the answer settled.
     managedConfigurationCode.load().then(
-      ({ managedConfiguration, MANAGED_CONFIG_WAIT_MS }) =>
-        managedConfiguration().giveUpAfterFirstPaint(MANAGED_CONFIG_WAIT_MS),
+      ({ askAtStartPage }) => askAtStartPage(),
       () => undefined,
     );
     let live = true;
