@@ -273,13 +273,7 @@ test.describe("the start page under a managed system", () => {
   test("a tap before the answer waits for it, up to a second past the first paint, then saves what was typed", async ({
     page,
   }) => {
-    const host = await installFakeHost(page, { getConfig: "silent" });
-    await page.clock.install();
-    await pauseClock(page);
-    await page.goto("/#/start");
-    await runUntil(page, () => field(page).isVisible());
-    await submit(page, "beta");
-    await page.clock.runFor(50);
+    const host = await tapBeforeTheAnswer(page);
     await expect(spinner(page)).toBeVisible();
     expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
     await page.clock.runFor(1500);
@@ -289,13 +283,7 @@ test.describe("the start page under a managed system", () => {
   test("a tap before an answer locked to another system stops there and shows it; Entrar again hands it off", async ({
     page,
   }) => {
-    const host = await installFakeHost(page, { getConfig: "silent" });
-    await page.clock.install();
-    await pauseClock(page);
-    await page.goto("/#/start");
-    await runUntil(page, () => field(page).isVisible());
-    await submit(page, "beta");
-    await page.clock.runFor(50);
+    const host = await tapBeforeTheAnswer(page);
     const [call] = await host.calls("module", "getConfig");
     await host.reply(call.id, { tenant: "acme", locked: true });
     await page.clock.runFor(50);
@@ -314,6 +302,21 @@ test.describe("the start page under a managed system", () => {
       .toEqual(Buffer.from(encodeFrame("URL", ACME)));
   });
 });
+
+/**
+ * At #/start, on the page's paused clock, over a host that does not answer getConfig until
+ * told: "beta" typed and Entrar tapped, well within the host's second.
+ */
+async function tapBeforeTheAnswer(page: Page) {
+  const host = await installFakeHost(page, { getConfig: "silent" });
+  await page.clock.install();
+  await pauseClock(page);
+  await page.goto("/#/start");
+  await runUntil(page, () => field(page).isVisible());
+  await submit(page, "beta");
+  await page.clock.runFor(50);
+  return host;
+}
 
 /** Moves the page's paused clock on a frame's worth at a time until `done`, at most 1 s. */
 async function runUntil(page: Page, done: () => Promise<boolean>): Promise<void> {

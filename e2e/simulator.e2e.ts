@@ -226,13 +226,18 @@ test.describe("a phone on its side whose keyboard comes up with the focus", () =
   });
 });
 
+/** Sets the simulator's managed configuration to `tenant`, with the choice labelled `choice`. */
+async function setManagedConfiguration(simulator: Page, tenant: string, choice: string) {
+  const panel = simulator.getByRole("group", { name: "Managed configuration (module.getConfig)" });
+  await panel.getByRole("textbox", { name: "system" }).fill(tenant);
+  await panel.getByLabel(choice).check();
+}
+
 test("a locked system set in the managed-configuration panel restarts the module, which hands it off; the start page shows it locked", async ({
   page: simulator,
 }) => {
   await openSimulator(simulator);
-  const panel = simulator.getByRole("group", { name: "Managed configuration (module.getConfig)" });
-  await panel.getByRole("textbox", { name: "system" }).fill("beta");
-  await panel.getByLabel("a system, locked").check();
+  await setManagedConfiguration(simulator, "beta", "a system, locked");
   await expect(
     messages(simulator).filter({ hasText: "the managed configuration changed" }),
   ).toHaveCount(1);
@@ -250,9 +255,7 @@ test("a system that gives no address is listed as an error of the managed config
   page: simulator,
 }) => {
   await openSimulator(simulator);
-  const panel = simulator.getByRole("group", { name: "Managed configuration (module.getConfig)" });
-  await panel.getByRole("textbox", { name: "system" }).fill("https://acme.evil.example/");
-  await panel.getByLabel("a system, unlocked").check();
+  await setManagedConfiguration(simulator, "https://acme.evil.example/", "a system, unlocked");
   await expect(
     errors(simulator).filter({ hasText: "the managed configuration names no valid system" }),
   ).toHaveCount(1, { timeout: 10_000 });
