@@ -118,11 +118,11 @@ for (const viewport of SCREEN_SIZES) {
       expect(overlap(picture, await boxOf(offlineLayer(page)))).toBe(false);
     });
 
-    test("the splash's rocket and logo lie whole on its canvas, on screen or a scroll away", async ({
+    test("the splash's boards, rocket and logo are all on screen at once, and only the page over it scrolls", async ({
       page,
     }) => {
-      await installFakeHost(page);
-      // The splash's wait held: it stays the page on screen.
+      const host = await installFakeHost(page);
+      // The splash's wait held: it stays the page on screen until the clock goes on.
       await page.clock.install();
       await pauseClock(page);
       await page.goto("/");
@@ -131,14 +131,45 @@ for (const viewport of SCREEN_SIZES) {
       await splash(page).evaluate((group) =>
         Promise.all(group.getAnimations({ subtree: true }).map((animation) => animation.finished)),
       );
-      const canvas = await boxOf(page.locator("[data-part=canvas]"));
-      const group = await boxOf(page.locator("[data-part=splash-fitted]"));
-      expect(group.x).toBeGreaterThanOrEqual(canvas.x);
-      expect(group.x + group.width).toBeLessThanOrEqual(canvas.x + canvas.width);
-      expect(group.y + group.height).toBeLessThanOrEqual(canvas.y + canvas.height);
-      await expectEachReachable(page, {
-        "rocket and logo": page.locator("[data-part=splash-fitted]"),
-      });
+      const pictures = {
+        "top board": page.locator("img[src*=prancheta_01]").first(),
+        "bottom board": page.locator("img[src*=prancheta_01]").last(),
+        rocket: splash(page).locator("img[src*=rocket]"),
+        logo: splash(page).locator("img[src*=velmora]"),
+      };
+      const notWhole = async () => {
+        const names = [];
+        for (const [name, locator] of Object.entries(pictures)) {
+          // Whole, but for the rounding of a scaled picture's area.
+          if ((await shownRatio(locator)) < 0.9999) names.push(name);
+        }
+        return names;
+      };
+      expect(await notWhole()).toEqual([]);
+
+      // A person's wheel moves nothing under the splash.
+      const screen = page.locator("[data-part=screen]");
+      await page.mouse.move(viewport.width / 2, viewport.height / 2);
+      await page.mouse.wheel(0, 5000);
+      // The wheel would scroll within a few frames; two hundred milliseconds hold many.
+      await page.waitForTimeout(200);
+      expect(await screen.evaluate((element) => element.scrollTop)).toBe(0);
+      expect(await notWhole()).toEqual([]);
+
+      // The start page over it scrolls its canvas, 600 px high at least on a wide screen.
+      await page.clock.resume();
+      await expect(field(page)).toBeVisible();
+      await scrollTo(page, "end");
+      const wide = viewport.width > 0.75 * viewport.height;
+      expect(await screen.evaluate((element) => element.scrollTop)).toBe(
+        wide ? Math.max(0, 600 - viewport.height) : 0,
+      );
+
+      // Back on the splash, the page stands at its top again, whole.
+      await host.emit("back");
+      await expect(field(page)).toHaveCount(0);
+      await expect.poll(() => screen.evaluate((element) => element.scrollTop)).toBe(0);
+      expect(await notWhole()).toEqual([]);
     });
 
     test("the start-up failure view shows its text and both buttons on screen", async ({

@@ -47,6 +47,34 @@ describe("canvasFor", () => {
     });
   });
 
+  it.each([
+    // [left, top, width, height]
+    ["a portrait phone", screen(360, 740), NO_INSETS, [0, 0, 360, 740]],
+    ["a landscape phone", screen(740, 360), NO_INSETS, [235, 0, 270, 360]],
+    ["a wide landscape phone", screen(915, 412), NO_INSETS, [303, 0, 309, 412]],
+    ["a landscape tablet", screen(1280, 800), NO_INSETS, [340, 0, 600, 800]],
+    ["a narrow short window", screen(400, 500), NO_INSETS, [12.5, 0, 375, 500]],
+    [
+      "a landscape phone under its bars, a cut-out at the left",
+      screen(800, 400),
+      { top: 24, right: 0, bottom: 0, left: 40 },
+      [40 + (760 - 282) / 2, 24, 282, 376],
+    ],
+  ] as const)(
+    "fits %s in the view with no least height",
+    (_, view, insets, [left, top, width, height]) => {
+      expect(canvasFor(view, insets, 0)).toEqual({
+        left,
+        top,
+        width,
+        height,
+        visibleHeight: height,
+        scrolls: false,
+        keyboardInset: 0,
+      });
+    },
+  );
+
   it("is shortened by the keyboard where it fits the view, and scrolled where it does not", () => {
     expect(canvasFor(screen(360, 740, 300), NO_INSETS)).toMatchObject({
       height: 740,

@@ -30,14 +30,19 @@ export interface Canvas {
 /**
  * A safe area no wider than 0.75 of its height is the canvas itself, which makes a portrait
  * phone's view without insets exactly what the layout was made for. A wider one gets a centred
- * canvas of height max(H, 600) and width min(W, 0.75 of that height), W and H being the safe
- * area's; the view scrolls it where it is taller than the safe area.
+ * canvas of height max(H, `minHeight`) and width min(W, 0.75 of that height), W and H being the
+ * safe area's; the view scrolls it where it is taller than the safe area. A page with nothing to
+ * read or press needs no least height: with `minHeight` 0 its canvas always fits the view.
  */
-export function canvasFor(screen: ScreenMetrics, insets: SafeAreaInsets): Canvas {
+export function canvasFor(
+  screen: ScreenMetrics,
+  insets: SafeAreaInsets,
+  minHeight = MIN_CANVAS_HEIGHT,
+): Canvas {
   const safeWidth = Math.max(0, screen.width - insets.left - insets.right);
   const safeHeight = Math.max(0, screen.height - insets.top - insets.bottom);
   const portrait = safeWidth <= CANVAS_ASPECT * safeHeight;
-  const height = portrait ? safeHeight : Math.max(safeHeight, MIN_CANVAS_HEIGHT);
+  const height = portrait ? safeHeight : Math.max(safeHeight, minHeight);
   const width = portrait ? safeWidth : Math.min(safeWidth, CANVAS_ASPECT * height);
   const scrolls = height > safeHeight;
   return {

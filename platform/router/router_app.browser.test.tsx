@@ -9,7 +9,13 @@ import { Chunk } from "../loading/chunk";
 import { LazyComponent } from "../loading/lazy_component";
 import type { AppNavigator, NavigationHost } from "./navigator";
 import type { RootModule, Route } from "./router";
-import { type PageFailure, RouterApp, RouterOutlet, useNavigator } from "./router_app";
+import {
+  type PageFailure,
+  RouterApp,
+  RouterOutlet,
+  useNavigator,
+  usePageOnTop,
+} from "./router_app";
 
 afterEach(async () => {
   await cleanup();
@@ -21,6 +27,12 @@ let navigatorOfPage: AppNavigator | undefined;
 function NavigatingPage({ text }: { text: string }) {
   navigatorOfPage = useNavigator();
   return <p>{text}</p>;
+}
+
+/** A page that says whether it is the top one, and hands the test its navigator. */
+function PlacedPage({ name }: { name: string }) {
+  navigatorOfPage = useNavigator();
+  return <p>{`${name}:${usePageOnTop() ? "top" : "under"} `}</p>;
 }
 
 const startApp = (module: RootModule, initialPath = "/", failure?: PageFailure) =>
@@ -71,6 +83,18 @@ describe("RouterOutlet", () => {
     });
     expect(backListeners.size).toBe(1);
     expect(root.textContent).toBe("umdois");
+  });
+
+  it("tells each page whether it is the top one, as pages come and go", async () => {
+    const root = await startApp({
+      binds: [],
+      routes: [{ path: "/", build: () => <PlacedPage name="um" /> }],
+    });
+    expect(root.textContent).toBe("um:top ");
+    await actNow(() => void navigatorOfPage?.push(() => <PlacedPage name="dois" />));
+    expect(root.textContent).toBe("um:under dois:top ");
+    await actNow(() => void navigatorOfPage?.pop());
+    expect(root.textContent).toBe("um:top ");
   });
 
   it("gives each application its own router and stack", async () => {

@@ -20,6 +20,7 @@ interface RouterSettings {
 
 const RouterContext = createContext<RouterSettings | undefined>(undefined);
 const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
+const PageOnTopContext = createContext(true);
 
 /**
  * The outermost element: makes the router of `module` (its bindings and routes) when it is
@@ -62,6 +63,14 @@ export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error("No navigator above this element: is it on a page?");
   return navigator;
+}
+
+/**
+ * Whether the page this element is on is its navigator's top page, the one a person acts on: the
+ * pages beneath it are kept alive under it. True for an element on no page.
+ */
+export function usePageOnTop(): boolean {
+  return useContext(PageOnTopContext);
 }
 
 /** What a page whose code fails to load or to render shows, and who hears of it. */
@@ -115,13 +124,15 @@ function PageStack({
             aria-hidden={!isTop || undefined}
             onAnimationEnd={isTop ? () => setSettled(page.id) : undefined}
           >
-            {failure ? (
-              <FailureBoundary failure={failure.view} onCaught={failure.caught}>
-                {page.build()}
-              </FailureBoundary>
-            ) : (
-              page.build()
-            )}
+            <PageOnTopContext.Provider value={isTop}>
+              {failure ? (
+                <FailureBoundary failure={failure.view} onCaught={failure.caught}>
+                  {page.build()}
+                </FailureBoundary>
+              ) : (
+                page.build()
+              )}
+            </PageOnTopContext.Provider>
           </div>
         );
       })}

@@ -1,7 +1,16 @@
-import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useRef } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useSafeArea } from "../media/safe_area";
 import { canvasFor } from "../media/screen_canvas";
 import { type ScreenMetrics, useScreenMetrics } from "../media/screen_metrics";
+import { usePageOnTop } from "../router/router_app";
 
 /** The canvas's size, and how much of its height the view shows at once. */
 export interface CanvasMetrics extends ScreenMetrics {
@@ -9,6 +18,9 @@ export interface CanvasMetrics extends ScreenMetrics {
 }
 
 const CanvasMetricsContext = createContext<CanvasMetrics | undefined>(undefined);
+
+/** Holds the view at its top, without scrolling, until the returned release is called. */
+const HoldScrollContext = createContext<(() => () => void) | undefined>(undefined);
 
 /**
  * The view, in `background`, with the pages' canvas in it (`canvasFor`): the safe area itself on
@@ -26,6 +38,15 @@ export function ScreenCanvas({
   const insets = useSafeArea();
   const canvas = canvasFor(screen, insets);
   const view = useRef<HTMLDivElement>(null);
+  const [holds, setHolds] = useState(0);
+  const [holdScroll] = useState(() => () => {
+    setHolds((count) => count + 1);
+    return () => setHolds((count) => count - 1);
+  });
+  const held = holds > 0;
+  useLayoutEffect(() => {
+    if (held && view.current) view.current.scrollTop = 0;
+  }, [held]);
   const keyboardUp = screen.keyboardInset > 0;
   // A canvas that scrolls is not shortened by the keyboard: it is scrolled to what has the
   // focus, as the keyboard comes up.
@@ -49,7 +70,7 @@ export function ScreenCanvas({
         position: "fixed",
         inset: 0,
         overflowX: "hidden",
-        overflowY: canvas.scrolls ? "auto" : "hidden",
+        overflowY: canvas.scrolls && !held ? "auto" : "hidden",
         background,
       }}
     >
@@ -71,9 +92,50 @@ export function ScreenCanvas({
             overflow: "hidden",
           }}
         >
-          <CanvasMetricsContext.Provider value={metrics}>{children}</CanvasMetricsContext.Provider>
+          <HoldScrollContext.Provider value={holdScroll}>
+            <CanvasMetricsContext.Provider value={metrics}>
+              {children}
+            </CanvasMetricsContext.Provider>
+          </HoldScrollContext.Provider>
         </div>
       </div>
+    </div>
+  );
+}
+
+/**
+ * A canvas for a page with nothing to read or press, inside the pages' canvas: it needs no least
+ * height, so it is as high as the view's safe area and at most 0.75 of that wide, centred as the
+ * pages' canvas is, and all of it is on screen at once. Where the pages' canvas fits the view,
+ * it is that canvas exactly. While its page is on top and `holdsView` is true, the view stays at
+ * its top and does not scroll; a layer over it with text and controls lets go, to scroll as
+ * every other page does.
+ */
+export function FittedCanvas({ holdsView, children }: { holdsView: boolean; children: ReactNode }) {
+  const screen = useScreenMetrics();
+  const insets = useSafeArea();
+  const holdScroll = useContext(HoldScrollContext);
+  const { left, top, width, height, keyboardInset } = canvasFor(screen, insets, 0);
+  // Placed in the pages' canvas, where there is one; else in the view.
+  const pages = holdScroll ? canvasFor(screen, insets) : { left: 0, top: 0 };
+  const hold = usePageOnTop() && holdsView ? holdScroll : undefined;
+  useLayoutEffect(() => hold?.(), [hold]);
+  const metrics = useMemo(
+    () => ({ width, height, keyboardInset, visibleHeight: height }),
+    [width, height, keyboardInset],
+  );
+  return (
+    <div
+      style={{
+        position: "absolute",
+        left: left - pages.left,
+        top: top - pages.top,
+        width,
+        height,
+        overflow: "hidden",
+      }}
+    >
+      <CanvasMetricsContext.Provider value={metrics}>{children}</CanvasMetricsContext.Provider>
     </div>
   );
 }

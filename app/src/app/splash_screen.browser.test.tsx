@@ -337,11 +337,11 @@ describe("splash layout at 400 x 800", () => {
     const { fade, grow } = groupAnimations();
     await Promise.all([fade.ready, grow.ready]);
     const started = [fade.startTime, grow.startTime];
-    // Landscape: 0.8 of the 450-wide canvas (0.75 of its least height, 600).
+    // Landscape: 0.8 of the 300-wide canvas (0.75 of the screen's height, 400).
     await page.viewport(800, 400);
     await vi.waitFor(() =>
       expect(document.querySelector<HTMLElement>("[data-part=splash-fitted]")!.offsetWidth).toBe(
-        360,
+        240,
       ),
     );
     const after = groupAnimations();

@@ -14,6 +14,7 @@ import type { AppNavigator } from "@platform/router/navigator";
 import { useNavigator } from "@platform/router/router_app";
 import { usePageTheme } from "@platform/ui/page_theme";
 import { Scaffold } from "@platform/ui/scaffold";
+import { FittedCanvas } from "@platform/ui/screen_canvas";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { preloadStartPage, StartPage } from "../pages/login/pages/start_page_loader";
 import { preloadWebviewPage } from "../pages/webview_page_loader";
@@ -108,7 +109,10 @@ function reportFailure(error: unknown): void {
   );
 }
 
-/** The first page: background, two boards, and the rocket and logo growing in. */
+/**
+ * The first page: background, two boards, and the rocket and logo growing in, on a canvas that
+ * fits the screen.
+ */
 export function SplashScreen() {
   const { width: W, height: H } = useContextExtension();
   const theme = usePageTheme();
@@ -132,30 +136,44 @@ export function SplashScreen() {
     };
   }, [navigator, firstFrame]);
 
-  const board = assetKey("prancheta_01.webp");
   return (
     <Scaffold
       background={theme.scaffoldBackgroundColor}
       body={
         <div style={{ position: "relative", width: W, height: H, overflow: "hidden" }}>
-          <Svg path={assetKey("background.svg")} width={W} height={H} fit="cover" />
-          <AssetImage
-            path={board}
-            width={W}
-            style={{ position: "absolute", top: 0.01 * H, left: 0, transform: "rotate(180deg)" }}
-          />
-          <AssetImage
-            path={board}
-            width={W}
-            style={{ position: "absolute", bottom: 0.01 * H, left: 0 }}
-          />
-          <div style={{ position: "absolute", left: 0.1 * W, right: 0.1 * W, top: 0.5 * H }}>
-            <RocketAndLogo W={W} H={H} started={firstFrame?.animationsStarted} />
-          </div>
+          {/* With no text and no control, the splash fits the screen and never scrolls; the
+              failure view over it has the pages' canvas, scrolled where it is taller. */}
+          <FittedCanvas holdsView={!failure}>
+            <SplashPicture started={firstFrame?.animationsStarted} />
+          </FittedCanvas>
           {failure && <FailureOverSplash error={failure.error} navigator={navigator} />}
         </div>
       }
     />
+  );
+}
+
+/** The splash's stack, on its canvas: background, the two boards, and the rocket and logo. */
+function SplashPicture({ started }: { started: Promise<number | undefined> | undefined }) {
+  const { width: W, height: H } = useContextExtension();
+  const board = assetKey("prancheta_01.webp");
+  return (
+    <>
+      <Svg path={assetKey("background.svg")} width={W} height={H} fit="cover" />
+      <AssetImage
+        path={board}
+        width={W}
+        style={{ position: "absolute", top: 0.01 * H, left: 0, transform: "rotate(180deg)" }}
+      />
+      <AssetImage
+        path={board}
+        width={W}
+        style={{ position: "absolute", bottom: 0.01 * H, left: 0 }}
+      />
+      <div style={{ position: "absolute", left: 0.1 * W, right: 0.1 * W, top: 0.5 * H }}>
+        <RocketAndLogo W={W} H={H} started={started} />
+      </div>
+    </>
   );
 }
 
