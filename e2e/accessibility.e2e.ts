@@ -119,3 +119,10 @@ test("the offline overlay", async ({ page }) => {
   await expect(offlineLayer(page)).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test("the start page locked by the managed configuration", async ({ page }) => {
+  await installFakeHost(page, { getConfig: { result: { tenant: "acme", locked: true } } });
+  await page.goto("/#/start");
+  await expect(page.getByText("Definido pela sua organização")).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});

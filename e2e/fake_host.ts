@@ -18,6 +18,11 @@ export interface HostSettings {
   launchOpens: boolean;
   /** The kind connectivity.check answers, or "hold" for no answer until told. */
   kind: string;
+  /**
+   * How the host answers module.getConfig: its managed configuration, or an error, or "silent"
+   * for no answer until told; without it, NOT_IMPLEMENTED, as a host without the call.
+   */
+  getConfig?: HostAnswer;
 }
 
 declare global {
@@ -50,6 +55,7 @@ export async function installFakeHost(page: Page, overrides: Partial<HostSetting
           settings.kind === "hold" ? "silent" : { result: { kind: settings.kind } },
         "navigation.setCanPop": { result: null },
         "module.reportError": { result: null },
+        ...(settings.getConfig && { "module.getConfig": settings.getConfig }),
       },
     }),
   });

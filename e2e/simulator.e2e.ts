@@ -259,3 +259,39 @@ test.describe("a phone on its side whose keyboard comes up with the focus", () =
       .toBeCloseTo(0.46 * 740, 0);
   });
 });
+
+/** Sets the simulator's managed configuration to `tenant`, with the choice labelled `choice`. */
+async function setManagedConfiguration(simulator: Page, tenant: string, choice: string) {
+  const panel = simulator.getByRole("group", { name: "Managed configuration (module.getConfig)" });
+  await panel.getByRole("textbox", { name: "system" }).fill(tenant);
+  await panel.getByLabel(choice).check();
+}
+
+test("a locked system set in the managed-configuration panel restarts the module, which hands it off; the start page shows it locked", async ({
+  page: simulator,
+}) => {
+  await openSimulator(simulator);
+  await setManagedConfiguration(simulator, "beta", "a system, locked");
+  await expect(
+    messages(simulator).filter({ hasText: "the managed configuration changed" }),
+  ).toHaveCount(1);
+  await expect(closedWith(simulator, "https://beta.velmora.app/brisvel/")).toBeVisible({
+    timeout: 10_000,
+  });
+
+  await simulator.getByRole("button", { name: "Start at /start" }).click();
+  await expect(field(phone(simulator))).toHaveValue("beta", { timeout: 10_000 });
+  await expect(field(phone(simulator))).not.toBeEditable();
+  await expect(phone(simulator).getByText("Definido pela sua organização")).toBeVisible();
+});
+
+test("a system that gives no address is listed as an error of the managed configuration", async ({
+  page: simulator,
+}) => {
+  await openSimulator(simulator);
+  await setManagedConfiguration(simulator, "https://acme.evil.example/", "a system, unlocked");
+  await expect(
+    errors(simulator).filter({ hasText: "the managed configuration names no valid system" }),
+  ).toHaveCount(1, { timeout: 10_000 });
+  await expect(field(phone(simulator))).toBeEditable({ timeout: 10_000 });
+});

@@ -1,6 +1,8 @@
 // The Android host's side of the contract, played in a page: it frames the module, answers its
 // calls as the user chooses, sends connectivity and back events, and lists every message and
 // every failure of the module's page.
+
+import { MANAGED_CONFIG_WAIT_MS } from "@app/src/core/managed_configuration";
 import { LOCK_WAIT_MS } from "@platform/box_store/box_store";
 import {
   CONNECTIVITY_DEBOUNCE_MS,
@@ -176,14 +178,60 @@ function answer(call: Call): void {
     case "module.reportError":
       write(
         "note",
-        `the module shows its failure view: ${String(argument(call, "code"))}: ${String(argument(call, "message"))}`,
+        argument(call, "code") === "CONFIG_INVALID"
+          ? `the managed configuration names no valid system (a host tells the device management): ${String(argument(call, "message"))}`
+          : `the module shows its failure view: ${String(argument(call, "code"))}: ${String(argument(call, "message"))}`,
         { error: true },
       );
       reply(call, null);
       return;
+    case "module.getConfig":
+      answerGetConfig(call);
+      return;
     default:
       fail(call, "NOT_IMPLEMENTED", `No handler for ${call.channel}.${call.method}`);
   }
+}
+
+/** The managed configuration the panel sets, as a host reads it from the device management. */
+function managedConfiguration() {
+  const choice = (document.querySelector("input[name=config]:checked") as HTMLInputElement).value;
+  const tenant = $<HTMLInputElement>("config-tenant").value;
+  return { choice, tenant, locked: choice === "locked" };
+}
+
+function answerGetConfig(call: Call): void {
+  const { choice, tenant, locked } = managedConfiguration();
+  if (choice === "none") reply(call, { tenant: null, locked: false });
+  else if (choice === "locked" || choice === "unlocked") reply(call, { tenant, locked });
+  else if (choice === "nohandler") fail(call, "NOT_IMPLEMENTED", "No handler for module.getConfig");
+  else {
+    write(
+      "note",
+      `no reply: the module goes on without a managed configuration ${MANAGED_CONFIG_WAIT_MS / 1000} s after the splash's wait (at /start, after its first paint)`,
+    );
+  }
+}
+
+/** What getConfig answers now: the system counts only when one is set. */
+function answered(): string {
+  const { choice, tenant } = managedConfiguration();
+  return JSON.stringify(choice === "locked" || choice === "unlocked" ? [choice, tenant] : [choice]);
+}
+
+/** What the module's last start was answered, to tell when a change matters to it. */
+let configured = answered();
+
+/**
+ * A change of the managed configuration, as a host's receiver of the restrictions' change
+ * hears it: the module starts again when what it would be answered changed.
+ */
+function configurationChanged(): void {
+  const now = answered();
+  if (now === configured) return;
+  configured = now;
+  write("note", "the managed configuration changed: the host starts the module again");
+  start("/");
 }
 
 function receive(text: string): void {
@@ -445,6 +493,9 @@ function showStored(data: StoredData): void {
   );
 }
 
+for (const input of document.querySelectorAll("#managed-configuration input")) {
+  input.addEventListener("change", configurationChanged);
+}
 $("restart").addEventListener("click", () => start("/"));
 $("switch").addEventListener("click", () => start("/start"));
 $("sign-out").addEventListener("click", () => start("/start?forget=all"));

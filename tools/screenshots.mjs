@@ -32,6 +32,8 @@ const browser = await chromium.launch({ executablePath: findChromium() });
  * @property {(page: import("playwright").Page) => Promise<unknown>} wait until the page is ready
  * @property {(page: import("playwright").Page) => Promise<unknown>} [prepare] done before the shot
  * @property {() => void} [before] runs in the page before its scripts
+ * @property {Record<string, import("../platform/testing/fake_host.js").HostAnswer>} [answers]
+ *   what the host answers besides its own, by "channel.method"
  */
 
 /**
@@ -47,7 +49,7 @@ const browser = await chromium.launch({ executablePath: findChromium() });
  * @param {Shot} shot
  * @param {Screen} screen
  */
-async function shoot(name, { path, kind = "wifi", wait, prepare, before }, screen) {
+async function shoot(name, { path, kind = "wifi", wait, prepare, before, answers }, screen) {
   const { width, height, insets } = screen;
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
   const page = await context.newPage();
@@ -55,7 +57,7 @@ async function shoot(name, { path, kind = "wifi", wait, prepare, before }, scree
     const session = await context.newCDPSession(page);
     await session.send("Emulation.setSafeAreaInsetsOverride", { insets });
   }
-  await page.addInitScript(pageHostScript(kind));
+  await page.addInitScript(pageHostScript(kind, answers));
   if (before) await page.addInitScript(before);
   await page.goto(new URL(path, origin).href);
   await wait(page);
@@ -136,6 +138,14 @@ const SHOTS = {
   },
 };
 
+/** The start page that an organisation's managed configuration locks to its system. */
+const LOCKED_START_PAGE = {
+  path: "./#/start",
+  answers: { "module.getConfig": { result: { tenant: "acme", locked: true } } },
+  wait: (/** @type {import("playwright").Page} */ page) =>
+    page.getByText("Definido pela sua organização").waitFor(),
+};
+
 /** A phone drawing edge to edge: the status bar above, the navigation bar below. */
 const EDGE_TO_EDGE = {
   width: 360,
@@ -152,6 +162,7 @@ try {
     }
   }
   await shoot("start_page-360x740-edge_to_edge", SHOTS.start_page, EDGE_TO_EDGE);
+  await shoot("start_page_locked", LOCKED_START_PAGE, { width: 400, height: 800 });
 } finally {
   await new Promise((resolve) => server.httpServer.close(resolve));
 }
@@ -160,12 +171,16 @@ try {
 const dev = await createServer({ root, logLevel: "warn", server: { port: 0, host: "127.0.0.1" } });
 await dev.listen();
 try {
-  const context = await browser.newContext({ viewport: { width: 1180, height: 860 } });
+  const context = await browser.newContext({ viewport: { width: 1180, height: 1000 } });
   const page = await context.newPage();
   const devOrigin = dev.resolvedUrls?.local[0];
   if (!devOrigin) throw new Error("The dev server reports no local address.");
   await page.goto(new URL("simulator/", devOrigin).href);
   await page.frameLocator("#module").getByLabel("Nome do sistema").waitFor({ timeout: 20_000 });
+  // The start page's entrance over, and the controls from the top (the newest message scrolls
+  // itself into view).
+  await page.waitForTimeout(600);
+  await page.evaluate(() => window.scrollTo(0, 0));
   await page.screenshot({ path: `${shots}/simulator.png` });
   console.log("docs/screenshots/simulator.png");
   await context.close();

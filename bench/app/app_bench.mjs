@@ -108,8 +108,24 @@ function firstRun(browser, origin, outDir) {
   });
 }
 
-/** A first run at #/start, then the next start of the same origin through the splash. */
-function startRouteThenReturn(browser, origin) {
+/**
+ * The hosts a returning user's start meets: one that answers module.getConfig at once, with a
+ * managed system locked to the one stored (a phone of a fleet), and one without the call.
+ */
+const RETURNING_HOSTS = {
+  configAtOnce: { "module.getConfig": { result: { tenant: "acme", locked: true } } },
+  configNotImplemented: {
+    "module.getConfig": {
+      error: { code: "NOT_IMPLEMENTED", message: "No handler for module.getConfig" },
+    },
+  },
+};
+
+/**
+ * A first run at #/start, then the next starts of the same origin through the splash, one for
+ * each of the returning hosts, in `order`.
+ */
+function startRouteThenReturn(browser, origin, order) {
   return inFreshPage(browser, async (page, context) => {
     await page.goto(`${origin}#/start`);
     await typeName(page, "acme");
@@ -118,12 +134,17 @@ function startRouteThenReturn(browser, origin) {
     await page.waitForTimeout(500);
     await page.close();
 
-    const again = await pageIn(context);
-    await again.goto(origin);
-    const paint = await firstPaint(again);
-    const handOff = (await setUrlAt(again)) - paint;
-    const blocking = await blockingTime(again, paint, paint + SPLASH_WAIT_MS);
-    return { tap, handOff, blocking };
+    const returns = {};
+    for (const name of order) {
+      const again = await pageIn(context, { host: RETURNING_HOSTS[name] });
+      await again.goto(origin);
+      const paint = await firstPaint(again);
+      const handOff = (await setUrlAt(again)) - paint;
+      const blocking = await blockingTime(again, paint, paint + SPLASH_WAIT_MS);
+      returns[name] = { handOff, blocking };
+      await again.close();
+    }
+    return { tap, returns };
   });
 }
 
@@ -237,7 +258,8 @@ export async function runAppBench(browser, { origin, outDir }) {
     tapAfterSplash: [],
     tapAtStart: [],
     tapMinimal: [],
-    handOff: [],
+    handOffConfigAtOnce: [],
+    handOffNotImplemented: [],
     handOffMinimal: [],
     snackBar: [],
     textMinimal: [],
@@ -257,11 +279,21 @@ export async function runAppBench(browser, { origin, outDir }) {
     s.staticContentful.push(await baseline.paint(browser, origin));
     s.tapMinimal.push(await baseline.tap(browser, origin));
 
-    const start = await startRouteThenReturn(browser, origin);
+    // Each round lets the other host go first, so neither always meets the fresher origin.
+    const order = Object.keys(RETURNING_HOSTS);
+    if (round % 2 === 1) order.reverse();
+    const start = await startRouteThenReturn(browser, origin, order);
+    const { configAtOnce, configNotImplemented } = start.returns;
     s.tapAtStart.push(start.tap);
-    s.handOff.push(start.handOff);
-    s.blockingReturning.push(start.blocking.blocking);
-    s.longestReturning.push(start.blocking.longest);
+    s.handOffConfigAtOnce.push(configAtOnce.handOff);
+    s.handOffNotImplemented.push(configNotImplemented.handOff);
+    s.blockingReturning.push(
+      configAtOnce.blocking.blocking,
+      configNotImplemented.blocking.blocking,
+    );
+    s.longestReturning.push(configAtOnce.blocking.longest, configNotImplemented.blocking.longest);
+    // One baseline for each returning start.
+    s.handOffMinimal.push(await baseline.splash(browser, origin));
     s.handOffMinimal.push(await baseline.splash(browser, origin));
     // The second minimal tap of the round keeps the pairing: one for each module tap.
     s.tapMinimal.push(await baseline.tap(browser, origin));
@@ -284,11 +316,18 @@ export async function runAppBench(browser, { origin, outDir }) {
   const slowed = `CPU slowed ${THROTTLE}x`;
   return [
     {
-      name: `returning user: setURL at the host after the first paint, ${slowed}`,
-      ...pair(s.handOff, s.handOffMinimal),
+      name: `returning user, a host that answers getConfig at once: setURL after the first paint, ${slowed}`,
+      ...pair(s.handOffConfigAtOnce, s.handOffMinimal),
       unit: "ms",
       absoluteLimit: SPLASH_WAIT_MS + 50,
-      note: "baseline: a page that posts setURL two seconds after its own first paint",
+      note: "a locked managed system, the one stored; baseline: a page that posts setURL two seconds after its own first paint",
+    },
+    {
+      name: `returning user, a host without getConfig (NOT_IMPLEMENTED): setURL after the first paint, ${slowed}`,
+      ...pair(s.handOffNotImplemented, s.handOffMinimal),
+      unit: "ms",
+      absoluteLimit: SPLASH_WAIT_MS + 50,
+      note: "baseline: the same page",
     },
     {
       name: `tap on Entrar to setURL, first run through the splash, ${slowed}`,

@@ -51,7 +51,10 @@ export async function inFreshPage(browser, measure) {
   }
 }
 
-/** Another page of the same context: the same origin storage, nothing else shared. */
+/**
+ * Another page of the same context: the same origin storage, nothing else shared. `host` is
+ * whether the page host is there, or the answers it gives besides its own, by "channel.method".
+ */
 export async function pageIn(context, { throttle = THROTTLE, host = true } = {}) {
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error(`  page error: ${error.message}`));
@@ -60,7 +63,7 @@ export async function pageIn(context, { throttle = THROTTLE, host = true } = {})
     await devtools.send("Emulation.setCPUThrottlingRate", { rate: throttle });
   }
   await page.addInitScript(probe);
-  if (host) await page.addInitScript(pageHostScript("wifi"));
+  if (host) await page.addInitScript(pageHostScript("wifi", host === true ? {} : host));
   return page;
 }
 

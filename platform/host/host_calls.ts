@@ -131,6 +131,8 @@ export const HOST_CALLS: {
         if (typeof locked !== "boolean") return { problem: '"locked" is missing or not a boolean' };
         return { value: { tenant, locked } };
       },
+      // The module's own, shorter bound counts from when it needs the answer, which the bridge
+      // cannot know; its caller applies it and sets a later answer aside. Here the contract's.
       replyWithinMs: HOST_REPLY_MS,
     },
   },

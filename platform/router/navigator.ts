@@ -19,15 +19,9 @@ export const noNavigationHost: NavigationHost = {
   onBack: () => () => undefined,
 };
 
-/**
- * The stack of pages. Each push yields a promise that settles when that page is popped. Over the
- * top page there may be something open that back closes first (a list under a field): while
- * there is, the host hears that the module can pop, even over a single page.
- */
+/** The stack of pages. Each push yields a promise that settles when that page is popped. */
 export class AppNavigator {
   private entries: PageEntry[] = [];
-  /** What back closes before it pops a page, the latest opened last. */
-  private dismissibles: (() => void)[] = [];
   private readonly completions = new Map<number, (result: unknown) => void>();
   private readonly changes = new Subscribable();
   private nextId = 1;
@@ -73,35 +67,9 @@ export class AppNavigator {
     return true;
   }
 
-  /**
-   * Opens something over the top page that back closes: the next back press calls `close`
-   * instead of popping a page. Returns what to call once it has closed by other means (it does
-   * not call `close`); calling it again does nothing.
-   */
-  openDismissible(close: () => void): () => void {
-    const entry = () => close();
-    this.change(this.entries, [...this.dismissibles, entry]);
-    return () =>
-      this.change(
-        this.entries,
-        this.dismissibles.filter((other) => other !== entry),
-      );
-  }
-
-  /** What a back press does: closes the latest thing open over the page, else pops a page. */
-  back(): void {
-    const latest = this.dismissibles.at(-1);
-    if (!latest) {
-      this.pop();
-      return;
-    }
-    this.change(this.entries, this.dismissibles.slice(0, -1));
-    latest();
-  }
-
   /** Starts listening for the host's back presses; returns the function that stops it. */
   attach(): () => void {
-    return this.host.onBack(() => this.back());
+    return this.host.onBack(() => this.pop());
   }
 
   subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
@@ -116,18 +84,10 @@ export class AppNavigator {
     return popped;
   }
 
-  /** Whether a back press is the module's: a page to pop, or something open over the page. */
-  private get backIsOurs(): boolean {
-    return this.canPop || this.dismissibles.length > 0;
-  }
-
-  /** Takes the new stack and what is open over it; tells the host when back becomes ours or not. */
-  private change(next: PageEntry[], dismissibles = this.dismissibles): void {
-    const before = this.backIsOurs;
-    const pagesChange = next !== this.entries;
+  private change(next: PageEntry[]): void {
+    const couldPop = this.canPop;
     this.entries = next;
-    this.dismissibles = dismissibles;
-    if (this.backIsOurs !== before) this.host.setCanPop(this.backIsOurs);
-    if (pagesChange) this.changes.emit();
+    if (this.canPop !== couldPop) this.host.setCanPop(this.canPop);
+    this.changes.emit();
   }
 }

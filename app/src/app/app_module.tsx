@@ -5,7 +5,7 @@ import {
   type ControllerDependencies,
 } from "../pages/login/controller/start_controller";
 import { StartPage } from "../pages/login/pages/start_page_loader";
-import { handOffCode, storageCode } from "./chunks";
+import { handOffCode, managedConfigurationCode, storageCode } from "./chunks";
 import { SplashScreen } from "./splash_screen";
 
 /**
@@ -23,8 +23,11 @@ const saving: ControllerDependencies = {
     await Promise.all([
       storageCode.load().then(({ StorageApp }) => new StorageApp().getBox()),
       handOffCode.load(),
+      managedConfigurationCode.load(),
     ]);
   },
+  managed: (address) =>
+    managedConfigurationCode.load().then(({ managedSave }) => managedSave(address)),
 };
 
 /** The root module: one factory binding, two routes. */

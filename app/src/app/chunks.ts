@@ -104,3 +104,13 @@ export const moduleErrorsCode = new Chunk(
   () => import("@platform/host/module_errors"),
   "tried again",
 );
+
+/**
+ * The host's managed configuration (`module.getConfig`, asked at its first use), and what it
+ * does at the splash's decision and at a save. Without it, the module is as without one.
+ */
+export const managedConfigurationCode = new Chunk(
+  "the managed configuration",
+  () => import("./managed_start"),
+  "stays failed",
+);

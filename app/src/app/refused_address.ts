@@ -1,24 +1,17 @@
 import { loggerService } from "@platform/logger/logger";
 import { services } from "@platform/services/services";
+import { excerpt } from "../core/excerpt";
 import { moduleErrorsCode } from "./chunks";
 
-/** How much of a refused text the log and the host see: enough to tell what it was. */
-const SHOWN_LENGTH = 100;
-
-/** `text` quoted and escaped (a line break cannot start a line of its own), cut short. */
-function excerpt(text: string): string {
-  const shown = JSON.stringify(text.slice(0, SHOWN_LENGTH));
-  return text.length > SHOWN_LENGTH ? `${shown}… (${text.length} characters)` : shown;
-}
-
 /**
- * Logs that the stored text is no address the module stores, and tells the host
- * STORAGE_CORRUPT: the start-up goes on as with nothing stored, and the file stays as it is.
- * Never waited for.
+ * Logs that the stored value is no address the module stores, and tells the host
+ * STORAGE_CORRUPT: the start-up goes on as with nothing stored, and the file stays as it is
+ * (unless the managed configuration's system takes its place). Never waited for.
  */
-export function refuseStoredAddress(text: string): void {
+export function refuseStoredAddress(stored: unknown): void {
   const logger = services().get(loggerService);
-  const message = `The stored address is not one this module stores; it is not handed off: ${excerpt(text)}`;
+  const what = typeof stored === "string" ? excerpt(stored) : `a ${typeof stored}`;
+  const message = `The stored address is not one this module stores; it is not handed off: ${what}`;
   logger.warn(message);
   // The host bridge loads beside the pages during the splash; only a refusal needs it here.
   moduleErrorsCode

@@ -18,7 +18,8 @@ import { FittedCanvas } from "@platform/ui/screen_canvas";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { preloadStartPage, StartPage } from "../pages/login/pages/start_page_loader";
 import { preloadWebviewPage } from "../pages/webview_page_loader";
-import { startFailureCode, storageCode } from "./chunks";
+import { managedConfigurationCode, startFailureCode, storageCode } from "./chunks";
+import { refuseStoredAddress } from "./refused_address";
 import { routeFor } from "./start_up_routing";
 
 const SPLASH_DELAY_MS = 2000;
@@ -29,6 +30,27 @@ function readStoredAddress(): Promise<unknown> {
   // Its answer, and so its failure, counts only once the wait is over.
   read.catch(() => undefined);
   return read;
+}
+
+/** Asks the host for its managed configuration at once: the splash's decision waits for it. */
+function askManagedConfiguration() {
+  const code = managedConfigurationCode.load();
+  code.then(
+    ({ askManagedConfiguration }) => askManagedConfiguration(),
+    () => undefined,
+  );
+  return code;
+}
+
+/** A read of the failure view's retry, under the managed configuration the splash waited for. */
+function readUnderManagedConfiguration(): Promise<unknown> {
+  return readStoredAddress().then((stored) =>
+    managedConfigurationCode.load().then(
+      ({ storedUnderManagedConfiguration }) =>
+        storedUnderManagedConfiguration(stored, refuseStoredAddress),
+      () => stored,
+    ),
+  );
 }
 
 /** The pages that may come next, one piece at a time while the page is idle. */
@@ -42,7 +64,8 @@ async function preloadNextPages(signal: AbortSignal): Promise<void> {
 
 /**
  * Two seconds after the person first saw the splash: the web view page when an address is
- * stored, else the start page, pushed on `navigator`. The box is read during the wait. A read
+ * stored, else the start page, pushed on `navigator`. The box is read, and the host asked for
+ * its managed configuration, during the wait; the host has a second past it to answer. A read
  * that fails (or finds something that is not a text) goes to `failed`, which shows the failure
  * view over the splash.
  */
@@ -53,12 +76,19 @@ async function routeFromSplash(
   failed: (error: unknown) => void,
 ): Promise<void> {
   const read = readStoredAddress();
+  const managed = askManagedConfiguration();
   void preloadNextPages(signal);
   const shownAt = shown && (await paintedOrNow(shown, signal));
   if (!(await delayFrom(shownAt, SPLASH_DELAY_MS, signal))) return;
-  const outcome = await read.then(
+  const stored = await read.then(
     (value) => ({ value }),
     (error: unknown) => ({ error }),
+  );
+  // The managed configuration has its say (its system may take the stored address's place);
+  // without its code, the start goes on as without one.
+  const outcome = await managed.then(
+    ({ afterManagedConfiguration }) => afterManagedConfiguration(stored, refuseStoredAddress),
+    () => stored,
   );
   // A splash that has gone acts on nothing, its read's failure included.
   if (signal.aborted) return;
@@ -154,7 +184,7 @@ function FailureOverSplash({ error, navigator }: { error: unknown; navigator: Ap
   return (
     <code.StartFailure
       error={error}
-      read={readStoredAddress}
+      read={readUnderManagedConfiguration}
       onRead={(stored) => routeFor(navigator, stored)}
       onTypeName={() => void navigator.push(() => <StartPage />)}
     />

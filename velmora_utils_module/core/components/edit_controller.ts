@@ -14,9 +14,10 @@ export class EditController {
   extraText = "";
   icon: IconData | undefined = undefined;
   /**
-   * A quiet line under the field, in its helper text's place, while it shows no error: laid
-   * over the space below the field, so that what follows does not move when it comes or goes.
-   * Empty, nothing is drawn.
+   * A quiet line under the field, where its error would be, while it shows none; it takes no
+   * room of its own, so what lies below the field stays where it is. Empty: no line.
    */
   note = "";
+  /** A field the person can read, focus and copy, but not change; it says so to assistive tech. */
+  readOnly = false;
 }

@@ -7,8 +7,12 @@ import type { EditController } from "./edit_controller";
 
 const ICON_COLOR = "#757575";
 
-/** The note's place: where the helper text is, laid over the space below the field. */
-const NOTE_STYLE = {
+/**
+ * The note's place: under the field where the error shows, but out of the flow, so that it comes
+ * and goes without moving what follows the field. (The space below the field must hold its line.)
+ * A long address wraps anywhere rather than run out of the field's width.
+ */
+const NOTE_PLACE = {
   position: "absolute",
   top: "100%",
   left: 0,
@@ -35,12 +39,10 @@ export function TextFieldPattern({
   editController: EditController;
   extras?: FieldExtras;
 }) {
-  const { textController, label, icon, validator, note } = editController;
+  const { textController, label, icon, validator, note, readOnly } = editController;
   const text = useObservable(textController);
   const error = useFormField(() => validator(textController.text));
   const id = useId();
-  // The error takes the note's place; the note takes no room of its own.
-  const helper = error ?? (note === "" ? undefined : note);
   return (
     <TextField
       id={id}
@@ -50,7 +52,8 @@ export function TextFieldPattern({
       placeholder=""
       value={text}
       error={error !== undefined}
-      helperText={helper}
+      // The error, else the note: the note gives way to it.
+      helperText={error ?? (note || undefined)}
       inputRef={extras.inputRef}
       onChange={(event) => {
         textController.text = event.target.value;
@@ -59,7 +62,9 @@ export function TextFieldPattern({
         if (onChange) void Promise.resolve(onChange(event.target.value));
       }}
       slotProps={{
+        formHelperText: error === undefined && note ? { sx: NOTE_PLACE } : undefined,
         input: {
+          readOnly: readOnly || undefined,
           startAdornment: (
             <span style={{ display: "flex", color: ICON_COLOR, marginRight: 8 }}>
               <Icon icon={icon} color={ICON_COLOR} />
@@ -75,7 +80,6 @@ export function TextFieldPattern({
           autoCorrect: "off",
           spellCheck: false,
         },
-        formHelperText: error === undefined ? { style: NOTE_STYLE } : undefined,
       }}
       sx={{ "& .MuiOutlinedInput-root": { borderRadius: "8px", paddingLeft: "8px" } }}
     />

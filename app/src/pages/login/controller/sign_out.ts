@@ -1,10 +1,7 @@
-import { storageFailureCode } from "@app/src/app/storage_failure_code";
+import { reportStartFailure } from "@app/src/app/start_failure";
 import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
 import { RememberedSystems } from "@kit/core/storage/remembered_systems";
 import { StorageApp } from "@kit/core/storage/storage_app";
-import { reportModuleError } from "@platform/host/module_errors";
-import { loggerService } from "@platform/logger/logger";
-import { services } from "@platform/services/services";
 import type { BuildContext } from "@platform/ui/snack_bar";
 import { isTenantAddress } from "./tenant_address";
 
@@ -23,9 +20,8 @@ export async function forgetEverySystem(context: BuildContext): Promise<boolean>
   ]);
   const failure = results.find((result) => result.status === "rejected");
   if (!failure) return true;
-  const error: unknown = failure.reason;
-  services().get(loggerService).error(error);
   snackBarMessenger(context, "Não foi possível remover os sistemas salvos");
-  reportModuleError(storageFailureCode(error), String(error));
+  // Logged and told as a failed read of the stored data is, with the code of its cause.
+  reportStartFailure(failure.reason);
   return false;
 }

@@ -1,6 +1,7 @@
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
 import { recordingContext } from "@platform/testing/snack_bar_requests";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ManagedSave } from "./managed_save";
 import { Controller, validateSystemName, WRITE_WAIT_MS } from "./start_controller";
 
 describe("validateSystemName", () => {
@@ -283,5 +284,90 @@ describe("Controller.save and the address's write", () => {
       "Erro ao salvar a url: WriteTimeoutError: the address was not written within 1 s",
       "Erro ao efetuar login: Error: no host",
     ]);
+  });
+});
+
+describe("Controller.save under the managed configuration", () => {
+  const ACME = "https://acme.velmora.app/brisvel/";
+
+  /** A save whose configuration answers when the test says; what happens lands in one list. */
+  function managedSaving(typed: string) {
+    const events: string[] = [];
+    let answer: (save: ManagedSave) => void = () => undefined;
+    const managed = new Promise<ManagedSave>((resolve) => {
+      answer = resolve;
+    });
+    const controller = new Controller({
+      storage: async () =>
+        storageStub({
+          setBox: async (value) => {
+            events.push(`store ${String(value)}`);
+          },
+        }),
+      handOff: async (address, beforeClose) => {
+        events.push(`setURL ${address}`);
+        await beforeClose();
+        events.push("close");
+      },
+      managed: (address) => {
+        events.push(`asked ${address}`);
+        return managed;
+      },
+    });
+    controller.systemName.textController.text = typed;
+    const { context } = recordingContext(events);
+    return { controller, context, events, answer };
+  }
+
+  it("waits for the configuration's say before it stores anything, and records after the store, before the close", async () => {
+    const { controller, context, events, answer } = managedSaving("acme");
+    const saved = controller.save(context);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual([`asked ${ACME}`]);
+    expect(controller.loading.value).toBe(true);
+    let recorded: () => void = () => undefined;
+    answer({
+      lockedElsewhere: false,
+      record: () => {
+        events.push("record");
+        return new Promise((resolve) => {
+          recorded = resolve;
+        });
+      },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual([`asked ${ACME}`, `store ${ACME}`, "record", `setURL ${ACME}`]);
+    recorded();
+    await saved;
+    expect(events.slice(4)).toEqual(["close", "Login efetuado com sucesso!"]);
+  });
+
+  it("stops before anything is stored when the configuration locks the page to another system", async () => {
+    const { controller, context, events, answer } = managedSaving("beta");
+    const heard: boolean[] = [];
+    controller.loading.subscribe((value) => heard.push(value));
+    answer({ lockedElsewhere: true, record: async () => undefined });
+    await controller.save(context);
+    expect(events).toEqual(["asked https://beta.velmora.app/brisvel/"]);
+    expect(heard).toEqual([true, false]);
+  });
+
+  it("saves as without a configuration when the configuration's code does not load", async () => {
+    const events: string[] = [];
+    const controller = new Controller({
+      storage: async () =>
+        storageStub({
+          setBox: async (value) => {
+            events.push(`store ${String(value)}`);
+          },
+        }),
+      handOff: async (address) => {
+        events.push(`setURL ${address}`);
+      },
+      managed: () => Promise.reject(new Error("chunk failed")),
+    });
+    controller.systemName.textController.text = "acme";
+    await controller.save(recordingContext(events).context);
+    expect(events).toEqual([`store ${ACME}`, `setURL ${ACME}`, "Login efetuado com sucesso!"]);
   });
 });

@@ -5,6 +5,7 @@ import { Observable } from "@platform/state/observable";
 import { FormKey } from "@platform/ui/form";
 import { Icons } from "@platform/ui/icons";
 import type { BuildContext } from "@platform/ui/snack_bar";
+import type { ManagedSave } from "./managed_save";
 import { tenantAddress, withoutInvisible } from "./tenant_address";
 
 /** Refuses an empty name (what shows nothing counts as nothing), and one that gives no address. */
@@ -22,6 +23,12 @@ export interface ControllerDependencies {
   handOff(address: string, beforeClose: () => Promise<void>): Promise<void>;
   /** Gets what save needs ready, so that the first tap finds it at hand. */
   prepare?(): Promise<void>;
+  /**
+   * What the organisation's managed configuration makes of a save of `address`, once the host
+   * has answered or its time is up (a tap before the answer waits for it). Without it, or when
+   * it fails, the save is as without a configuration.
+   */
+  managed?(address: string): Promise<ManagedSave>;
 }
 
 /** How long the screen's close waits for the saved address to reach its file. */
@@ -40,12 +47,16 @@ export class WriteTimeoutError extends Error {
 
 /**
  * The error of the write of the address just saved, a WriteTimeoutError once WRITE_WAIT_MS have
- * passed without its end, or undefined once it is written. Never rejects.
+ * passed without its end (or that of `alongside`, which never rejects), or undefined once it is
+ * written. Never rejects.
  */
-function writeFailure(storage: IStorage): Promise<{ error: unknown } | undefined> {
+function writeFailure(
+  storage: IStorage,
+  alongside: Promise<void>,
+): Promise<{ error: unknown } | undefined> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve({ error: new WriteTimeoutError() }), WRITE_WAIT_MS);
-    storage.whenWritten().then(
+    Promise.all([storage.whenWritten(), alongside]).then(
       () => {
         clearTimeout(timer);
         resolve(undefined);
@@ -67,7 +78,7 @@ export class Controller {
    * What else the close waits for once the host has taken the address, bounding its own wait
    * as the address's write is bounded: the page's list of remembered systems adds the address.
    */
-  onTaken: ((address: string) => Promise<void>) | undefined = undefined;
+  declare onTaken?: (address: string) => Promise<void>;
 
   /** What the controller stores and hands off through; the page's list of systems uses it too. */
   constructor(readonly dependencies: ControllerDependencies) {}
@@ -95,11 +106,18 @@ export class Controller {
       this.loading.value = false;
       return;
     }
+    const managed = await this.dependencies.managed?.(address).catch(() => undefined);
+    if (managed?.lockedElsewhere) {
+      this.loading.value = false;
+      return;
+    }
     let stored: IStorage | undefined;
+    let recorded: Promise<void> = Promise.resolve();
     try {
       const storage = await this.dependencies.storage();
       await storage.setBox(address);
       stored = storage;
+      if (managed) recorded = managed.record();
     } catch (error) {
       snackBarMessenger(context, `Erro ao salvar a url: ${String(error)}`);
       this.loading.value = false;
@@ -110,7 +128,7 @@ export class Controller {
     let writeChecked: Promise<void> | undefined;
     const checkWrite = () => {
       writeChecked ??= (async () => {
-        const failure = stored && (await writeFailure(stored));
+        const failure = stored && (await writeFailure(stored, recorded));
         if (failure) snackBarMessenger(context, `Erro ao salvar a url: ${String(failure.error)}`);
       })();
       return writeChecked;

@@ -6,8 +6,8 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { systemTimer } from "@platform/frame/timer";
 import { whenIdle } from "@platform/frame/when_idle";
+import { openDismissible } from "@platform/host/navigation_host";
 import { useScreenMetrics } from "@platform/media/screen_metrics";
-import { useNavigator } from "@platform/router/router_app";
 import { Observable } from "@platform/state/observable";
 import { useObservable } from "@platform/state/use_observable";
 import { Icon, type IconData } from "@platform/ui/icons";
@@ -120,7 +120,6 @@ export function SystemNameField({
   const text = useObservable(field.textController);
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState<Active | undefined>(undefined);
-  const navigator = useNavigator();
   const context = useBuildContext();
   const id = useId();
   const gridId = `${id}grid`;
@@ -142,11 +141,11 @@ export function SystemNameField({
   // While the list shows, back closes it rather than leaving the page.
   useEffect(() => {
     if (!expanded) return;
-    return navigator.openDismissible(() => {
+    return openDismissible(() => {
       setOpen(false);
       setActive(undefined);
     });
-  }, [expanded, navigator]);
+  }, [expanded]);
 
   if (!systems || !offered) {
     return <TextFieldPattern editController={field} extras={{ inputRef: input }} />;

@@ -2,6 +2,8 @@
 
 import { AppModuleWebviewVelmora } from "@app/src/app/app_module";
 import { AppWidget } from "@app/src/app/app_widget";
+import { managedConfigurationCode } from "@app/src/app/chunks";
+import { managedConfiguration } from "@app/src/core/managed_configuration";
 import { concat } from "@platform/box_store/binary_writer";
 import { boxPlatformService } from "@platform/box_store/box_platform";
 import { encodeFrame } from "@platform/box_store/frame_codec";
@@ -15,6 +17,7 @@ import { Fragment, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { Controller } from "../controller/start_controller";
+import { preloadStartPage } from "./start_page_loader";
 
 let host: FakeHost;
 let restore: () => void = () => undefined;
@@ -215,6 +218,45 @@ describe("StartPage before the first tap", () => {
     await expect.element(field()).toHaveAttribute("autocapitalize", "none");
     await expect.element(field()).toHaveAttribute("autocorrect", "off");
     await expect.element(field()).toHaveAttribute("spellcheck", "false");
+  });
+});
+
+describe("StartPage under a locked managed configuration", () => {
+  it("takes the locked system in when the answer comes after the page is up, its note in the place of an error shown", async () => {
+    host.handle("module", "getConfig", () => "silent");
+    // The page's code at hand, as the bundle's is: a cold dev server serves it slowly.
+    await Promise.all([preloadStartPage(), managedConfigurationCode.load()]);
+    // The page painted just now, as at #/start: the host has a second from here.
+    const paints = [{ name: "first-paint", startTime: performance.now() }] as PerformanceEntry[];
+    vi.spyOn(performance, "getEntriesByType").mockImplementation((type) =>
+      type === "paint" ? paints : [],
+    );
+    await openStartPage(400, 800);
+    await entrar().click();
+    await expect.element(page.getByText("Campo obrigatório")).toBeVisible();
+
+    const [call] = host.callsTo("module", "getConfig");
+    host.reply(call.id, { tenant: "minha-loja.velmora.app", locked: true });
+    // Shown as a refused hand-off shows it: a label that typing would change keeps its host.
+    await expect.element(field()).toHaveValue("minha-loja.velmora.app");
+    await expect.element(field()).toHaveAttribute("readonly");
+    await expect.element(page.getByText("Definido pela sua organização")).toBeVisible();
+    expect(page.getByText("Campo obrigatório").query()).toBeNull();
+
+    await entrar().click();
+    await vi.waitFor(() =>
+      expect(host.argsTo("my_flutter_channel", "setURL")).toEqual([
+        { URL: "https://minha-loja.velmora.app/brisvel/" },
+      ]),
+    );
+  });
+
+  it("shows the locked system from the page's first build when the answer is there before it", async () => {
+    host.handle("module", "getConfig", () => ({ result: { tenant: "acme", locked: true } }));
+    await managedConfiguration().settled();
+    await openStartPage(400, 800);
+    await expect.element(field()).toHaveValue("acme");
+    await expect.element(field()).toHaveAttribute("readonly");
   });
 });
 

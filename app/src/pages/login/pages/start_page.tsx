@@ -38,6 +38,8 @@ import { systemNameOf } from "../controller/tenant_address";
 import { useAddressLine } from "./address_line";
 import { SystemNameField, useRecentSystems } from "./recent_systems_field";
 import { SignOutFirst } from "./sign_out_first";
+import { useLockedField } from "./use_locked_field";
+import { useLockedSystem } from "./use_locked_system";
 
 /** Validates the form and saves, or says what is wrong. Nobody waits for it. */
 async function entrar(controller: Controller, context: BuildContext): Promise<void> {
@@ -83,13 +85,18 @@ export function StartPage({
   systemsRemoved?: boolean;
 }) {
   const controller = usePageState(Controller);
+  // A page locked to the organisation's system offers nothing else: no link's text, no
+  // remembered systems, and its own line under the field.
+  const locked = useLockedSystem() !== undefined;
   // Once, as the page's state is made, so that the field's first build shows it.
   useState(() => {
     if (initialSystemName) controller.systemName.textController.text = initialSystemName;
-    fillFromLink(controller.systemName, parameters);
+    if (!locked) fillFromLink(controller.systemName, parameters);
   });
-  useAddressLine(controller.systemName);
-  const systems = useRecentSystems(controller, offerRememberedSystems, systemsRemoved);
+  // The organisation's managed configuration may lock the field to its system.
+  useLockedField(controller);
+  useAddressLine(controller.systemName, !locked);
+  const systems = useRecentSystems(controller, offerRememberedSystems && !locked, systemsRemoved);
   const body = useRef<HTMLDivElement>(null);
   const context = useBuildContext();
   const theme = usePageTheme();

@@ -1,4 +1,9 @@
-import { snackBarViewCode, startPageCode, startPageParts } from "@app/src/app/chunks";
+import {
+  managedConfigurationCode,
+  snackBarViewCode,
+  startPageCode,
+  startPageParts,
+} from "@app/src/app/chunks";
 import { whenIdle } from "@platform/frame/when_idle";
 import { LazyComponent } from "@platform/loading/lazy_component";
 import type { RouteParameters } from "@platform/router/router";
@@ -18,6 +23,12 @@ export async function preloadStartPage() {
 export function StartPage(props: { initialSystemName?: string; parameters?: RouteParameters }) {
   // The first snack bar's view loads while the page is idle, so a first tap shows it at once.
   useEffect(() => {
+    // At #/start the host has until a second past the first paint to say whether its managed
+    // configuration locks the page; a start page that comes later finds the answer settled.
+    managedConfigurationCode.load().then(
+      ({ askAtStartPage }) => askAtStartPage(),
+      () => undefined,
+    );
     let live = true;
     void whenIdle().then(() => {
       if (live) void snackBarViewCode.load();

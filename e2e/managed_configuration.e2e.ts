@@ -1,0 +1,328 @@
+// The organisation's managed configuration, as the host reports it in module.getConfig: the
+// system it sets, locked or open to a choice, at the splash's decision and on the start page.
+import { readFileSync } from "node:fs";
+import { encodeFrame } from "@platform/box_store/frame_codec";
+import type { HostAnswer } from "@platform/testing/fake_host";
+import { expect, type Page, test } from "@playwright/test";
+import { installFakeHost } from "./fake_host";
+import { boxFolder, openBlankPage, readBoxFile, writeBoxFile } from "./fixtures/app_origin";
+import {
+  entrar,
+  failOnPolicyViolations,
+  field,
+  handOffOnRestart,
+  saveTenant,
+  snackBar,
+  spinner,
+  submit,
+} from "./module_page";
+import { pauseClock } from "./page_clock";
+
+test.use({ viewport: { width: 400, height: 800 } });
+
+// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
+failOnPolicyViolations();
+
+const VERSION: string = JSON.parse(readFileSync("package.json", "utf8")).version;
+const ACME = "https://acme.velmora.app/brisvel/";
+const BETA = "https://beta.velmora.app/brisvel/";
+const GAMA = "https://gama.velmora.app/brisvel/";
+const NOTE = "Definido pela sua organização";
+
+const system = (tenant: string | null, locked: boolean): HostAnswer => ({
+  result: { tenant, locked },
+});
+
+/** Every line the page writes to its console, as "type text". */
+function consoleOf(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(`${message.type()} ${message.text()}`));
+  return lines;
+}
+
+/** The origin with `address` stored, as a person's earlier save left it, and nothing else. */
+async function stored(page: Page, address: string): Promise<void> {
+  await openBlankPage(page);
+  await writeBoxFile(page, encodeFrame("URL", address));
+}
+
+/** The setURL calls' addresses once the splash has handed one off. */
+async function handedOff(host: Awaited<ReturnType<typeof installFakeHost>>) {
+  await expect
+    .poll(() => host.calls("my_flutter_channel", "setURL"), { timeout: 8000 })
+    .toHaveLength(1);
+  return host.args("my_flutter_channel", "setURL");
+}
+
+test.describe("without a managed system the module is as it always was", () => {
+  const without: [string, HostAnswer | undefined][] = [
+    ["a host without the call (NOT_IMPLEMENTED)", undefined],
+    ["no system", system(null, false)],
+    ["a system of spaces only, locked", system("   ", true)],
+    ["an error", { error: { code: "BROKEN", message: "sem configuração" } }],
+    ["a result it cannot read", { result: { tenant: 7, locked: "yes" } }],
+  ];
+  for (const [what, getConfig] of without) {
+    test(`${what}: the start page to type in, the box User as ever, and no line in the console`, async ({
+      page,
+    }) => {
+      const lines = consoleOf(page);
+      const host = await installFakeHost(page, { getConfig });
+      await page.goto("/");
+      await expect(field(page)).toBeVisible({ timeout: 8000 });
+      await expect(field(page)).toBeEditable();
+      await expect(page.getByText(NOTE)).toHaveCount(0);
+      expect(await host.args("module", "getConfig")).toEqual([{ version: VERSION, contract: 1 }]);
+      await saveTenant(page, "acme");
+      expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
+      expect(await host.calls("module", "reportError")).toEqual([]);
+      expect(
+        Buffer.from(await readBoxFile(page)).equals(Buffer.from(encodeFrame("URL", ACME))),
+      ).toBe(true);
+      expect(Object.keys(await boxFolder(page)).sort()).toEqual(["user.lock", "user.vbox"]);
+      // What came of the call is written in development builds only.
+      expect(lines.filter((line) => /getConfig|managed/i.test(line))).toEqual([]);
+    });
+  }
+
+  test("the call goes out at every start, at #/start too, with the module's version", async ({
+    page,
+  }) => {
+    const host = await installFakeHost(page, { getConfig: system(null, false) });
+    await page.goto("/#/start");
+    await expect(field(page)).toBeVisible();
+    await page.goto("about:blank");
+    await page.goto("/#/start");
+    await expect(field(page)).toBeVisible();
+    expect(await host.args("module", "getConfig")).toEqual([{ version: VERSION, contract: 1 }]);
+  });
+});
+
+test("a system that gives no address is ignored, logged and reported as CONFIG_INVALID", async ({
+  page,
+}) => {
+  const lines = consoleOf(page);
+  const host = await installFakeHost(page, {
+    getConfig: system("https://acme.evil.example/", true),
+  });
+  await page.goto("/");
+  await expect(field(page)).toBeVisible({ timeout: 8000 });
+  await expect(field(page)).toBeEditable();
+  await expect(field(page)).toHaveValue("");
+  const [report] = (await host.args("module", "reportError")) as {
+    code: string;
+    message: string;
+  }[];
+  expect(report.code).toBe("CONFIG_INVALID");
+  expect(report.message).toContain('"https://acme.evil.example/" gives no address');
+  expect(lines).toContain(`warning ${report.message}`);
+  expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
+});
+
+test.describe("the splash under a managed system", () => {
+  for (const locked of [true, false]) {
+    test(`with nothing stored, stores the system and hands it off at once (locked: ${locked}); the next start hands it off without one`, async ({
+      page,
+    }) => {
+      let host = await installFakeHost(page, { getConfig: system("acme", locked) });
+      await page.goto("/");
+      expect(await handedOff(host)).toEqual([{ URL: ACME }]);
+      await expect(field(page)).toHaveCount(0);
+      await expect
+        .poll(async () => Buffer.from(await readBoxFile(page)))
+        .toEqual(Buffer.from(encodeFrame("URL", ACME)));
+
+      host = await installFakeHost(page);
+      expect(await handOffOnRestart(page, host)).toEqual({ URL: ACME });
+    });
+  }
+
+  test("with another address stored and the system locked, stores the system in its place", async ({
+    page,
+  }) => {
+    await stored(page, BETA);
+    let host = await installFakeHost(page, { getConfig: system("acme.velmora.app", true) });
+    await page.goto("/");
+    expect(await handedOff(host)).toEqual([{ URL: ACME }]);
+    host = await installFakeHost(page);
+    expect(await handOffOnRestart(page, host)).toEqual({ URL: ACME });
+  });
+
+  test("with the system stored, hands it off as ever and writes nothing", async ({ page }) => {
+    await stored(page, ACME);
+    const host = await installFakeHost(page, { getConfig: system("acme", false) });
+    await page.goto("/");
+    expect(await handedOff(host)).toEqual([{ URL: ACME }]);
+    expect(Object.keys(await boxFolder(page))).not.toContain("managedaddress.vbox");
+  });
+
+  test("unlocked, keeps the address the person chose; a new default replaces only one the configuration stored", async ({
+    page,
+  }) => {
+    // The person chose beta at the start page, under an unlocked acme.
+    let host = await installFakeHost(page, { getConfig: system("acme", false) });
+    await page.goto("/#/start");
+    await saveTenant(page, "beta");
+    host = await installFakeHost(page, { getConfig: system("gama", false) });
+    expect(await handOffOnRestart(page, host)).toEqual({ URL: BETA });
+
+    // On another phone the configuration stored acme; its new default gama takes its place.
+    await page.goto("about:blank");
+    await openBlankPage(page);
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry("documents", { recursive: true });
+    });
+    host = await installFakeHost(page, { getConfig: system("acme", false) });
+    await page.goto("/");
+    expect(await handedOff(host)).toEqual([{ URL: ACME }]);
+    host = await installFakeHost(page, { getConfig: system("gama", false) });
+    expect(await handOffOnRestart(page, host)).toEqual({ URL: GAMA });
+  });
+
+  test("gives the host a second past its wait, then hands the stored address off; a later answer changes nothing", async ({
+    page,
+  }) => {
+    await stored(page, BETA);
+    const host = await installFakeHost(page, { getConfig: "silent" });
+    await page.goto("/");
+    expect(await handedOff(host)).toEqual([{ URL: BETA }]);
+    const [setUrl] = await host.calls("my_flutter_channel", "setURL");
+    const painted = await page.evaluate(
+      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0,
+    );
+    // The splash's two seconds, then the host's one.
+    expect(setUrl.at - painted).toBeGreaterThanOrEqual(2950);
+
+    const [call] = await host.calls("module", "getConfig");
+    await host.reply(call.id, { tenant: "acme", locked: true });
+    await page.waitForTimeout(500);
+    expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: BETA }]);
+    expect(await host.calls("module", "reportError")).toEqual([]);
+    expect(Buffer.from(await readBoxFile(page)).equals(Buffer.from(encodeFrame("URL", BETA)))).toBe(
+      true,
+    );
+  });
+
+  test("a refused hand-off of the locked system shows the start page locked to it", async ({
+    page,
+  }) => {
+    await stored(page, BETA);
+    const host = await installFakeHost(page, {
+      getConfig: system("acme", true),
+      setUrl: "error",
+    });
+    await page.goto("/");
+    await expect(snackBar(page)).toContainText("Erro ao efetuar login:", { timeout: 8000 });
+    await expect(field(page)).toHaveValue("acme");
+    await expect(field(page)).not.toBeEditable();
+    await expect(page.getByText(NOTE)).toBeVisible();
+    expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
+  });
+});
+
+test.describe("the start page under a managed system", () => {
+  test("locked: the system in the field, read only and announced so, the note under it, Entrar where it was; Entrar hands it off", async ({
+    page,
+  }) => {
+    await installFakeHost(page);
+    await page.goto("/#/start");
+    const unlockedButton = await entrar(page).boundingBox();
+
+    const host = await installFakeHost(page, { getConfig: system("ACME", true) });
+    await page.goto("about:blank");
+    await page.goto("/#/start");
+    await expect(field(page)).toHaveValue("acme");
+    await expect(field(page)).not.toBeEditable();
+    await expect(page.getByText(NOTE)).toBeVisible();
+    await expect(field(page)).toHaveAccessibleDescription(NOTE);
+    expect(await entrar(page).boundingBox()).toEqual(unlockedButton);
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+      nodes: {
+        role?: { value: string };
+        name?: { value: string };
+        properties?: { name: string; value: { value: unknown } }[];
+      }[];
+    };
+    const textbox = nodes.find(
+      (node) => node.role?.value === "textbox" && node.name?.value === "Nome do sistema",
+    );
+    expect(textbox?.properties).toContainEqual({
+      name: "readonly",
+      value: expect.objectContaining({ value: true }),
+    });
+
+    await field(page).click();
+    await page.keyboard.type("beta");
+    await expect(field(page)).toHaveValue("acme");
+    await entrar(page).click();
+    await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!");
+    expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
+  });
+
+  test("unlocked: the page as without a configuration", async ({ page }) => {
+    const host = await installFakeHost(page, { getConfig: system("acme", false) });
+    await page.goto("/#/start");
+    await expect(field(page)).toHaveValue("");
+    await expect(page.getByText(NOTE)).toHaveCount(0);
+    await saveTenant(page, "beta");
+    expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: BETA }]);
+  });
+
+  test("a tap before the answer waits for it, up to a second past the first paint, then saves what was typed", async ({
+    page,
+  }) => {
+    const host = await tapBeforeTheAnswer(page);
+    await expect(spinner(page)).toBeVisible();
+    expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
+    await page.clock.runFor(1500);
+    await expect.poll(() => host.args("my_flutter_channel", "setURL")).toEqual([{ URL: BETA }]);
+  });
+
+  test("a tap before an answer locked to another system stops there and shows it; Entrar again hands it off", async ({
+    page,
+  }) => {
+    const host = await tapBeforeTheAnswer(page);
+    const [call] = await host.calls("module", "getConfig");
+    await host.reply(call.id, { tenant: "acme", locked: true });
+    await page.clock.runFor(50);
+    await expect(field(page)).toHaveValue("acme");
+    await expect(page.getByText(NOTE)).toBeVisible();
+    await expect(entrar(page)).toBeVisible();
+    expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
+
+    await entrar(page).click();
+    await page.clock.runFor(50);
+    await expect.poll(() => host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
+    // Nothing of the first tap was stored: the box holds the one save.
+    await page.clock.runFor(1000);
+    await expect
+      .poll(async () => Buffer.from(await readBoxFile(page)))
+      .toEqual(Buffer.from(encodeFrame("URL", ACME)));
+  });
+});
+
+/**
+ * At #/start, on the page's paused clock, over a host that does not answer getConfig until
+ * told: "beta" typed and Entrar tapped, well within the host's second.
+ */
+async function tapBeforeTheAnswer(page: Page) {
+  const host = await installFakeHost(page, { getConfig: "silent" });
+  await page.clock.install();
+  await pauseClock(page);
+  await page.goto("/#/start");
+  await runUntil(page, () => field(page).isVisible());
+  await submit(page, "beta");
+  await page.clock.runFor(50);
+  return host;
+}
+
+/** Moves the page's paused clock on a frame's worth at a time until `done`, at most 1 s. */
+async function runUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  for (let ms = 0; ms < 1000; ms += 20) {
+    if (await done()) return;
+    await page.clock.runFor(20);
+  }
+  throw new Error("not done within a second of the page's time");
+}

@@ -1,0 +1,94 @@
+// Needs a browser: where the note lies, and whether what follows the field moves, is Chromium's
+// layout; what is announced is its accessibility tree.
+
+import { ThemeProvider } from "@mui/material/styles";
+import { cleanup, render } from "@platform/testing/render";
+import { Form, FormKey } from "@platform/ui/form";
+import { afterEach, describe, expect, it } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { ThemeDataApp } from "../theme/theme_data_app";
+import { EditController } from "./edit_controller";
+import { TextFieldPattern } from "./text_field_pattern";
+
+afterEach(cleanup);
+
+const NOTE = "Definido pela sua organização";
+
+/** A field in a form with a box 52 px below it, as the start page's button lies. */
+async function fieldWith(settings: Partial<Pick<EditController, "note" | "readOnly">>) {
+  const controller = new EditController();
+  controller.label = "Nome do sistema";
+  controller.validator = (text) => (text ? null : "Campo obrigatório");
+  Object.assign(controller, settings);
+  const formKey = new FormKey();
+  await render(
+    <ThemeProvider theme={new ThemeDataApp().lightTheme}>
+      <Form formKey={formKey}>
+        <div style={{ width: 280, marginBottom: 52 }}>
+          <TextFieldPattern editController={controller} />
+        </div>
+        <div data-part="below" style={{ height: 60 }} />
+      </Form>
+    </ThemeProvider>,
+  );
+  return { controller, formKey };
+}
+
+const field = () => page.getByLabelText("Nome do sistema");
+const belowTop = () => document.querySelector("[data-part=below]")!.getBoundingClientRect().top;
+
+describe("TextFieldPattern's note", () => {
+  it("shows the note under the field, describing it, without moving what follows", async () => {
+    await fieldWith({});
+    const without = belowTop();
+    await cleanup();
+
+    await fieldWith({ note: NOTE });
+    const note = page.getByText(NOTE);
+    await expect.element(note).toBeVisible();
+    await expect.element(field()).toHaveAccessibleDescription(NOTE);
+    const outline = field().element().parentElement!.getBoundingClientRect();
+    const line = note.element().getBoundingClientRect();
+    expect(line.top).toBeGreaterThanOrEqual(outline.bottom);
+    expect(line.bottom).toBeLessThanOrEqual(belowTop());
+    expect(belowTop()).toBe(without);
+  });
+
+  it("gives way to the field's error, and comes back once the error has gone", async () => {
+    const { controller, formKey } = await fieldWith({ note: NOTE });
+    formKey.currentState!.validate();
+    await expect.element(page.getByText("Campo obrigatório")).toBeVisible();
+    expect(page.getByText(NOTE).query()).toBeNull();
+
+    controller.textController.text = "acme";
+    formKey.currentState!.validate();
+    await expect.element(page.getByText(NOTE)).toBeVisible();
+    expect(page.getByText("Campo obrigatório").query()).toBeNull();
+  });
+
+  it("draws nothing under the field without a note", async () => {
+    await fieldWith({});
+    expect(document.querySelector(".MuiFormHelperText-root")).toBeNull();
+    expect(field().element().getAttribute("aria-describedby")).toBeNull();
+  });
+});
+
+describe("TextFieldPattern read only", () => {
+  it("takes the focus but no typing, and is announced as read only", async () => {
+    const { controller } = await fieldWith({ readOnly: true });
+    controller.textController.text = "acme";
+    await userEvent.click(field());
+    await userEvent.keyboard("xyz");
+    await expect.element(field()).toHaveFocus();
+    await expect.element(field()).toHaveValue("acme");
+    await expect.element(field()).toHaveAttribute("readonly");
+    expect(controller.textController.text).toBe("acme");
+  });
+
+  it("is editable by default", async () => {
+    await fieldWith({});
+    await userEvent.fill(field(), "acme");
+    await expect.element(field()).toHaveValue("acme");
+    await expect.element(field()).not.toHaveAttribute("readonly");
+  });
+});

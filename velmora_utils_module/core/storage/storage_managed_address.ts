@@ -1,0 +1,49 @@
+import { type BoxPlatform, boxPlatformService } from "@platform/box_store/box_platform";
+import { FOR_SAVING } from "@platform/box_store/box_store";
+import { services } from "@platform/services/services";
+import { StorageApp } from "./storage_app";
+
+const BOX_NAME = "ManagedAddress";
+const URL_KEY = "URL";
+
+/**
+ * The address that the organisation's managed configuration stored, under "URL" in a box of its
+ * own beside "User" (same store and folder, files of its own), so that the box "User" keeps
+ * exactly what it holds without a configuration. While it equals the stored address, that
+ * address came from the configuration, and a new default of the configuration may replace it;
+ * once the person saves one of their own it is cleared, and theirs is kept.
+ */
+export class StorageManagedAddress {
+  constructor(private readonly platform: BoxPlatform = services().get(boxPlatformService)) {}
+
+  /** The address the configuration stored, or null (untyped, as stored). */
+  async get(): Promise<unknown> {
+    const box = await this.openBox(false);
+    return box.get(URL_KEY);
+  }
+
+  /** Records `address` as the configuration's: in memory at once, its write queued. */
+  async set(address: string): Promise<void> {
+    const box = await this.openBox(true);
+    void box.put(URL_KEY, address);
+  }
+
+  /** Forgets it: the stored address is the person's own. Writes nothing when nothing is kept. */
+  async clear(): Promise<void> {
+    const box = await this.openBox(true);
+    void box.delete(URL_KEY);
+  }
+
+  /** Settles once the newest change has reached the file, with its error when it failed. */
+  whenWritten(): Promise<void> {
+    return this.platform.store.box(BOX_NAME)?.whenWritten(URL_KEY) ?? Promise.resolve();
+  }
+
+  private async openBox(saving: boolean) {
+    const { store } = this.platform;
+    if (!store.isBoxOpen(BOX_NAME)) await new StorageApp(this.platform).init();
+    // A change replaces what the person, or an earlier configuration, left: as a save does, it
+    // sets aside what cannot be read rather than wait for it.
+    return store.openBox(BOX_NAME, saving ? FOR_SAVING : undefined);
+  }
+}
