@@ -326,6 +326,21 @@ describe("StartPage from a link", () => {
     await expect.element(page.getByRole("combobox", { name: "Nome do sistema" })).toBeVisible();
   });
 
+  it("locked by the managed configuration, takes no link's text and offers no remembered system", async () => {
+    host.handle("module", "getConfig", () => ({ result: { tenant: "acme", locked: true } }));
+    const files = usedDevice();
+    restore();
+    restore = swapServices(moduleServices({ host, files }));
+    await managedConfiguration().settled();
+    await openAt("/start?tenant=beta", files);
+    await expect.element(field()).toHaveValue("acme");
+    await userEvent.click(field());
+    expect(page.getByRole("combobox").query()).toBeNull();
+    expect(page.getByRole("grid").query()).toBeNull();
+    await expect.element(page.getByText("Definido pela sua organização")).toBeVisible();
+    expect(page.getByText("https://beta.velmora.app/brisvel/").query()).toBeNull();
+  });
+
   it("ignores another value of forget", async () => {
     const files = usedDevice();
     const before = files.readFile(USER);
