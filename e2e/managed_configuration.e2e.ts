@@ -79,7 +79,13 @@ test.describe("without a managed system the module is as it always was", () => {
       expect(
         Buffer.from(await readBoxFile(page)).equals(Buffer.from(encodeFrame("URL", ACME))),
       ).toBe(true);
-      expect(Object.keys(await boxFolder(page)).sort()).toEqual(["user.lock", "user.vbox"]);
+      // No box of the configuration's (the remembered systems keep one of their own).
+      expect(Object.keys(await boxFolder(page)).sort()).toEqual([
+        "systems.lock",
+        "systems.vbox",
+        "user.lock",
+        "user.vbox",
+      ]);
       // What came of the call is written in development builds only.
       expect(lines.filter((line) => /getConfig|managed/i.test(line))).toEqual([]);
     });
