@@ -84,24 +84,24 @@ export class RecentSystems {
    * one, so that the next start shows the start page; then tells the person.
    */
   async forget(address: string, context: BuildContext): Promise<void> {
-    let systems: IRememberedSystems;
-    let storage: IStorage;
+    const writes: [what: string, written: Promise<void>][] = [];
     try {
-      systems = await this.store();
+      const systems = await this.store();
       await systems.forget(address);
+      writes.push(["list", systems.whenWritten()]);
       this.entries.value = (this.entries.value ?? []).filter((other) => other !== address);
-      storage = await this.dependencies.storage();
-      if ((await storage.getBox()) === address) await storage.deleteBox();
+      const storage = await this.dependencies.storage();
+      if ((await storage.getBox()) === address) {
+        await storage.deleteBox();
+        writes.push(["stored address's deletion", storage.whenWritten()]);
+      }
     } catch (error) {
       warn(`The system could not be forgotten: ${String(error)}`);
       snackBarMessenger(context, `Erro ao esquecer o sistema: ${String(error)}`);
       return;
     }
     snackBarMessenger(context, "Sistema removido");
-    for (const [what, written] of [
-      ["list", systems.whenWritten()],
-      ["stored address's deletion", storage.whenWritten()],
-    ] as const) {
+    for (const [what, written] of writes) {
       written.catch((error: unknown) => warn(`The ${what} was not written: ${String(error)}`));
     }
   }
