@@ -2,12 +2,13 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
 import {
+  ACME,
   failOnPolicyViolations,
-  failureView,
   field,
   retry,
   saveTenant,
   snackBar,
+  startFailureView,
   submit,
   typeName,
 } from "./module_page";
@@ -16,7 +17,6 @@ test.use({ viewport: { width: 400, height: 800 } });
 
 failOnPolicyViolations();
 
-const ACME = "https://acme.velmora.app/brisvel/";
 const WORKER_SCRIPT = "**/assets/opfs_worker-*.js";
 const missing = (route: Route) => route.fulfill({ status: 404, body: "" });
 /** The splash's two seconds and room for a slow machine. */
@@ -35,7 +35,7 @@ async function startWithoutWorker(page: Page): Promise<Host> {
   await page.route(WORKER_SCRIPT, missing);
   const host = await installFakeHost(page);
   await page.goto("/");
-  await expect(failureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
+  await expect(startFailureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
   return host;
 }
 
@@ -58,7 +58,7 @@ test.describe("a file worker whose script is missing", () => {
     await page.unroute(WORKER_SCRIPT);
     await retry(page).click();
     await expect(field(page)).toBeVisible();
-    await expect(failureView(page)).toHaveCount(0);
+    await expect(startFailureView(page)).toHaveCount(0);
     await saveTenant(page, "acme");
     expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
   });
@@ -95,7 +95,7 @@ for (const [what, hold] of [
     await page.route(WORKER_SCRIPT, hold);
     const host = await installFakeHost(page);
     await page.goto("/");
-    await expect(failureView(page)).toBeVisible({ timeout: HELD_FAILURE_SHOWS_MS });
+    await expect(startFailureView(page)).toBeVisible({ timeout: HELD_FAILURE_SHOWS_MS });
     expect(await reports(host)).toEqual([
       {
         code: "STORAGE_FAILED",

@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
 import {
+  ACME,
   entrar,
   failOnPolicyViolations,
   field,
@@ -14,7 +15,6 @@ test.use({ viewport: { width: 400, height: 800 } });
 // Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
 failOnPolicyViolations();
 
-const ACME = "https://acme.velmora.app/brisvel/";
 const REFUSED =
   "Erro ao efetuar login: Exception: Erro ao chamar a webview nativa: HostCallError: DENIED: o host recusou";
 

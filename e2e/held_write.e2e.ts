@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { recordAlerts } from "./alerts_seen";
 import { installFakeHost } from "./fake_host";
-import { failOnPolicyViolations, field, submit } from "./module_page";
+import { ACME, failOnPolicyViolations, field, submit } from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
@@ -39,9 +39,7 @@ test("a save whose write has not ended a second after the host's answer says the
       "Erro ao salvar a url: WriteTimeoutError: the address was not written within 1 s",
       "Login efetuado com sucesso!",
     ]);
-  expect(await host.args("my_flutter_channel", "setURL")).toEqual([
-    { URL: "https://acme.velmora.app/brisvel/" },
-  ]);
+  expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
   expect(await host.calls("screen", "close")).toHaveLength(1);
 
   // It was indeed lost with the page: the next start finds nothing stored.

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
 import {
+  ACME,
   entrar,
   failOnPolicyViolations,
   field,
@@ -59,7 +60,7 @@ test("a restart whose hand-off the host never answers comes back to the start pa
   await page.clock.fastForward(10_000);
   await expect(snackBar(page)).toHaveText(TIMED_OUT);
 
-  expect(await handOffOnRestart(page, host)).toEqual({ URL: "https://acme.velmora.app/brisvel/" });
+  expect(await handOffOnRestart(page, host)).toEqual({ URL: ACME });
   await expect(page.locator("iframe")).toHaveCount(1);
   await page.clock.fastForward(10_000);
   await expect(snackBar(page)).toHaveText(TIMED_OUT);

@@ -7,6 +7,8 @@ import { expect, type Page, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
 import { boxFolder, openBlankPage, readBoxFile, writeBoxFile } from "./fixtures/app_origin";
 import {
+  ACME,
+  BETA,
   entrar,
   failOnPolicyViolations,
   field,
@@ -24,8 +26,6 @@ test.use({ viewport: { width: 400, height: 800 } });
 failOnPolicyViolations();
 
 const VERSION: string = JSON.parse(readFileSync("package.json", "utf8")).version;
-const ACME = "https://acme.velmora.app/brisvel/";
-const BETA = "https://beta.velmora.app/brisvel/";
 const GAMA = "https://gama.velmora.app/brisvel/";
 const NOTE = "Definido pela sua organização";
 

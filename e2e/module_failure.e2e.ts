@@ -1,15 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
-import { failOnPolicyViolations, field } from "./module_page";
+import { failOnPolicyViolations, field, moduleFailureView, retry } from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
 // Every journey runs under the bundle's Content-Security-Policy, the watchdog's too.
 failOnPolicyViolations();
-
-const failureView = (page: Page) =>
-  page.getByRole("alertdialog", { name: "Não foi possível abrir o módulo." });
-const retry = (page: Page) => page.getByRole("button", { name: "Tentar novamente" });
 
 /** Answers every request for one of the bundle's scripts whose name starts with `name` so. */
 const serveScript = (page: Page, name: string, answer: "missing" | "as text") =>
@@ -30,8 +26,8 @@ test.describe("a chunk of the module that does not load", () => {
       const host = await installFakeHost(page);
       await serveScript(page, chunk, "missing");
       await page.goto(path);
-      await expect(failureView(page)).toBeVisible({ timeout: 8000 });
-      await expect(failureView(page)).toBeFocused();
+      await expect(moduleFailureView(page)).toBeVisible({ timeout: 8000 });
+      await expect(moduleFailureView(page)).toBeFocused();
       const [report] = await host.args("module", "reportError");
       expect(report).toEqual({
         code: "MODULE_FAILED",
@@ -41,7 +37,7 @@ test.describe("a chunk of the module that does not load", () => {
       await page.unrouteAll();
       await retry(page).click();
       await expect(field(page)).toBeVisible({ timeout: 8000 });
-      await expect(failureView(page)).toHaveCount(0);
+      await expect(moduleFailureView(page)).toHaveCount(0);
       // The page loaded again: the host's record is the new page's, with nothing to report.
       expect(await host.calls("module", "reportError")).toEqual([]);
     });
@@ -59,8 +55,8 @@ test.describe("an entry script that never starts", () => {
       const host = await installFakeHost(page);
       await serveScript(page, "index", answer);
       await page.goto("/#/start");
-      await expect(failureView(page)).toBeVisible();
-      await expect(failureView(page)).toBeFocused();
+      await expect(moduleFailureView(page)).toBeVisible();
+      await expect(moduleFailureView(page)).toBeFocused();
       expect(await host.args("module", "reportError")).toEqual([
         {
           code: "MODULE_FAILED",
@@ -82,7 +78,7 @@ test.describe("an entry script that never starts", () => {
     const host = await installFakeHost(page);
     await page.route(/\/assets\/index-[\w-]+\.js$/, () => undefined);
     await page.goto("/", { waitUntil: "commit" });
-    await expect(failureView(page)).toBeVisible({ timeout: 12_000 });
+    await expect(moduleFailureView(page)).toBeVisible({ timeout: 12_000 });
     expect(await host.args("module", "reportError")).toEqual([
       { code: "MODULE_FAILED", message: "The module's code did not start within 8 s." },
     ]);
@@ -97,6 +93,6 @@ test("a module that starts: the watchdog says nothing, however long the page sta
   await page.goto("/#/start");
   await expect(field(page)).toBeVisible();
   await page.clock.runFor(10_000);
-  await expect(failureView(page)).toHaveCount(0);
+  await expect(moduleFailureView(page)).toHaveCount(0);
   expect(await host.calls("module", "reportError")).toEqual([]);
 });

@@ -38,10 +38,19 @@ export const spinner = (page: ModulePage) => page.getByRole("progressbar", { nam
 export const splash = (page: ModulePage) => page.locator("[data-part=splash-group]");
 export const offlineLayer = (page: ModulePage) => page.getByText("Sem conexão com a internet");
 
-/** The start-up failure view over the splash, and its two buttons. */
-export const failureView = (page: ModulePage) =>
+/** The stored addresses of the journeys' tenants. */
+export const ACME = "https://acme.velmora.app/brisvel/";
+export const BETA = "https://beta.velmora.app/brisvel/";
+
+/** The start-up failure view over the splash, when the stored data cannot be opened. */
+export const startFailureView = (page: ModulePage) =>
   page.getByRole("alertdialog", { name: "Não foi possível abrir os dados salvos." });
+/** The module's failure view, when its own code does not load or render. */
+export const moduleFailureView = (page: ModulePage) =>
+  page.getByRole("alertdialog", { name: "Não foi possível abrir o módulo." });
+/** "Tentar novamente", the first button of either failure view. */
 export const retry = (page: ModulePage) => page.getByRole("button", { name: "Tentar novamente" });
+/** The start-up failure view's second button. */
 export const typeName = (page: ModulePage) =>
   page.getByRole("button", { name: "Digitar o nome do sistema" });
 

@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
 import {
+  ACME,
   entrar,
   failOnPolicyViolations,
   field,
@@ -13,8 +14,6 @@ test.use({ viewport: { width: 400, height: 800 } });
 
 // Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
 failOnPolicyViolations();
-
-const ACME = "https://acme.velmora.app/brisvel/";
 
 test("pasted text that names the tenant's host hands off that tenant, never a label joined from it", async ({
   page,

@@ -5,6 +5,8 @@ import { SCREEN_SIZES } from "../tools/screen_sizes.mjs";
 import { installFakeHost } from "./fake_host";
 import { boxFolder, openBlankPage, readBoxFile, writeBoxFile } from "./fixtures/app_origin";
 import {
+  ACME,
+  BETA,
   entrar,
   failOnPolicyViolations,
   field,
@@ -18,9 +20,6 @@ test.use({ viewport: { width: 400, height: 800 }, hasTouch: true });
 
 // Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
 failOnPolicyViolations();
-
-const ACME = "https://acme.velmora.app/brisvel/";
-const BETA = "https://beta.velmora.app/brisvel/";
 
 const combobox = (page: Page) => page.getByRole("combobox", { name: "Nome do sistema" });
 const list = (page: Page) => page.getByRole("grid", { name: "Sistemas recentes" });

@@ -8,13 +8,15 @@ import { installFakeHost } from "./fake_host";
 import { boxFolder, openBlankPage, readBoxFile, writeBoxFile } from "./fixtures/app_origin";
 import { liftQuota, limitQuota } from "./fixtures/quota";
 import {
+  ACME,
+  BETA,
   failOnPolicyViolations,
-  failureView,
   field,
   handOffOnRestart,
   retry,
   saveTenant,
   snackBar,
+  startFailureView,
   submit,
   typeName,
 } from "./module_page";
@@ -24,7 +26,6 @@ test.use({ viewport: { width: 400, height: 800 } });
 // Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
 failOnPolicyViolations();
 
-const ACME = "https://acme.velmora.app/brisvel/";
 /** The splash's two seconds, the lock's five and room for a slow machine. */
 const FAILURE_SHOWS_MS = 12_000;
 
@@ -76,7 +77,7 @@ test.describe("a second live page of the module", () => {
 
     await first.close();
     await expect.poll(() => host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
-    await expect(failureView(second)).toHaveCount(0);
+    await expect(startFailureView(second)).toHaveCount(0);
     expect(await host.calls("module", "reportError")).toEqual([]);
   });
 
@@ -88,8 +89,8 @@ test.describe("a second live page of the module", () => {
     const second = await context.newPage();
     const host = await installFakeHost(second);
     await second.goto("/");
-    await expect(failureView(second)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
-    await expect(failureView(second)).toBeFocused();
+    await expect(startFailureView(second)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
+    await expect(startFailureView(second)).toBeFocused();
     expect(await host.args("module", "reportError")).toEqual([
       {
         code: "STORAGE_LOCKED",
@@ -102,7 +103,7 @@ test.describe("a second live page of the module", () => {
     await first.close();
     await retry(second).click();
     await expect.poll(() => host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
-    await expect(failureView(second)).toHaveCount(0);
+    await expect(startFailureView(second)).toHaveCount(0);
     expect(await host.calls("module", "reportError")).toHaveLength(1);
   });
 });
@@ -121,9 +122,7 @@ test("a save on the start page whose box another live page holds fails at once, 
     { timeout: LOCK_WAIT_MS - 1000 },
   );
   await expect(snackBar(second)).toHaveText("Login efetuado com sucesso!");
-  expect(await host.args("my_flutter_channel", "setURL")).toEqual([
-    { URL: "https://beta.velmora.app/brisvel/" },
-  ]);
+  expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: BETA }]);
 });
 
 test("without an origin private file system: the failure view, STORAGE_UNAVAILABLE, and the start page still hands off", async ({
@@ -135,7 +134,7 @@ test("without an origin private file system: the failure view, STORAGE_UNAVAILAB
   });
   const host = await installFakeHost(page);
   await page.goto("/");
-  await expect(failureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
+  await expect(startFailureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
   expect(await host.args("module", "reportError")).toEqual([
     {
       code: "STORAGE_UNAVAILABLE",
@@ -170,7 +169,7 @@ test("an undecodable box: the failure view and STORAGE_CORRUPT on every try, the
   await writeBoxFile(page, box);
   const host = await installFakeHost(page);
   await page.goto("/");
-  await expect(failureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
+  await expect(startFailureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
   const corrupt = {
     code: "STORAGE_CORRUPT",
     message: "BoxError: Unsupported key type. Frame might be corrupted.",
@@ -179,12 +178,11 @@ test("an undecodable box: the failure view and STORAGE_CORRUPT on every try, the
 
   await retry(page).click();
   await expect.poll(() => host.args("module", "reportError")).toEqual([corrupt, corrupt]);
-  await expect(failureView(page)).toBeVisible();
+  await expect(startFailureView(page)).toBeVisible();
   expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
   expect(await readBoxFile(page)).toEqual(Array.from(box));
 
   await typeName(page).click();
-  const BETA = "https://beta.velmora.app/brisvel/";
   await saveTenant(page, "beta");
   expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: BETA }]);
   expect(await readBoxFile(page, "user.vbox.corrupt")).toEqual(Array.from(box));
@@ -200,7 +198,7 @@ test("a data file over 16 MB: the failure view, STORAGE_CORRUPT and the file lef
   await writeBoxFile(page, size);
   const host = await installFakeHost(page);
   await page.goto("/");
-  await expect(failureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
+  await expect(startFailureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
   expect(await host.args("module", "reportError")).toEqual([
     {
       code: "STORAGE_CORRUPT",
@@ -227,7 +225,7 @@ test("a first start with no room left: the failure view with STORAGE_FAILED, the
   await limitQuota(page, 0);
   const host = await installFakeHost(page);
   await page.goto("/");
-  await expect(failureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
+  await expect(startFailureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
   const [report] = (await host.args("module", "reportError")) as {
     code: string;
     message: string;
@@ -238,5 +236,5 @@ test("a first start with no room left: the failure view with STORAGE_FAILED, the
   await liftQuota(page);
   await retry(page).click();
   await expect(field(page)).toBeVisible();
-  await expect(failureView(page)).toHaveCount(0);
+  await expect(startFailureView(page)).toHaveCount(0);
 });
