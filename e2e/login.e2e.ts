@@ -191,7 +191,8 @@ test("back from the start page shows the splash again, which does not route agai
   await page.clock.install();
   await page.goto("/");
   await expect(field(page)).toBeVisible({ timeout: 5000 });
-  expect(await host.args("navigation", "setCanPop")).toEqual([{ canPop: true }]);
+  // Told through the navigation host, whose chunk may come after the page shows.
+  await expect.poll(() => host.args("navigation", "setCanPop")).toEqual([{ canPop: true }]);
   await host.emit("back");
   await expect(splash(page)).toBeVisible();
   // Long past the splash's two seconds.

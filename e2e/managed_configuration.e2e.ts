@@ -100,7 +100,10 @@ test.describe("without a managed system the module is as it always was", () => {
     await page.goto("about:blank");
     await page.goto("/#/start");
     await expect(field(page)).toBeVisible();
-    expect(await host.args("module", "getConfig")).toEqual([{ version: VERSION, contract: 1 }]);
+    // Asked as the start page comes up, not before it shows.
+    await expect
+      .poll(() => host.args("module", "getConfig"))
+      .toEqual([{ version: VERSION, contract: 1 }]);
   });
 });
 

@@ -28,11 +28,17 @@ test.describe("a chunk of the module that does not load", () => {
       await page.goto(path);
       await expect(moduleFailureView(page)).toBeVisible({ timeout: 8000 });
       await expect(moduleFailureView(page)).toBeFocused();
-      const [report] = await host.args("module", "reportError");
-      expect(report).toEqual({
-        code: "MODULE_FAILED",
-        message: expect.stringMatching(new RegExp(`^TypeError: .*/assets/${chunk}-[\\w-]+\\.js`)),
-      });
+      // The report goes out once its own chunk has loaded, which may be after the view shows.
+      await expect
+        .poll(() => host.args("module", "reportError"))
+        .toEqual([
+          {
+            code: "MODULE_FAILED",
+            message: expect.stringMatching(
+              new RegExp(`^TypeError: .*/assets/${chunk}-[\\w-]+\\.js`),
+            ),
+          },
+        ]);
 
       await page.unrouteAll();
       await retry(page).click();
