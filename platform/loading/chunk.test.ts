@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { loadedChunk } from "../testing/loaded_chunk";
 import { type AfterFailure, Chunk } from "./chunk";
 
 /** A chunk whose loads fail while `failing` says so, counting them, and recording its states. */
@@ -71,8 +72,8 @@ describe("Chunk", () => {
     expect(chunk.state.status).toBe("failed");
   });
 
-  it("gives code already at hand at once", async () => {
-    const chunk = Chunk.of("a theme", 7);
+  it("gives the code of a chunk that the test pieces loaded at once", async () => {
+    const chunk = await loadedChunk("a theme", 7);
     expect(chunk.value).toBe(7);
     await expect(chunk.load()).resolves.toBe(7);
   });

@@ -36,14 +36,6 @@ export class Chunk<T> {
     readonly afterFailure: AfterFailure,
   ) {}
 
-  /** Code that is already at hand, as a test gives it. */
-  static of<T>(name: string, value: T): Chunk<T> {
-    const chunk = new Chunk(name, async () => value, "stays failed");
-    chunk.current.value = { status: "loaded", value };
-    chunk.loading = Promise.resolve(value);
-    return chunk;
-  }
-
   get state(): LoadState<T> {
     return this.current.value as LoadState<T>;
   }

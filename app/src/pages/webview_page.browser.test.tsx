@@ -3,7 +3,7 @@
 import { AppModuleWebviewVelmora } from "@app/src/app/app_module";
 import { AppWidget } from "@app/src/app/app_widget";
 import { StorageApp } from "@kit/core/storage/storage_app";
-import { testPageTheme } from "@kit/core/theme/test_page_theme";
+import { testPageTheme } from "@kit/core/testing/test_page_theme";
 import { type ConnectivityKind, connectivityService } from "@platform/host/connectivity";
 import { hostBridgeService } from "@platform/host/host_bridge";
 import { hostNavigation } from "@platform/host/navigation_host";

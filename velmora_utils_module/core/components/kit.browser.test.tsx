@@ -1,6 +1,6 @@
 // Needs a browser: sizes, fonts and colours are read from Chromium's layout and computed styles.
 
-import { testPageTheme } from "@kit/core/theme/test_page_theme";
+import { testPageTheme } from "@kit/core/testing/test_page_theme";
 import Checkbox from "@mui/material/Checkbox";
 import Drawer from "@mui/material/Drawer";
 import Radio from "@mui/material/Radio";
