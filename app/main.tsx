@@ -14,9 +14,9 @@ import { ModuleFailureView, reportModuleFailure } from "./src/app/module_failure
 // only the navigation host needs it, and it has nothing to tell the host before the first push.
 const navigationHost = deferredNavigationHost(() => navigationHostCode.load());
 
-/** Starts the module and returns at once. */
+/** Starts the module and returns at once; not at all when the page's watchdog has failed it. */
 export function main(): void {
-  markModuleStarted();
+  if (!markModuleStarted()) return;
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element to render into.");
   // Development builds run every effect twice, so one that leaves work behind shows at once.

@@ -80,6 +80,8 @@ describe("the page's watchdog", () => {
     expect(watched.posted.map((text) => JSON.parse(text))).toEqual([
       reported("The module's code did not start within 8 s."),
     ]);
+    // What keeps the module's code, should it come after all, from starting under the view.
+    expect(watched.document.documentElement.hasAttribute("data-module-failed")).toBe(true);
   });
 
   it("stands down for good once the module's code has marked the page", () => {

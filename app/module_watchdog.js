@@ -5,16 +5,19 @@
 // frame and tells the host, MODULE_FAILED in the host contract's format. It is a classic script
 // of its own, run while the page is parsed and before any module script: within the page's
 // Content-Security-Policy (no inline script), and whatever became of the module's scripts.
-// Once the module has started (app/main.tsx marks the page), it stands down for good.
+// Once the module has started (app/main.tsx marks the page), it stands down for good; once it
+// has failed the page, it marks it so, and the module's code, should it come after all, does not
+// start under the failure view ("Tentar novamente" loads the page afresh).
 (() => {
   const WAIT_MS = 8000;
-  const started = () => document.documentElement.hasAttribute("data-module-started");
+  const page = document.documentElement;
   let failed = false;
 
   /** @param {string} message */
   function fail(message) {
-    if (failed || started()) return;
+    if (failed || page.hasAttribute("data-module-started")) return;
     failed = true;
+    page.setAttribute("data-module-failed", "");
     show();
     report(message);
   }

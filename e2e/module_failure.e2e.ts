@@ -1,11 +1,20 @@
 import { expect, type Page, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
-import { failOnPolicyViolations, field, moduleFailureView, retry } from "./module_page";
+import {
+  ACME,
+  failOnPolicyViolations,
+  field,
+  moduleFailureView,
+  retry,
+  saveTenant,
+} from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
 // Every journey runs under the bundle's Content-Security-Policy, the watchdog's too.
 failOnPolicyViolations();
+
+const ENTRY = /\/assets\/index-[\w-]+\.js$/;
 
 /** Answers every request for one of the bundle's scripts whose name starts with `name` so. */
 const serveScript = (page: Page, name: string, answer: "missing" | "as text") =>
@@ -78,16 +87,43 @@ test.describe("an entry script that never starts", () => {
     });
   }
 
-  test("held back past 8 s: the page's watchdog shows the failure view and tells the host", async ({
+  test("held back past 8 s: the page's watchdog shows the failure view and tells the host; served after that, the module does not start under it", async ({
     page,
   }) => {
     const host = await installFakeHost(page);
-    await page.route(/\/assets\/index-[\w-]+\.js$/, () => undefined);
+    // An address stored: a start would hand it off and close the screen.
+    await page.goto("/#/start");
+    await saveTenant(page, "acme");
+    let serve = () => {};
+    const served = new Promise<void>((resolve) => {
+      serve = resolve;
+    });
+    await page.route(ENTRY, async (route) => {
+      await served;
+      await route.continue();
+    });
+    await page.goto("about:blank");
     await page.goto("/", { waitUntil: "commit" });
     await expect(moduleFailureView(page)).toBeVisible({ timeout: 12_000 });
     expect(await host.args("module", "reportError")).toEqual([
       { code: "MODULE_FAILED", message: "The module's code did not start within 8 s." },
     ]);
+
+    serve();
+    // The entry script has run by then (a module script runs before the page's DOMContentLoaded),
+    // and the splash's wait is long over: a start would hand the address off within this time.
+    await page.waitForLoadState("domcontentloaded");
+    await page.waitForTimeout(2000);
+    await expect(moduleFailureView(page)).toBeVisible();
+    expect((await host.calls()).map(({ channel, method }) => `${channel}.${method}`)).toEqual([
+      "module.reportError",
+    ]);
+
+    await retry(page).click();
+    await expect(moduleFailureView(page)).toHaveCount(0);
+    await expect
+      .poll(() => host.args("my_flutter_channel", "setURL"), { timeout: 6000 })
+      .toEqual([{ URL: ACME }]);
   });
 });
 

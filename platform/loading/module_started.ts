@@ -1,8 +1,13 @@
 /**
  * Marks the page as one whose module code has started: the page's watchdog
  * (app/module_watchdog.js), which shows the failure view when the module's code never starts,
- * stands down once it sees the mark.
+ * stands down once it sees the mark. Unless the watchdog has already failed the page: its view
+ * is on screen and the host told, and code that starts under it would hand off and close the
+ * screen behind it. Then nothing is marked, and the answer is false: the module does not start.
  */
-export function markModuleStarted(): void {
-  document.documentElement.setAttribute("data-module-started", "");
+export function markModuleStarted(): boolean {
+  const page = document.documentElement;
+  if (page.hasAttribute("data-module-failed")) return false;
+  page.setAttribute("data-module-started", "");
+  return true;
 }
