@@ -3,6 +3,7 @@
 
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
+import watchdogStyle from "./module_watchdog.css?raw";
 import watchdog from "./module_watchdog.js?raw";
 
 interface WatchedPage {
@@ -19,7 +20,10 @@ afterEach(() => {
   for (const frame of frames.splice(0)) frame.remove();
 });
 
-/** A page that runs the watchdog, then `body`, with a host object unless `host` is false. */
+/**
+ * A page with the watchdog's stylesheet that runs the watchdog, then `body`, with a host object
+ * unless `host` is false.
+ */
 function pageWith(body: string, { host = true } = {}): WatchedPage {
   const frame = document.createElement("iframe");
   frame.style.cssText = "width: 400px; height: 800px";
@@ -38,7 +42,9 @@ function pageWith(body: string, { host = true } = {}): WatchedPage {
     watched.timer = { run, ms };
     return 0;
   }) as typeof setTimeout;
-  window.document.write(`<!doctype html><body><script>${watchdog}</script>${body}</body>`);
+  window.document.write(
+    `<!doctype html><style>${watchdogStyle}</style><body><script>${watchdog}</script>${body}</body>`,
+  );
   window.document.close();
   return watched;
 }

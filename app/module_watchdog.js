@@ -41,79 +41,30 @@
   }
 
   /**
+   * An element of the view, its look that of `part` in app/module_watchdog.css.
    * @param {string} tag
-   * @param {Partial<CSSStyleDeclaration>} style
+   * @param {string} part
    * @param {Record<string, string>} [attributes]
    */
-  function element(tag, style, attributes = {}) {
+  function element(tag, part, attributes = {}) {
     const made = document.createElement(tag);
-    // Set through the CSSOM, which the policy allows where inline style text is refused.
-    Object.assign(made.style, style);
-    for (const [name, value] of Object.entries(attributes)) made.setAttribute(name, value);
+    made.className = `module-watchdog${part}`;
+    for (const name in attributes) made.setAttribute(name, attributes[name]);
     return made;
   }
 
   /** The module's failure view, as app/src/app/module_failure.tsx draws it with the kit's FailureDialog. */
   function show() {
-    const layer = element(
-      "div",
-      {
-        position: "fixed",
-        inset: "0",
-        zIndex: "20",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        backgroundColor: "#FFFFFF",
-        color: "#000000",
-      },
-      { "data-part": "module-failure" },
-    );
-    const dialog = element(
-      "div",
-      {
-        boxSizing: "border-box",
-        width: "min(80vw, 400px)",
-        padding: "24px",
-        borderRadius: "16px",
-        backgroundColor: "#FFFFFF",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: "16px",
-        outline: "none",
-      },
-      {
-        role: "alertdialog",
-        "aria-modal": "true",
-        "aria-labelledby": "module-failure-text",
-        tabindex: "-1",
-      },
-    );
-    const text = { fontFamily: "Inter, sans-serif", lineHeight: "1.5", fontWeight: "500" };
-    const reason = element(
-      "div",
-      { ...text, fontSize: "16px", textAlign: "center" },
-      { id: "module-failure-text" },
-    );
+    const layer = element("div", "", { "data-part": "module-failure" });
+    const dialog = element("div", "__dialog", {
+      role: "alertdialog",
+      "aria-modal": "true",
+      "aria-labelledby": "module-failure-text",
+      tabindex: "-1",
+    });
+    const reason = element("div", "__text", { id: "module-failure-text" });
     reason.textContent = "Não foi possível abrir o módulo.";
-    const retry = element(
-      "button",
-      {
-        ...text,
-        fontSize: "20px",
-        width: "100vw",
-        maxWidth: "100%",
-        height: "60px",
-        padding: "8px",
-        border: "0",
-        borderRadius: "8px",
-        cursor: "pointer",
-        backgroundColor: "#8D1BFF",
-        color: "#FCFCFC",
-      },
-      { type: "button" },
-    );
+    const retry = element("button", "__retry", { type: "button" });
     retry.textContent = "Tentar novamente";
     retry.addEventListener("click", () => location.reload());
     dialog.append(reason, retry);
