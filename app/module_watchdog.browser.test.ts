@@ -52,10 +52,10 @@ function pageWith(body: string, { host = true } = {}): WatchedPage {
 const failureView = (watched: WatchedPage) =>
   watched.document.querySelector('[role="alertdialog"]');
 
-const reported = (message: string | RegExp) => ({
+const reported = (message: string | RegExp, count = 1) => ({
   v: 1,
   kind: "call",
-  id: expect.stringMatching(/^watchdog-[0-9a-z]+-1$/),
+  id: expect.stringMatching(new RegExp(`^watchdog-[0-9a-z]+-${count}$`)),
   channel: "module",
   method: "reportError",
   args: { code: "MODULE_FAILED", message },
@@ -97,6 +97,22 @@ describe("the page's watchdog", () => {
     watched.window.dispatchEvent(new watched.window.ErrorEvent("error", { message: "late" }));
     expect(failureView(watched)).toBeNull();
     expect(watched.posted).toEqual([]);
+  });
+
+  it("lends the module its report, for a failure the host bridge cannot report: a call of its own each time, the view left to the module", () => {
+    const watched = pageWith("");
+    watched.document.documentElement.setAttribute("data-module-started", "");
+    const report = (watched.window as unknown as { velmoraReportModuleFailure(m: string): void })
+      .velmoraReportModuleFailure;
+    report("TypeError: no bridge");
+    report("TypeError: still none");
+    const posted = watched.posted.map((text) => JSON.parse(text));
+    expect(posted).toEqual([
+      reported("TypeError: no bridge", 1),
+      reported("TypeError: still none", 2),
+    ]);
+    expect(posted[0].id.replace(/1$/, "")).toBe(posted[1].id.replace(/2$/, ""));
+    expect(failureView(watched)).toBeNull();
   });
 
   it("shows the view once, however many failures follow, and only logs without a host", () => {

@@ -11,6 +11,8 @@
 (() => {
   const WAIT_MS = 8000;
   const page = document.documentElement;
+  const prefix = Math.random().toString(36).slice(2, 10);
+  let calls = 0;
   let failed = false;
 
   /** @param {string} message */
@@ -22,14 +24,18 @@
     report(message);
   }
 
-  /** @param {string} message */
+  /**
+   * Tells the host MODULE_FAILED with `message`. Lent to the module too, for a failure it shows
+   * when the host bridge's own code cannot load (platform/loading/module_started.ts).
+   * @param {string} message
+   */
   function report(message) {
     const host = /** @type {{ VelmoraHost?: { postMessage?: unknown } }} */ (window).VelmoraHost;
     if (!host || typeof host.postMessage !== "function") {
       console.info(`No VelmoraHost: the module would report MODULE_FAILED here: ${message}`);
       return;
     }
-    const id = `watchdog-${Math.random().toString(36).slice(2, 10)}-1`;
+    const id = `watchdog-${prefix}-${++calls}`;
     const args = { code: "MODULE_FAILED", message };
     try {
       host.postMessage(
@@ -89,5 +95,8 @@
     },
     true,
   );
+  /** @type {{ velmoraReportModuleFailure?: typeof report }} */ (
+    window
+  ).velmoraReportModuleFailure = report;
   setTimeout(() => fail(`The module's code did not start within ${WAIT_MS / 1000} s.`), WAIT_MS);
 })();

@@ -25,9 +25,12 @@ const serveScript = (page: Page, name: string, answer: "missing" | "as text") =>
   });
 
 test.describe("a chunk of the module that does not load", () => {
-  for (const [what, chunk, path] of [
+  for (const [what, chunk, path, failed = chunk] of [
     ["the start page's", "start_page", "/#/start"],
     ["the component library's theme, once the splash is over", "theme_data_app", "/"],
+    // The report cannot go through the bridge: the page's watchdog posts it instead. What
+    // failed to load is the chunk that imports the bridge.
+    ["the host bridge's", "host_bridge", "/#/start", "[\\w-]+"],
   ] as const) {
     test(`${what}: the failure view in the page's place, MODULE_FAILED, and Tentar novamente opens the page again`, async ({
       page,
@@ -44,7 +47,7 @@ test.describe("a chunk of the module that does not load", () => {
           {
             code: "MODULE_FAILED",
             message: expect.stringMatching(
-              new RegExp(`^TypeError: .*/assets/${chunk}-[\\w-]+\\.js`),
+              new RegExp(`^TypeError: .*/assets/${failed}-[\\w-]+\\.js`),
             ),
           },
         ]);

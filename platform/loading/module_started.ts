@@ -11,3 +11,13 @@ export function markModuleStarted(): boolean {
   page.setAttribute("data-module-started", "");
   return true;
 }
+
+/**
+ * Tells the host MODULE_FAILED with `message` through the page's watchdog, which posts it in the
+ * host contract's format by itself: for a failure whose report cannot load the host bridge.
+ */
+export function reportThroughWatchdog(message: string): void {
+  (
+    window as { velmoraReportModuleFailure?: (message: string) => void }
+  ).velmoraReportModuleFailure?.(message);
+}

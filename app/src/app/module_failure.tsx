@@ -1,5 +1,6 @@
 import { ButtonPattern } from "@kit/core/components/button_pattern";
 import { FAILURE_BUTTON_COLOR, FailureDialog } from "@kit/core/components/failure_dialog";
+import { reportThroughWatchdog } from "@platform/loading/module_started";
 import { reloadPage } from "@platform/loading/reload_page";
 import { loggerService } from "@platform/logger/logger";
 import { services } from "@platform/services/services";
@@ -15,8 +16,11 @@ export function reportModuleFailure(error: unknown): void {
   logger.error(error);
   moduleErrorsCode.load().then(
     ({ reportModuleError }) => reportModuleError("MODULE_FAILED", String(error)),
-    (loadError: unknown) =>
-      logger.warn(`MODULE_FAILED could not be reported: ${String(loadError)}`),
+    // Without the host bridge's code, the page's watchdog, which needs none, tells the host.
+    (loadError: unknown) => {
+      logger.warn(`MODULE_FAILED goes through the page's watchdog: ${String(loadError)}`);
+      reportThroughWatchdog(String(error));
+    },
   );
 }
 
