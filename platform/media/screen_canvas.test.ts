@@ -2,6 +2,9 @@ import { describe, expect, it } from "vitest";
 import { NO_INSETS } from "./safe_area";
 import { canvasFor } from "./screen_canvas";
 
+/** A 24 px status bar and a 48 px navigation bar, drawn over edge to edge. */
+const BARS = { top: 24, right: 0, bottom: 48, left: 0 };
+
 const screen = (width: number, height: number, keyboardInset = 0) => ({
   width,
   height,
@@ -75,14 +78,18 @@ describe("canvasFor", () => {
     },
   );
 
-  it("is shortened by the keyboard where it fits the view, and scrolled where it does not", () => {
-    expect(canvasFor(screen(360, 740, 300), NO_INSETS)).toMatchObject({
-      height: 740,
-      keyboardInset: 300,
-    });
-    expect(canvasFor(screen(740, 360, 210), NO_INSETS)).toMatchObject({
-      height: 600,
-      keyboardInset: 0,
-    });
-  });
+  it.each([
+    // [the keyboard's height over the view's bottom, the canvas's height, how much of it it covers]
+    ["a portrait phone", screen(360, 740, 300), NO_INSETS, [740, 300]],
+    // The canvas ends above the bottom bar, which the keyboard covers first.
+    ["a portrait phone under its bars", screen(360, 740, 300), BARS, [668, 252]],
+    ["a keyboard no higher than the bottom bar", screen(360, 740, 40), BARS, [668, 0]],
+    // A canvas that scrolls is scrolled to what has the focus instead.
+    ["a landscape phone", screen(740, 360, 210), NO_INSETS, [600, 0]],
+  ] as const)(
+    "is shortened by what the keyboard covers of it: %s",
+    (_, view, insets, [height, keyboardInset]) => {
+      expect(canvasFor(view, insets)).toMatchObject({ height, keyboardInset });
+    },
+  );
 });

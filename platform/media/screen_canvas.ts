@@ -21,8 +21,9 @@ export interface Canvas {
   /** How much of its height the view shows at once: the safe area's height. */
   readonly visibleHeight: number;
   /**
-   * How much of the canvas's bottom the on-screen keyboard covers. Only a canvas that fits the
-   * view is shortened by it; one that scrolls is scrolled to what has the focus instead.
+   * How much of the canvas's bottom the on-screen keyboard covers: what it covers of the view,
+   * less the bottom inset below the canvas. Only a canvas that fits the view is shortened by it;
+   * one that scrolls is scrolled to what has the focus instead.
    */
   readonly keyboardInset: number;
 }
@@ -52,6 +53,7 @@ export function canvasFor(
     height,
     scrolls,
     visibleHeight: Math.min(height, safeHeight),
-    keyboardInset: scrolls ? 0 : screen.keyboardInset,
+    // The canvas ends the bottom inset above the view's bottom, which the keyboard covers first.
+    keyboardInset: scrolls ? 0 : Math.max(0, screen.keyboardInset - insets.bottom),
   };
 }
