@@ -1,3 +1,4 @@
+import { CHUNK_DEADLINE_MS } from "@platform/loading/chunk";
 import { expect, type Page, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
 import {
@@ -60,6 +61,27 @@ test.describe("a chunk of the module that does not load", () => {
       expect(await host.calls("module", "reportError")).toEqual([]);
     });
   }
+});
+
+test("a chunk whose request never completes: the failure view at its deadline, and MODULE_FAILED", async ({
+  page,
+}) => {
+  const host = await installFakeHost(page);
+  await page.clock.install();
+  const requested = page.waitForRequest(/\/assets\/start_page-[\w-]+\.js$/);
+  await page.route(/\/assets\/start_page-[\w-]+\.js$/, () => undefined);
+  await page.goto("/#/start");
+  await requested;
+  await page.clock.runFor(CHUNK_DEADLINE_MS);
+  await expect(moduleFailureView(page)).toBeVisible();
+  await expect
+    .poll(() => host.args("module", "reportError"))
+    .toEqual([
+      {
+        code: "MODULE_FAILED",
+        message: "ChunkTimeoutError: the start page did not load within 10 s",
+      },
+    ]);
 });
 
 test.describe("an entry script that never starts", () => {

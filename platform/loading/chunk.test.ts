@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { loadedChunk } from "../testing/loaded_chunk";
-import { type AfterFailure, Chunk } from "./chunk";
+import { ManualTimer } from "../testing/manual_timer";
+import { type AfterFailure, CHUNK_DEADLINE_MS, Chunk, ChunkTimeoutError } from "./chunk";
 
 /** A chunk whose loads fail while `failing` says so, counting them, and recording its states. */
 function counted(afterFailure: AfterFailure) {
@@ -70,6 +71,54 @@ describe("Chunk", () => {
     );
     await expect(chunk.load()).rejects.toThrow("no loader");
     expect(chunk.state.status).toBe("failed");
+  });
+
+  describe("whose code does not come", () => {
+    /** A chunk whose first request never completes, and whose later ones give its code. */
+    function held(afterFailure: AfterFailure) {
+      const timer = new ManualTimer();
+      const requests: ((code: string) => void)[] = [];
+      const chunk = new Chunk(
+        "the start page",
+        () =>
+          requests.length === 0
+            ? new Promise<string>((resolve) => requests.push(resolve))
+            : Promise.resolve("code"),
+        afterFailure,
+        timer.schedule,
+      );
+      return { chunk, timer, requests };
+    }
+
+    it.each([
+      ["stays failed", "ChunkTimeoutError: the start page did not load within 10 s"],
+      ["tried again", "code"],
+    ] as const)(
+      "fails its load at the deadline, and one that %s answers the next demand with %s",
+      async (afterFailure, next) => {
+        const { chunk, timer, requests } = held(afterFailure);
+        const first = chunk.load();
+        timer.advance(CHUNK_DEADLINE_MS - 1);
+        expect(chunk.state).toEqual({ status: "loading" });
+        timer.advance(1);
+        await expect(first).rejects.toThrow(ChunkTimeoutError);
+        expect(chunk.state).toEqual({
+          status: "failed",
+          error: new ChunkTimeoutError("the start page"),
+        });
+        // Code that comes after the deadline changes nothing.
+        requests[0]("late code");
+        await expect(chunk.load().catch(String)).resolves.toBe(next);
+      },
+    );
+
+    it("leaves no deadline behind once its code has come", async () => {
+      const { chunk, timer, requests } = held("stays failed");
+      const load = chunk.load();
+      requests[0]("code");
+      await expect(load).resolves.toBe("code");
+      expect(timer.pending).toBe(0);
+    });
   });
 
   it("gives the code of a chunk that the test pieces loaded at once", async () => {

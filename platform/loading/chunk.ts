@@ -1,3 +1,4 @@
+import { systemTimer, type Timer } from "../frame/timer";
 import { Observable } from "../state/observable";
 
 /**
@@ -15,6 +16,22 @@ export type LoadState<T> =
   | { readonly status: "loading" }
   | { readonly status: "loaded"; readonly value: T }
   | { readonly status: "failed"; readonly error: unknown };
+
+/**
+ * How long a chunk's code may take to come. A request that never completes (the files are
+ * served from the device: the code comes within milliseconds or not at all) would leave what
+ * waits for it waiting for good, a blank page or a splash that stays; past this it is a failed
+ * load, which shows as any other.
+ */
+export const CHUNK_DEADLINE_MS = 10_000;
+
+/** A chunk's code that did not come within CHUNK_DEADLINE_MS. */
+export class ChunkTimeoutError extends Error {
+  override readonly name = "ChunkTimeoutError";
+  constructor(what: string) {
+    super(`${what} did not load within ${CHUNK_DEADLINE_MS / 1000} s`);
+  }
+}
 
 const UNLOADED = { status: "unloaded" } as const;
 const LOADING = { status: "loading" } as const;
@@ -34,6 +51,7 @@ export class Chunk<T> {
     readonly name: string,
     private readonly loader: () => Promise<T>,
     readonly afterFailure: AfterFailure,
+    private readonly timer: Timer = systemTimer,
   ) {}
 
   get state(): LoadState<T> {
@@ -55,8 +73,21 @@ export class Chunk<T> {
       return this.loading;
     }
     this.current.value = LOADING;
-    // A loader that throws at once fails its load like one that rejects.
-    const loading = new Promise<T>((resolve) => resolve(this.loader())).then(
+    const loading = new Promise<T>((resolve, reject) => {
+      const cancel = this.timer(CHUNK_DEADLINE_MS, () => reject(new ChunkTimeoutError(this.name)));
+      // A loader that throws at once fails its load like one that rejects. Code that comes
+      // after the deadline changes nothing: the load has failed.
+      new Promise<T>((loaded) => loaded(this.loader())).then(
+        (value) => {
+          cancel();
+          resolve(value);
+        },
+        (error: unknown) => {
+          cancel();
+          reject(error);
+        },
+      );
+    }).then(
       (value) => {
         this.current.value = { status: "loaded", value };
         return value;
