@@ -63,25 +63,37 @@ test.describe("a chunk of the module that does not load", () => {
   }
 });
 
-test("a chunk whose request never completes: the failure view at its deadline, and MODULE_FAILED", async ({
-  page,
-}) => {
-  const host = await installFakeHost(page);
-  await page.clock.install();
-  const requested = page.waitForRequest(/\/assets\/start_page-[\w-]+\.js$/);
-  await page.route(/\/assets\/start_page-[\w-]+\.js$/, () => undefined);
-  await page.goto("/#/start");
-  await requested;
-  await page.clock.runFor(CHUNK_DEADLINE_MS);
-  await expect(moduleFailureView(page)).toBeVisible();
-  await expect
-    .poll(() => host.args("module", "reportError"))
-    .toEqual([
-      {
-        code: "MODULE_FAILED",
-        message: "ChunkTimeoutError: the start page did not load within 10 s",
-      },
-    ]);
+test.describe("a chunk whose request never completes", () => {
+  for (const [what, chunk, message] of [
+    [
+      "the start page's",
+      "start_page",
+      "ChunkTimeoutError: the start page did not load within 10 s",
+    ],
+    // The report cannot wait for the bridge: it goes through the page's watchdog at once.
+    [
+      "the host bridge's",
+      "host_bridge",
+      "ChunkTimeoutError: the start page did not load within 10 s",
+    ],
+  ] as const) {
+    test(`${what}: the failure view at the chunk's deadline, and MODULE_FAILED with it`, async ({
+      page,
+    }) => {
+      const host = await installFakeHost(page);
+      await page.clock.install();
+      const script = new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`);
+      const requested = page.waitForRequest(script);
+      await page.route(script, () => undefined);
+      await page.goto("/#/start");
+      await requested;
+      await page.clock.runFor(CHUNK_DEADLINE_MS);
+      await expect(moduleFailureView(page)).toBeVisible();
+      await expect
+        .poll(() => host.args("module", "reportError"))
+        .toEqual([{ code: "MODULE_FAILED", message }]);
+    });
+  }
 });
 
 test.describe("an entry script that never starts", () => {

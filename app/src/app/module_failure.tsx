@@ -1,5 +1,6 @@
 import { ButtonPattern } from "@kit/core/components/button_pattern";
 import { FAILURE_BUTTON_COLOR, FailureDialog } from "@kit/core/components/failure_dialog";
+import { ChunkTimeoutError } from "@platform/loading/chunk";
 import { reportThroughWatchdog } from "@platform/loading/module_started";
 import { reloadPage } from "@platform/loading/reload_page";
 import { loggerService } from "@platform/logger/logger";
@@ -14,12 +15,19 @@ import { moduleErrorsCode } from "./chunks";
 export function reportModuleFailure(error: unknown): void {
   const logger = services().get(loggerService);
   logger.error(error);
+  // Code that never came: the host bridge's own may be held the same way, and its report would
+  // wait out another deadline. The watchdog, which needs no chunk, tells the host at once.
+  const text = String(error);
+  if (error instanceof ChunkTimeoutError) {
+    reportThroughWatchdog(text);
+    return;
+  }
   moduleErrorsCode.load().then(
-    ({ reportModuleError }) => reportModuleError("MODULE_FAILED", String(error)),
+    ({ reportModuleError }) => reportModuleError("MODULE_FAILED", text),
     // Without the host bridge's code, the page's watchdog, which needs none, tells the host.
     (loadError: unknown) => {
       logger.warn(`MODULE_FAILED goes through the page's watchdog: ${String(loadError)}`);
-      reportThroughWatchdog(String(error));
+      reportThroughWatchdog(text);
     },
   );
 }
