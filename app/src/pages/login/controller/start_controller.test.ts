@@ -1,4 +1,6 @@
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
+import type { Timer } from "@platform/frame/timer";
+import { ManualTimer } from "@platform/testing/manual_timer";
 import { recordingContext } from "@platform/testing/snack_bar_requests";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ManagedSave } from "./managed_save";
@@ -176,7 +178,7 @@ describe("Controller.save and the address's write", () => {
    * A save whose write ends as `write` says, through a hand-off that, like the use case, waits
    * for beforeClose once the host has answered. Messages and the close land in one list.
    */
-  function saving(write: "written" | "fails" | "hangs", handOffFails = false) {
+  function saving(write: "written" | "fails" | "hangs", handOffFails = false, timer?: Timer) {
     const events: string[] = [];
     let written: () => void = () => undefined;
     let failWrite: (error: unknown) => void = () => undefined;
@@ -185,15 +187,18 @@ describe("Controller.save and the address's write", () => {
       failWrite = reject;
     });
     writing.catch(() => undefined);
-    const controller = new Controller({
-      storage: async () => storageStub({ whenWritten: () => writing }),
-      handOff: async (_, beforeClose) => {
-        events.push("setURL");
-        if (handOffFails) throw new Error("no host");
-        await beforeClose();
-        events.push("close");
+    const controller = new Controller(
+      {
+        storage: async () => storageStub({ whenWritten: () => writing }),
+        handOff: async (_, beforeClose) => {
+          events.push("setURL");
+          if (handOffFails) throw new Error("no host");
+          await beforeClose();
+          events.push("close");
+        },
       },
-    });
+      timer,
+    );
     controller.systemName.textController.text = "acme";
     const { context } = recordingContext(events);
     if (write === "written") written();
@@ -273,11 +278,12 @@ describe("Controller.save and the address's write", () => {
     },
   );
 
-  it("says the same when the host refuses the address while its write hangs", async () => {
-    vi.useFakeTimers();
-    const stuck = saving("hangs", true);
+  it("says the same when the host refuses the address while its write hangs, on the timer it is given", async () => {
+    const timer = new ManualTimer();
+    const stuck = saving("hangs", true, timer.schedule);
     const refused = stuck.controller.save(stuck.context);
-    await vi.advanceTimersByTimeAsync(WRITE_WAIT_MS);
+    await vi.waitFor(() => expect(timer.pending).toBe(1));
+    timer.advance(WRITE_WAIT_MS);
     await refused;
     expect(stuck.events).toEqual([
       "setURL",

@@ -1,6 +1,7 @@
 import { EditController } from "@kit/core/components/edit_controller";
 import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
+import { systemTimer, type Timer } from "@platform/frame/timer";
 import { Observable } from "@platform/state/observable";
 import { FormKey } from "@platform/ui/form";
 import { Icons } from "@platform/ui/icons";
@@ -53,16 +54,17 @@ export class WriteTimeoutError extends Error {
 function writeFailure(
   storage: IStorage,
   alongside: Promise<void>,
+  timer: Timer,
 ): Promise<{ error: unknown } | undefined> {
   return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve({ error: new WriteTimeoutError() }), WRITE_WAIT_MS);
+    const cancel = timer(WRITE_WAIT_MS, () => resolve({ error: new WriteTimeoutError() }));
     Promise.all([storage.whenWritten(), alongside]).then(
       () => {
-        clearTimeout(timer);
+        cancel();
         resolve(undefined);
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        cancel();
         resolve({ error });
       },
     );
@@ -80,8 +82,14 @@ export class Controller {
    */
   declare onTaken?: (address: string) => Promise<void>;
 
-  /** What the controller stores and hands off through; the page's list of systems uses it too. */
-  constructor(readonly dependencies: ControllerDependencies) {}
+  /**
+   * What the controller stores and hands off through (the page's list of systems uses it too),
+   * and the timer that bounds the close's wait for the write.
+   */
+  constructor(
+    readonly dependencies: ControllerDependencies,
+    private readonly timer: Timer = systemTimer,
+  ) {}
 
   initControllers(): void {
     this.dependencies.prepare?.().catch(() => undefined);
@@ -128,7 +136,7 @@ export class Controller {
     let writeChecked: Promise<void> | undefined;
     const checkWrite = () => {
       writeChecked ??= (async () => {
-        const failure = stored && (await writeFailure(stored, recorded));
+        const failure = stored && (await writeFailure(stored, recorded, this.timer));
         if (failure) snackBarMessenger(context, `Erro ao salvar a url: ${String(failure.error)}`);
       })();
       return writeChecked;
