@@ -16,7 +16,10 @@ export interface HostSettings {
    */
   setUrl: keyof typeof SET_URL_ANSWERS | HostAnswer[];
   launchOpens: boolean;
-  /** The kind connectivity.check answers, or "hold" for no answer until told. */
+  /**
+   * The kind connectivity.check answers, or "hold" for no answer until told, or "no handler" for
+   * NOT_IMPLEMENTED.
+   */
   kind: string;
   /**
    * How the host answers module.getConfig: its managed configuration, or an error, or "silent"
@@ -52,7 +55,11 @@ export async function installFakeHost(page: Page, overrides: Partial<HostSetting
         "screen.close": { result: null },
         "url.launch": { result: { opened: settings.launchOpens } },
         "connectivity.check":
-          settings.kind === "hold" ? "silent" : { result: { kind: settings.kind } },
+          settings.kind === "hold"
+            ? "silent"
+            : settings.kind === "no handler"
+              ? SET_URL_ANSWERS.none
+              : { result: { kind: settings.kind } },
         "navigation.setCanPop": { result: null },
         "module.reportError": { result: null },
         ...(settings.getConfig && { "module.getConfig": settings.getConfig }),

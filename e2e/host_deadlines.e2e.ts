@@ -7,6 +7,7 @@ import {
   field,
   handOffOnRestart,
   offlineLayer,
+  saveTenant,
   snackBar,
   spinner,
   submit,
@@ -19,6 +20,15 @@ failOnPolicyViolations();
 
 const TIMED_OUT =
   "Erro ao efetuar login: Exception: Erro ao chamar a webview nativa: HostTimeoutError: no reply to my_flutter_channel.setURL within 10 s";
+
+/** The console's warnings of the page, as they come. */
+function consoleWarnings(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "warning") lines.push(message.text());
+  });
+  return lines;
+}
 
 /**
  * Opens the start page over a host that never answers setURL, on Playwright's clock, and submits
@@ -70,28 +80,43 @@ test("a restart whose hand-off the host never answers comes back to the start pa
   expect(await host.calls("screen", "close")).toEqual([]);
 });
 
-test("a connectivity check the host never answers shows the page after 1 s, following the browser until the host speaks", async ({
-  page,
-  context,
-}) => {
-  const host = await installFakeHost(page, { kind: "hold" });
-  await page.clock.install();
-  await page.goto("/#/start");
-  await expect(field(page)).toBeVisible();
-  expect(await host.calls("connectivity", "check")).toHaveLength(1);
-  await expect(offlineLayer(page)).toHaveCount(0);
+for (const [what, kind] of [
+  ["never answers (the page after 1 s)", "hold"],
+  ["answers with NOT_IMPLEMENTED", "no handler"],
+] as const) {
+  test(`a connectivity check the host ${what}: the page shows and works, following the browser until the host speaks`, async ({
+    page,
+    context,
+  }) => {
+    const warnings = consoleWarnings(page);
+    const host = await installFakeHost(page, { kind });
+    await page.clock.install();
+    await page.goto("/#/start");
+    await expect(field(page)).toBeVisible();
+    expect(await host.calls("connectivity", "check")).toHaveLength(1);
+    await expect(offlineLayer(page)).toHaveCount(0);
+    expect(warnings).toContainEqual(
+      expect.stringMatching(
+        /connectivity\.check.*: the browser's connectivity stands in until the host's\.$/,
+      ),
+    );
 
-  // The browser's own connectivity counts meanwhile, with the overlay's usual 3 s.
-  await context.setOffline(true);
-  await page.clock.runFor(3000);
-  await expect(offlineLayer(page)).toBeVisible();
+    // The browser's own connectivity counts meanwhile, with the overlay's usual 3 s.
+    await context.setOffline(true);
+    await page.clock.runFor(3000);
+    await expect(offlineLayer(page)).toBeVisible();
 
-  // The host's first event takes over; the browser counts no more.
-  await host.emit("connectivity", { kind: "wifi" });
-  await page.clock.runFor(3000);
-  await expect(offlineLayer(page)).toHaveCount(0);
-  await context.setOffline(false);
-  await context.setOffline(true);
-  await page.clock.runFor(3000);
-  await expect(offlineLayer(page)).toHaveCount(0);
-});
+    // The host's first event takes over; the browser counts no more.
+    await host.emit("connectivity", { kind: "wifi" });
+    await page.clock.runFor(3000);
+    await expect(offlineLayer(page)).toHaveCount(0);
+    await context.setOffline(false);
+    await context.setOffline(true);
+    await page.clock.runFor(3000);
+    await expect(offlineLayer(page)).toHaveCount(0);
+
+    // And the page works: the address is stored and handed off.
+    await saveTenant(page, "acme");
+    expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
+  });
+}

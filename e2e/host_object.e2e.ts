@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
-import { splash } from "./module_page";
+import { field, offlineLayer, splash } from "./module_page";
 
 test.use({ viewport: { width: 400, height: 800 } });
 
@@ -10,6 +10,10 @@ for (const method of ["addEventListener", "postMessage"] as const) {
   }) => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(String(error)));
+    const warnings: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "warning") warnings.push(message.text());
+    });
     await installFakeHost(page);
     await page.addInitScript((broken) => {
       const host = (window as unknown as { VelmoraHost: Record<string, unknown> }).VelmoraHost;
@@ -19,12 +23,19 @@ for (const method of ["addEventListener", "postMessage"] as const) {
     }, method);
     await page.goto("/");
     await expect(splash(page)).toBeVisible();
-    // After the splash's wait the start page comes, and its overlay shows the failed check.
-    await expect(page.getByRole("alert")).toContainText(
-      method === "addEventListener"
-        ? "The host's addEventListener failed: no reply to connectivity.check could arrive."
-        : "The host's postMessage failed for connectivity.check: Error: the native side is gone",
-      { timeout: 5000 },
+    // After the splash's wait the start page comes, following the browser's connectivity in
+    // place of the failed check's.
+    await expect(field(page)).toBeVisible({ timeout: 5000 });
+    await expect(offlineLayer(page)).toHaveCount(0);
+    expect(warnings).toContainEqual(
+      expect.stringContaining(
+        method === "addEventListener"
+          ? "The host's addEventListener failed: no reply to connectivity.check could arrive."
+          : "The host's postMessage failed for connectivity.check: Error: the native side is gone",
+      ),
+    );
+    expect(warnings).toContainEqual(
+      expect.stringMatching(/: the browser's connectivity stands in until the host's\.$/),
     );
     expect(errors).toEqual([]);
   });

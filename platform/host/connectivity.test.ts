@@ -104,11 +104,28 @@ describe("PlatformConnectivityMonitor with a host", () => {
     expect(heard).toEqual(["check other", "none"]);
   });
 
-  it("fails the check on an error reply in time, and not after the browser stands in", async () => {
-    const failing = monitorOver({ error: { code: "NOT_IMPLEMENTED" } });
-    await expect(failing.monitor.checkConnectivity()).rejects.toThrow("NOT_IMPLEMENTED");
+  it.each([
+    ["a host without a connectivity handler", "NOT_IMPLEMENTED"],
+    ["a host that cannot tell", "NO_NETWORK_STATE"],
+  ])(
+    "answers the browser's kind on an error reply from %s, and follows the browser until the host's first event",
+    async (_, code) => {
+      const { host, timer, browser, heard, watch, warnings } = monitorOver({ error: { code } });
+      await watch();
+      browser.change("none");
+      host.emit("connectivity", { kind: "ethernet" });
+      browser.change("wifi");
+      expect(heard).toEqual(["check other", "none", "ethernet"]);
+      expect(browser.listening).toBe(false);
+      expect(timer.pending).toBe(0);
+      expect(warnings).toEqual([
+        `connectivity.check failed (HostCallError: ${code}: no message): the browser's connectivity stands in until the host's.`,
+      ]);
+    },
+  );
 
-    const { host, timer, heard, watch } = monitorOver("silent");
+  it("leaves the browser standing on an error reply after it stood in", async () => {
+    const { host, timer, heard, watch, warnings } = monitorOver("silent");
     const watching = watch();
     timer.advance(1000);
     await watching;
@@ -121,8 +138,25 @@ describe("PlatformConnectivityMonitor with a host", () => {
     });
     await turn();
     expect(heard).toEqual(["check other"]);
+    expect(warnings).toHaveLength(1);
     expect(timer.pending).toBe(0);
   });
+
+  it.each([
+    ["an error reply", { error: { code: "NOT_IMPLEMENTED" } }, 0],
+    ["no answer", "silent", 1000],
+  ] as const)(
+    "fails the check when the browser's own signals fail where they stand in for %s",
+    async (_, answer, wait) => {
+      const { browser, timer, monitor } = monitorOver(answer);
+      browser.current = () => {
+        throw new Error("no navigator");
+      };
+      const check = monitor.checkConnectivity();
+      timer.advance(wait);
+      await expect(check).rejects.toThrow("no navigator");
+    },
+  );
 
   it("answers a later check with the host's last kind when that check is slow", async () => {
     const { host, timer, browser, heard, watch } = monitorOver("silent");

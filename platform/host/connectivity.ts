@@ -30,9 +30,11 @@ export interface ConnectivityMonitor {
 
 /**
  * Through the host when there is one, else from the browser's own signals. A host that has not
- * answered a check within CONNECTIVITY_CHECK_WAIT_MS does not hold the page up: the check answers
+ * answered a check within CONNECTIVITY_CHECK_WAIT_MS, or answers it with an error (one without
+ * a connectivity handler answers NOT_IMPLEMENTED), does not hold the page up: the check answers
  * the browser's kind, and the browser's changes are followed until the host's first word (the
- * late answer or an event), which then counts alone. An error reply still fails the check.
+ * late answer or an event), which then counts alone. Only a failure of the browser's own signals
+ * fails the check.
  */
 export class PlatformConnectivityMonitor implements ConnectivityMonitor {
   /** The kind the host last told, by an answer or an event; undefined until it has. */
@@ -67,15 +69,20 @@ export class PlatformConnectivityMonitor implements ConnectivityMonitor {
     if (!this.bridge.host) return Promise.resolve(this.browser.current());
     return new Promise((resolve, reject) => {
       let standIn = false;
-      const cancelWait = this.timer(CONNECTIVITY_CHECK_WAIT_MS, () => {
+      const standInFor = (why: string) => {
         standIn = true;
         if (this.hostKind === undefined) {
-          this.warn(
-            `No answer to connectivity.check within ${CONNECTIVITY_CHECK_WAIT_MS / 1000} s: the browser's connectivity stands in until the host's.`,
-          );
+          this.warn(`${why}: the browser's connectivity stands in until the host's.`);
         }
-        resolve(this.hostKind ?? this.browser.current());
-      });
+        try {
+          resolve(this.hostKind ?? this.browser.current());
+        } catch (error) {
+          reject(error);
+        }
+      };
+      const cancelWait = this.timer(CONNECTIVITY_CHECK_WAIT_MS, () =>
+        standInFor(`No answer to connectivity.check within ${CONNECTIVITY_CHECK_WAIT_MS / 1000} s`),
+      );
       this.bridge.call("connectivity", "check").then(
         ({ kind }) => {
           cancelWait();
@@ -85,9 +92,10 @@ export class PlatformConnectivityMonitor implements ConnectivityMonitor {
         },
         (error: unknown) => {
           cancelWait();
-          // Once the browser stands in, a failed check only leaves it standing; the bridge has
-          // logged a reply that came too late.
-          if (!standIn) reject(error);
+          // A host that cannot tell leaves the page to the browser's connectivity, as one that
+          // does not answer does; once the browser stands in, a failed check leaves it standing
+          // (the bridge has logged a reply that came too late).
+          if (!standIn) standInFor(`connectivity.check failed (${String(error)})`);
         },
       );
     });
