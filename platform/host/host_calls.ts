@@ -80,7 +80,8 @@ export const HOST_REPLY_MS = 10_000;
 
 type JsonObject = Record<string, unknown>;
 
-const isObject = (value: unknown): value is JsonObject =>
+/** A JSON object, as the host's messages and results are read: not null, not an array. */
+export const isObject = (value: unknown): value is JsonObject =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** Any JSON value, as the host sent it. */

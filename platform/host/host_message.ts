@@ -1,7 +1,7 @@
 // What the host sends, read once where it crosses into the page: the bridge acts on the result of
 // `parseHostMessage` alone and never looks at the raw message.
 
-import { type ConnectivityKind, toConnectivityKind } from "./host_calls";
+import { type ConnectivityKind, isObject, toConnectivityKind } from "./host_calls";
 
 /** The host's events, each with what its data is read as. */
 export interface HostEvents {
@@ -32,11 +32,6 @@ export type HostMessage =
   | { readonly type: "unknownEvent"; readonly name: string }
   /** Nothing to act on; `reason` says why, for the log. */
   | { readonly type: "ignored"; readonly reason: string };
-
-type JsonObject = Record<string, unknown>;
-
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const ignored = (reason: string): HostMessage => ({ type: "ignored", reason });
 
