@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { loggerService } from "../logger/logger";
-import { Services, swapServices } from "../services/services";
+import { describe, expect, it } from "vitest";
 import { FakeHost } from "../testing/fake_host";
-import { bridgeOver, RecordingLogger } from "../testing/test_services";
+import { bridgeOver, recordingLoggerForEachTest } from "../testing/test_services";
 import { reportModuleError } from "./module_errors";
 
-let logger: RecordingLogger;
-let restore: () => void;
-
-beforeEach(() => {
-  logger = new RecordingLogger();
-  restore = swapServices(new Services().with(loggerService, logger));
-});
-afterEach(() => restore());
+const logger = recordingLoggerForEachTest();
 
 /** Lets the host's reply arrive and be handled. */
 const replies = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { loggerService } from "../logger/logger";
-import { Services, swapServices } from "../services/services";
-import { RecordingLogger } from "../testing/test_services";
+import { describe, expect, it } from "vitest";
+import { recordingLoggerForEachTest } from "../testing/test_services";
 import { unknownRouteFragments } from "../testing/unknown_routes";
 import { type Route, Router, readRequestedRoute } from "./router";
 import { Bind } from "./service_locator";
 
-let logger: RecordingLogger;
-let restore: () => void;
-beforeEach(() => {
-  logger = new RecordingLogger();
-  restore = swapServices(new Services().with(loggerService, logger));
-});
-afterEach(() => restore());
+const logger = recordingLoggerForEachTest();
 
 const module = {
   binds: [],

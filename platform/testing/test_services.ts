@@ -1,9 +1,10 @@
+import { afterEach, beforeEach } from "vitest";
 import { boxPlatformService, createBoxPlatform } from "../box_store/box_platform";
 import type { FileSystemPort } from "../box_store/file_port";
 import type { Timer } from "../frame/timer";
 import { HostBridge, hostBridgeService } from "../host/host_bridge";
 import { type Logger, loggerService } from "../logger/logger";
-import { Services } from "../services/services";
+import { Services, swapServices } from "../services/services";
 import { FakeHost } from "./fake_host";
 import { MemoryFileSystem } from "./memory_file_system";
 
@@ -22,6 +23,21 @@ export class RecordingLogger implements Logger {
   info = (text: unknown) => this.lines.push(`info ${String(text)}`);
   warn = (text: unknown) => this.lines.push(`warn ${String(text)}`);
   error = (text: unknown) => this.lines.push(`error ${String(text)}`);
+}
+
+/**
+ * The page's logger for each test of the calling file: one RecordingLogger, emptied before each
+ * test, in services of its own that the test's end takes away again.
+ */
+export function recordingLoggerForEachTest(): RecordingLogger {
+  const logger = new RecordingLogger();
+  let restore: () => void = () => undefined;
+  beforeEach(() => {
+    logger.lines.length = 0;
+    restore = swapServices(new Services().with(loggerService, logger));
+  });
+  afterEach(() => restore());
+  return logger;
 }
 
 /**

@@ -1,12 +1,10 @@
 import { concat } from "@platform/box_store/binary_writer";
 import { type BoxPlatform, createBoxPlatform } from "@platform/box_store/box_platform";
 import { encodeFrame } from "@platform/box_store/frame_codec";
-import { loggerService } from "@platform/logger/logger";
-import { Services, swapServices } from "@platform/services/services";
 import { undecodableFrame } from "@platform/testing/frame_fixtures";
 import { MemoryFileSystem } from "@platform/testing/memory_file_system";
-import { RecordingLogger } from "@platform/testing/test_services";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { recordingLoggerForEachTest } from "@platform/testing/test_services";
+import { beforeEach, describe, expect, it } from "vitest";
 import { MAX_REMEMBERED, RememberedSystems } from "./remembered_systems";
 import { StorageApp } from "./storage_app";
 
@@ -19,8 +17,7 @@ const accepts = (value: unknown) =>
 const at = (label: string) => `https://${label}.velmora.app/brisvel/`;
 
 let fs: MemoryFileSystem;
-let logger: RecordingLogger;
-let restore: () => void;
+const logger = recordingLoggerForEachTest();
 
 /** One run of the module over the device's files. */
 function processOn(files: MemoryFileSystem): BoxPlatform {
@@ -32,11 +29,7 @@ const systemsOf = (platform: BoxPlatform) => new RememberedSystems(accepts, plat
 
 beforeEach(() => {
   fs = new MemoryFileSystem();
-  logger = new RecordingLogger();
-  restore = swapServices(new Services().with(loggerService, logger));
 });
-
-afterEach(() => restore());
 
 describe("RememberedSystems", () => {
   it("keeps the most recent first, each address once, at most ten, across a restart", async () => {

@@ -1,10 +1,8 @@
 import type { IRememberedSystems } from "@kit/core/storage/interface/i_remembered_systems";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
-import { loggerService } from "@platform/logger/logger";
-import { Services, swapServices } from "@platform/services/services";
 import { recordingContext } from "@platform/testing/snack_bar_requests";
-import { RecordingLogger } from "@platform/testing/test_services";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { recordingLoggerForEachTest } from "@platform/testing/test_services";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { RecentSystems } from "./recent_systems";
 import { Controller, WRITE_WAIT_MS } from "./start_controller";
 
@@ -44,14 +42,8 @@ function storageHolding(address: string | null, events: string[] = []): IStorage
   };
 }
 
-let logger: RecordingLogger;
-let restore: () => void;
-beforeEach(() => {
-  logger = new RecordingLogger();
-  restore = swapServices(new Services().with(loggerService, logger));
-});
+const logger = recordingLoggerForEachTest();
 afterEach(() => {
-  restore();
   vi.useRealTimers();
 });
 
