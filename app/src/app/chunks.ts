@@ -89,6 +89,16 @@ export const snackBarViewCode: SnackBarViewCode = new Chunk(
   "tried again",
 );
 
+/**
+ * The splash's decision on what it read (the page it pushes, the refusal of a stored value that
+ * is no address the module stores): loaded with the store, as the splash's wait starts.
+ */
+export const startUpRoutingCode = new Chunk(
+  "the splash's decision",
+  () => import("./start_up_routing"),
+  "tried again",
+);
+
 /** The store: the splash's read and the save. */
 export const storageCode = new Chunk(
   "the store",
