@@ -199,6 +199,9 @@ export default defineConfig({
     target: "es2022",
     // Every asset stays a file of the bundle's own origin, never an inline data: address.
     assetsInlineLimit: 0,
+    // Every WebView the module runs in preloads modules itself (Chromium 66 on): the polyfill
+    // would only add to the script before the first paint.
+    modulePreload: { polyfill: false },
     // The engine's compile hint: every function of a chunk is compiled while the chunk streams
     // in, off the main thread, instead of at its first call. On a slow phone those first calls
     // are the first render, the first tap and the first snack bar.

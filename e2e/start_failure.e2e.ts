@@ -238,3 +238,27 @@ test("a first start with no room left: the failure view with STORAGE_FAILED, the
   await expect(field(page)).toBeVisible();
   await expect(startFailureView(page)).toHaveCount(0);
 });
+
+test("the splash's decision, whose code does not load: the failure view with STORAGE_FAILED, and a retry hands the stored address off", async ({
+  page,
+}) => {
+  await openBlankPage(page);
+  await writeBoxFile(page, encodeFrame("URL", ACME));
+  const host = await installFakeHost(page);
+  const decisionCode = /\/assets\/start_up_routing-[\w-]+\.js$/;
+  await page.route(decisionCode, (route) => route.fulfill({ status: 404, body: "" }));
+  await page.goto("/");
+  await expect(failureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
+  expect(await host.args("module", "reportError")).toEqual([
+    {
+      code: "STORAGE_FAILED",
+      message: expect.stringMatching(/^TypeError: .*\/assets\/start_up_routing-[\w-]+\.js/),
+    },
+  ]);
+  expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
+
+  await page.unroute(decisionCode);
+  await retry(page).click();
+  await expect.poll(() => host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
+  await expect(failureView(page)).toHaveCount(0);
+});

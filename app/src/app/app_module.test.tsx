@@ -2,16 +2,20 @@ import { Router, readRequestedRoute } from "@platform/router/router";
 import { isValidElement } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { Controller } from "../pages/login/controller/start_controller";
+import { Controller as ControllerToken } from "../pages/login/controller/start_controller_token";
 import { AppModuleWebviewVelmora } from "./app_module";
+import { startControllerCode } from "./chunks";
 
 describe("AppModuleWebviewVelmora", () => {
-  it("makes no controller when started and a new one on every lookup", () => {
+  it("makes no controller when started and a new one on every lookup", async () => {
     const module = new AppModuleWebviewVelmora();
     const factory = vi.spyOn(module.binds[0], "factory");
     const router = new Router(module);
     expect(factory).not.toHaveBeenCalled();
-    const first = router.get(Controller);
-    const second = router.get(Controller);
+    // The start page's chunk brings the controller's code before the page looks one up.
+    await startControllerCode.load();
+    const first = router.get(ControllerToken);
+    const second = router.get(ControllerToken);
     expect(first).toBeInstanceOf(Controller);
     expect(second).not.toBe(first);
     expect(factory).toHaveBeenCalledTimes(2);

@@ -1,11 +1,9 @@
 import type { RootModule, Route } from "@platform/router/router";
 import { Bind } from "@platform/router/service_locator";
-import {
-  Controller,
-  type ControllerDependencies,
-} from "../pages/login/controller/start_controller";
+import type { ControllerDependencies } from "../pages/login/controller/start_controller";
+import { Controller } from "../pages/login/controller/start_controller_token";
 import { StartPage } from "../pages/login/pages/start_page_loader";
-import { handOffCode, managedConfigurationCode, storageCode } from "./chunks";
+import { handOffCode, managedConfigurationCode, startControllerCode, storageCode } from "./chunks";
 import { SplashScreen } from "./splash_screen";
 
 /**
@@ -30,10 +28,22 @@ const saving: ControllerDependencies = {
     managedConfigurationCode.load().then(({ managedSave }) => managedSave(address)),
 };
 
+/**
+ * A new start controller. Its code comes with the start page's chunk, and only the start page
+ * looks a controller up, as its state is made: by then the code is there.
+ */
+function newController(): Controller {
+  const StartController = startControllerCode.value;
+  if (!StartController) {
+    throw new Error("The start page's controller was looked up before its code had loaded.");
+  }
+  return new StartController(saving);
+}
+
 /** The root module: one factory binding, two routes. */
 export class AppModuleWebviewVelmora implements RootModule {
   // A factory, not a singleton: every start page gets a controller of its own.
-  readonly binds = [Bind.factory(Controller, () => new Controller(saving))];
+  readonly binds = [Bind.factory(Controller, newController)];
 
   readonly routes = [
     { path: "/", build: () => <SplashScreen /> },

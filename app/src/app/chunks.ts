@@ -28,11 +28,23 @@ function withTheme<T>(load: () => Promise<T>): () => Promise<T> {
   return () => Promise.all([load(), lightMaterialTheme.load()]).then(([value]) => value);
 }
 
-/** The start page, after the sign-out that its route may ask for. */
+/**
+ * The start page's controller: the module's binding makes one as the page's state is made, which
+ * is once the page's chunk is there, and so this one (see startPageCode).
+ */
+export const startControllerCode = new Chunk(
+  "the start page's controller",
+  () => import("../pages/login/controller/start_controller").then((module) => module.Controller),
+  "stays failed",
+);
+
+/** The start page, after the sign-out that its route may ask for, with its controller's code. */
 export const startPageCode = new Chunk(
   "the start page",
   withTheme(() =>
-    import("../pages/login/pages/start_page").then((module) => module.StartPageRoute),
+    Promise.all([import("../pages/login/pages/start_page"), startControllerCode.load()]).then(
+      ([module]) => module.StartPageRoute,
+    ),
   ),
   "stays failed",
 );
@@ -74,6 +86,16 @@ export const startFailureCode = new Chunk(
 export const snackBarViewCode: SnackBarViewCode = new Chunk(
   "the snack bar's view",
   withTheme(() => import("@platform/ui/snack_bar_view").then((module) => module.default)),
+  "tried again",
+);
+
+/**
+ * The splash's decision on what it read (the page it pushes, the refusal of a stored value that
+ * is no address the module stores): loaded with the store, as the splash's wait starts.
+ */
+export const startUpRoutingCode = new Chunk(
+  "the splash's decision",
+  () => import("./start_up_routing"),
   "tried again",
 );
 

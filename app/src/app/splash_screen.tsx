@@ -17,20 +17,54 @@ import { Scaffold } from "@platform/ui/scaffold";
 import { FittedCanvas } from "@platform/ui/screen_canvas";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { preloadStartPage, StartPage } from "../pages/login/pages/start_page_loader";
-import { preloadWebviewPage } from "../pages/webview_page_loader";
-import { managedConfigurationCode, startFailureCode, storageCode } from "./chunks";
-import { refuseStoredAddress } from "./refused_address";
-import { routeFor } from "./start_up_routing";
+import { preloadWebviewPage, WebviewVelmora } from "../pages/webview_page_loader";
+import {
+  managedConfigurationCode,
+  moduleErrorsCode,
+  startFailureCode,
+  startUpRoutingCode,
+  storageCode,
+} from "./chunks";
+import type { StartUpNeeds } from "./start_up_routing";
 
 const SPLASH_DELAY_MS = 2000;
 
-/** Opens the box and reads the stored address, at once. */
+/** What the splash's decision pushes and reports through, from the entry script. */
+export const startUpNeeds: StartUpNeeds = {
+  webviewPage: (address) => <WebviewVelmora url={address} />,
+  startPage: () => <StartPage />,
+  reportError: (code, message) =>
+    moduleErrorsCode.load().then(({ reportModuleError }) => reportModuleError(code, message)),
+};
+
+/**
+ * Opens the box and reads the stored address, at once, and loads the decision's code beside it:
+ * the read comes back with both, and fails when either does.
+ */
 function readStoredAddress(): Promise<unknown> {
-  const read = storageCode.load().then(({ StorageApp }) => new StorageApp().getBox());
+  const read = Promise.all([
+    storageCode.load().then(({ StorageApp }) => new StorageApp().getBox()),
+    startUpRoutingCode.load(),
+  ]).then(([stored]) => stored);
   // Its answer, and so its failure, counts only once the wait is over.
   read.catch(() => undefined);
   return read;
 }
+
+/** The decision's code: at hand wherever a read has come back, since the read waits for it. */
+function decision() {
+  const code = startUpRoutingCode.value;
+  if (!code) throw new Error("The splash's decision was asked for before its code had loaded.");
+  return code;
+}
+
+/** Pushes on `navigator` the page for what the splash read (start_up_routing.ts). */
+const routeFor = (navigator: AppNavigator, stored: unknown) =>
+  decision().routeFor(navigator, stored, startUpNeeds);
+
+/** Logs and reports a stored value that is no address the module stores. */
+const refuseStoredAddress = (stored: unknown) =>
+  decision().refuseStoredAddress(stored, startUpNeeds);
 
 /** Asks the host for its managed configuration at once: the splash's decision waits for it. */
 function askManagedConfiguration() {

@@ -13,6 +13,7 @@ import { preloadStartPage, StartPage } from "../pages/login/pages/start_page_loa
 import { preloadWebviewPage } from "../pages/webview_page_loader";
 import { AppModuleWebviewVelmora } from "./app_module";
 import { AppWidget } from "./app_widget";
+import { startUpNeeds } from "./splash_screen";
 import { StartFailure } from "./start_failure";
 import { routeFor } from "./start_up_routing";
 
@@ -35,7 +36,7 @@ function FailedSplash() {
       <StartFailure
         error={LOCKED}
         read={() => read()}
-        onRead={(stored) => routeFor(navigator, stored)}
+        onRead={(stored) => routeFor(navigator, stored, startUpNeeds)}
         onTypeName={() => void navigator.push(() => <StartPage />)}
       />
     </div>

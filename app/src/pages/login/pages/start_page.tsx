@@ -33,7 +33,7 @@ import {
   useState,
 } from "react";
 import { fillFromLink } from "../controller/link_text";
-import { Controller } from "../controller/start_controller";
+import { Controller } from "../controller/start_controller_token";
 import { systemNameOf } from "../controller/tenant_address";
 import { useAddressLine } from "./address_line";
 import { SystemNameField, useRecentSystems } from "./recent_systems_field";
