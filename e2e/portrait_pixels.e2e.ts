@@ -38,6 +38,12 @@ async function picturesDrawn(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all([...document.images].map((image) => image.decode())));
 }
 
+/** The whole page drawn anew: a size one pixel taller and back lays out and paints everything. */
+async function repaintWhole(page: Page, size: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize({ width: size.width, height: size.height + 1 });
+  await page.setViewportSize(size);
+}
+
 const portraits = [
   { width: 360, height: 740 },
   { width: 800, height: 1280 },
@@ -79,6 +85,10 @@ for (const viewport of portraits) {
       await page.goto("/");
       await expect(page.locator("[data-static-first-frame]")).toBeVisible();
       await picturesDrawn(page);
+      // The rocket comes after the first frame (it is lazy), and the part of the background that
+      // its arrival repaints is drawn apart from the rest, a few edge pixels off from run to run.
+      // The page as a whole drawn again is what every later frame shows.
+      await repaintWhole(page, viewport);
       await expect(page).toHaveScreenshot(`splash-${size}.png`, EXACT);
     });
   });
