@@ -82,6 +82,8 @@ describe("ManagedConfiguration reads the host's system as the field reads a name
 
   it.each([
     ["an address of another domain", "https://acme.evil.example/"],
+    ["a host of another domain, without its scheme", "acme.evil.example"],
+    ["more than one label, without the service domain", "www.acme"],
     ["the service domain inside another", "acme.velmora.app.evil.example"],
     ["more than one label", "www.acme.velmora.app"],
     ["no letter a name can have", "!!!"],

@@ -13,7 +13,11 @@ import { reportModuleError } from "@platform/host/module_errors";
 import { loggerService } from "@platform/logger/logger";
 import { Service, type Services, services } from "@platform/services/services";
 import { Observable } from "@platform/state/observable";
-import { tenantAddress, withoutInvisible } from "../pages/login/controller/tenant_address";
+import {
+  isDottedNameOfAnotherDomain,
+  tenantAddress,
+  withoutInvisible,
+} from "../pages/login/controller/tenant_address";
 import { excerpt } from "./excerpt";
 
 /** What the host answers: the system its managed configuration names, and the lock. */
@@ -130,7 +134,7 @@ export class ManagedConfiguration {
       this.options.note("No managed configuration: the host sets no system.");
       return null;
     }
-    const address = tenantAddress(tenant);
+    const address = isDottedNameOfAnotherDomain(tenant) ? null : tenantAddress(tenant);
     if (address === null) {
       const message =
         `The managed configuration's system ${excerpt(tenant)} gives no address: it is neither ` +

@@ -60,6 +60,16 @@ function labelOfPastedAddress(text: string): string | null | undefined {
 }
 
 /**
+ * Whether `text` names a host of another domain without saying so: it holds a dot but neither
+ * a scheme nor the service domain ("acme.example.com"). The field joins such a name into one
+ * label, as people type "Acme S.A."; a value set by an administrator is a host name.
+ */
+export function isDottedNameOfAnotherDomain(text: string): boolean {
+  const visible = withoutInvisible(text).trim().replace(OTHER_DOTS, ".");
+  return visible.includes(".") && labelOfPastedAddress(visible) === undefined;
+}
+
+/**
  * The tenant address for a system name, or null when the name gives none. Text that looks like
  * an address is read as one, never joined into a label: a tenant's ("https://acme.velmora.app/",
  * "acme.velmora.app.", "//acme.velmora.app") gives that tenant's own address; any other (another
