@@ -1,14 +1,10 @@
-import CircularProgress from "@mui/material/CircularProgress";
 import Paper from "@mui/material/Paper";
 import type { Observable } from "@platform/state/observable";
 import { useObservableDeferred } from "@platform/state/use_observable";
 import { useContextExtension } from "../extensions/context_extension";
 import { ButtonPattern } from "./button_pattern";
 import { ButtonPatternOut } from "./button_pattern_out";
-
-const SPINNER_SIZE = 36;
-/** MUI measures the stroke in units of a 44-wide box: this draws it 4 px wide at size 36. */
-const SPINNER_THICKNESS = (4 * 44) / SPINNER_SIZE;
+import { ProgressPattern } from "./progress_pattern";
 
 /** A button for a request: idle it is a filled or outlined button, busy a white spinner. */
 export function ButtonPatternRequest({
@@ -51,12 +47,7 @@ export function ButtonPatternRequest({
               justifyContent: "center",
             }}
           >
-            <CircularProgress
-              size={SPINNER_SIZE}
-              thickness={SPINNER_THICKNESS}
-              sx={{ color: "#FFFFFF" }}
-              aria-label={text}
-            />
+            <ProgressPattern color="#FFFFFF" label={text} />
           </div>
         </Paper>
       </div>
