@@ -165,6 +165,25 @@ describe("the system-name field with remembered systems", () => {
     expect(rows()).toHaveLength(3);
   });
 
+  it("shows every entry from its trailing button when the text matches none, until the next keystroke", async () => {
+    await openStartPage([ACME, BETA, SHOP]);
+    await userEvent.click(combobox());
+    await userEvent.keyboard("zzz");
+    expect(list().query()).toBeNull();
+    await userEvent.click(toggle());
+    expect(rows().map((row) => row.textContent)).toEqual([
+      `acme${ACME}`,
+      `beta${BETA}`,
+      `minha-loja${SHOP}`,
+    ]);
+    expect(combobox().element().getAttribute("aria-expanded")).toBe("true");
+    await userEvent.click(toggle());
+    expect(list().query()).toBeNull();
+    await userEvent.click(toggle());
+    await userEvent.keyboard("{Backspace>3/}b");
+    expect(rows().map((row) => row.textContent)).toEqual([`beta${BETA}`]);
+  });
+
   it("moves with the arrows, acts on Enter and closes on Escape, the focus staying in the field", async () => {
     await openStartPage([ACME, BETA, SHOP]);
     await userEvent.click(combobox());

@@ -119,13 +119,15 @@ export function SystemNameField({
   const entries = useEntries(systems);
   const text = useObservable(field.textController);
   const [open, setOpen] = useState(false);
+  // The trailing button shows every entry, whatever is typed, until the next keystroke.
+  const [all, setAll] = useState(false);
   const [active, setActive] = useState<Active | undefined>(undefined);
   const context = useBuildContext();
   const id = useId();
   const gridId = `${id}grid`;
   const cellId = (row: number, cell: number) => `${id}r${row}c${cell}`;
 
-  const shown = entries ? matching(entries, text) : [];
+  const shown = !entries ? [] : all ? entries : matching(entries, text);
   const offered = (entries?.length ?? 0) > 0;
   const expanded = open && shown.length > 0;
   const current = active && active.row < shown.length ? active : undefined;
@@ -143,6 +145,7 @@ export function SystemNameField({
     if (!expanded) return;
     return openDismissible(() => {
       setOpen(false);
+      setAll(false);
       setActive(undefined);
     });
   }, [expanded]);
@@ -153,6 +156,7 @@ export function SystemNameField({
 
   const hide = () => {
     setOpen(false);
+    setAll(false);
     setActive(undefined);
   };
   const openIfEmpty = () => {
@@ -217,6 +221,7 @@ export function SystemNameField({
     input.current?.focus();
     setActive(undefined);
     setOpen(!wasExpanded);
+    setAll(!wasExpanded);
   };
 
   return (
@@ -239,6 +244,7 @@ export function SystemNameField({
             onKeyDown,
             onInput: () => {
               setOpen(true);
+              setAll(false);
               setActive(undefined);
             },
           },
