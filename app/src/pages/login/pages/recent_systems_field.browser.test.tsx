@@ -254,6 +254,28 @@ describe("the system-name field with remembered systems", () => {
     expect(toggle().element().getAttribute("aria-expanded")).toBe("false");
   });
 
+  it.each([
+    ["choosing an entry", async () => userEvent.click(chooseCell("beta"))],
+    ["Entrar", async () => userEvent.keyboard("beta{Enter}")],
+  ])(
+    "closes the list on %s before the save, the host told it can no longer pop first",
+    async (_, press) => {
+      await openStartPage([ACME, BETA]);
+      await userEvent.click(toggle());
+      await vi.waitFor(() => expect(canPopTold()).toEqual([true]));
+      await press();
+      await vi.waitFor(() =>
+        expect(host.argsTo("my_flutter_channel", "setURL")).toEqual([{ URL: BETA }]),
+      );
+      expect(list().query()).toBeNull();
+      const order = host.calls
+        .filter((call) => call.method === "setCanPop" || call.method === "setURL")
+        .map((call) => call.method);
+      expect(order).toEqual(["setCanPop", "setCanPop", "setURL"]);
+      expect(canPopTold()).toEqual([true, false]);
+    },
+  );
+
   it("tells the host it can pop while the list shows, and back closes the list before the page", async () => {
     await openStartPage([ACME]);
     await userEvent.click(combobox());
