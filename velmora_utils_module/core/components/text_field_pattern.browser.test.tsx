@@ -35,6 +35,23 @@ async function fieldWith(settings: Partial<Pick<EditController, "note" | "readOn
 }
 
 const field = () => page.getByLabelText("Nome do sistema");
+/** The text of each line `element` is laid out in, clamped lines included. */
+function linesOf(element: Element): string[] {
+  const lines = new Map<number, string>();
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? "";
+    for (let at = 0; at < text.length; at += 1) {
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      const top = Math.round(range.getBoundingClientRect().top);
+      lines.set(top, (lines.get(top) ?? "") + text[at]);
+    }
+  }
+  return [...lines.entries()].sort(([a], [b]) => a - b).map(([, line]) => line);
+}
+
 const belowTop = () => document.querySelector("[data-part=below]")!.getBoundingClientRect().top;
 
 describe("TextFieldPattern's note", () => {
@@ -53,6 +70,28 @@ describe("TextFieldPattern's note", () => {
     expect(line.bottom).toBeLessThanOrEqual(belowTop());
     expect(belowTop()).toBe(without);
   });
+
+  it.each([
+    ["https://cooperativadecreditodosprodutores.velmora.app/brisvel/", 2],
+    [
+      "https://associacao-dos-amigos-do-bairro.cooperativa-dos-produtores-rurais-do-vale.velmora.app/brisvel/",
+      3,
+    ],
+  ])(
+    "wraps %s after its dots, slashes and hyphens, within two lines and an ellipsis, clear of what follows",
+    async (address, laidOut) => {
+      await fieldWith({ note: address });
+      const note = page.getByText(address).element();
+      const lines = linesOf(note);
+      expect(lines).toHaveLength(laidOut);
+      for (const line of lines.slice(0, -1)) expect(line).toMatch(/[./-]$/);
+      const box = note.getBoundingClientRect();
+      const lineHeight = Number.parseFloat(getComputedStyle(note).lineHeight);
+      expect(box.height).toBeCloseTo(2 * lineHeight, 0);
+      expect(box.bottom).toBeLessThanOrEqual(belowTop());
+      await expect.element(field()).toHaveAccessibleDescription(address);
+    },
+  );
 
   it("gives way to the field's error, and comes back once the error has gone", async () => {
     const { controller, formKey } = await fieldWith({ note: NOTE });

@@ -3,14 +3,16 @@ import { useObservable } from "@platform/state/use_observable";
 import { useFormField } from "@platform/ui/form";
 import { Icon } from "@platform/ui/icons";
 import { type InputHTMLAttributes, type ReactNode, type Ref, useId } from "react";
+import { withAddressBreaks } from "./address_breaks";
 import type { EditController } from "./edit_controller";
 
 const ICON_COLOR = "#757575";
 
 /**
  * The note's place: under the field where the error shows, but out of the flow, so that it comes
- * and goes without moving what follows the field. (The space below the field must hold its line.)
- * A long address wraps anywhere rather than run out of the field's width.
+ * and goes without moving what follows the field. (The space below the field must hold its two
+ * lines.) A long address wraps after its dots and slashes, inside a word only where a part is
+ * wider than the field, and ends in an ellipsis past two lines.
  */
 const NOTE_PLACE = {
   position: "absolute",
@@ -18,6 +20,10 @@ const NOTE_PLACE = {
   left: 0,
   right: 0,
   overflowWrap: "anywhere",
+  display: "-webkit-box",
+  WebkitBoxOrient: "vertical",
+  WebkitLineClamp: 2,
+  overflow: "hidden",
 } as const;
 
 /**
@@ -53,7 +59,7 @@ export function TextFieldPattern({
       value={text}
       error={error !== undefined}
       // The error, else the note: the note gives way to it.
-      helperText={error ?? (note || undefined)}
+      helperText={error ?? (note ? withAddressBreaks(note) : undefined)}
       inputRef={extras.inputRef}
       onChange={(event) => {
         textController.text = event.target.value;
