@@ -3,6 +3,7 @@
 
 import { ThemeProvider } from "@mui/material/styles";
 import { cleanup, render } from "@platform/testing/render";
+import { linesOf } from "@platform/testing/text_lines";
 import { Form, FormKey } from "@platform/ui/form";
 import { afterEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
@@ -35,23 +36,6 @@ async function fieldWith(settings: Partial<Pick<EditController, "note" | "readOn
 }
 
 const field = () => page.getByLabelText("Nome do sistema");
-/** The text of each line `element` is laid out in, clamped lines included. */
-function linesOf(element: Element): string[] {
-  const lines = new Map<number, string>();
-  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-  const range = document.createRange();
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const text = node.textContent ?? "";
-    for (let at = 0; at < text.length; at += 1) {
-      range.setStart(node, at);
-      range.setEnd(node, at + 1);
-      const top = Math.round(range.getBoundingClientRect().top);
-      lines.set(top, (lines.get(top) ?? "") + text[at]);
-    }
-  }
-  return [...lines.entries()].sort(([a], [b]) => a - b).map(([, line]) => line);
-}
-
 const belowTop = () => document.querySelector("[data-part=below]")!.getBoundingClientRect().top;
 
 describe("TextFieldPattern's note", () => {

@@ -10,6 +10,7 @@ import type { FakeHost } from "@platform/testing/fake_host";
 import { MemoryFileSystem } from "@platform/testing/memory_file_system";
 import { cleanup, render } from "@platform/testing/render";
 import { acceptingHost, moduleServices } from "@platform/testing/test_services";
+import { linesOf } from "@platform/testing/text_lines";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 
@@ -137,6 +138,26 @@ describe("the system-name field with remembered systems", () => {
     const button = toggle().element();
     const target = getComputedStyle(button, "::before");
     expect(rectOf(button).width - 2 * Number.parseFloat(target.left)).toBeGreaterThanOrEqual(48);
+  });
+
+  it("keeps a long system's row tidy: its label on one line, its address on two, broken between parts", async () => {
+    const long = "https://cooperativadecreditodosprodutores.velmora.app/brisvel/";
+    await openStartPage([long, ACME]);
+    await userEvent.click(combobox());
+    const [row, other] = rows();
+    const label = page.getByText("cooperativadecreditodosprodutores", { exact: true }).element();
+    const address = page.getByText(long).element();
+    const height = (element: Element) => rectOf(element).height;
+    const lineHeight = (element: Element) =>
+      Number.parseFloat(getComputedStyle(element).lineHeight);
+    expect(height(label)).toBeCloseTo(lineHeight(label), 0);
+    expect(height(address)).toBeLessThanOrEqual(2 * lineHeight(address) + 0.5);
+    for (const line of linesOf(address).slice(0, -1)) expect(line).toMatch(/[./-]$/);
+    // Inside the list's width, the forget target where it is on every row.
+    expect(rectOf(row).right).toBe(rectOf(other).right);
+    expect(rectOf(forget("cooperativadecreditodosprodutores").element()).left).toBe(
+      rectOf(forget("acme").element()).left,
+    );
   });
 
   it("keeps Entrar and the field where they were when the list is read and the button comes", async () => {

@@ -393,9 +393,10 @@ function RecentSystemsGrid({
                   background: chooseActive ? ACTIVE_BACKGROUND : undefined,
                 }}
               >
-                {new TextPattern(16, label, { color: "#212121" }).medium()}
+                {/* One line of label, two of address at most: rows stay alike in a long list. */}
+                {new TextPattern(16, label, { color: "#212121", maxLines: 1 }).medium()}
                 <span style={{ display: "block", color: "#616161" }}>
-                  {new TextPattern(12, address).regular()}
+                  {new TextPattern(12, address, { maxLines: 2, address: true }).regular()}
                 </span>
               </Box>
               {/* Apart from the choose cell: the gap on its left takes no press. */}
