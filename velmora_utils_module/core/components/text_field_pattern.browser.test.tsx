@@ -108,6 +108,35 @@ describe("TextFieldPattern read only", () => {
     expect(controller.textController.text).toBe("acme");
   });
 
+  it.each([
+    [true, "keeps its resting look focused, with no caret, ringed as a button is"],
+    [false, "looks editable focused, as an editable field does"],
+  ])("read only %s: %s", async (readOnly) => {
+    await fieldWith({ readOnly });
+    const input = field().element();
+    const outline = input.parentElement!.querySelector("fieldset")!;
+    const label = document.querySelector("label")!;
+    const look = () => ({
+      border: getComputedStyle(outline).borderColor,
+      width: getComputedStyle(outline).borderTopWidth,
+      label: getComputedStyle(label).color,
+    });
+    // At rest: away from the pointer, which the field's hover look follows.
+    await userEvent.unhover(field());
+    const resting = look();
+    await userEvent.click(field());
+    await expect.element(field()).toHaveFocus();
+    if (readOnly) {
+      expect(look()).toEqual(resting);
+      expect(getComputedStyle(input).caretColor).toBe("rgba(0, 0, 0, 0)");
+      expect(getComputedStyle(input.parentElement!).outlineStyle).toBe("solid");
+    } else {
+      expect(look().border).not.toBe(resting.border);
+      expect(look().width).toBe("2px");
+      expect(getComputedStyle(input).caretColor).not.toBe("rgba(0, 0, 0, 0)");
+    }
+  });
+
   it("is editable by default", async () => {
     await fieldWith({});
     await userEvent.fill(field(), "acme");

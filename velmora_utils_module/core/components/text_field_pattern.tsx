@@ -1,3 +1,4 @@
+import type { Theme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { useObservable } from "@platform/state/use_observable";
 import { useFormField } from "@platform/ui/form";
@@ -24,6 +25,24 @@ const NOTE_PLACE = {
   WebkitBoxOrient: "vertical",
   WebkitLineClamp: 2,
   overflow: "hidden",
+} as const;
+
+/**
+ * A read-only field, focused, keeps its resting outline and label and shows no caret: the
+ * focused field's coloured, thicker outline says "type here". It is still seen to have the
+ * focus, by the ring the kit's buttons show.
+ */
+const READ_ONLY_LOOK = {
+  "& .MuiInputBase-input.MuiInputBase-readOnly": { caretColor: "transparent", cursor: "default" },
+  "& .MuiOutlinedInput-root.MuiInputBase-readOnly.Mui-focused": {
+    outline: "3px solid #6200EE",
+    outlineOffset: "2px",
+  },
+  "& .MuiOutlinedInput-root.MuiInputBase-readOnly.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline":
+    { borderColor: "rgba(0, 0, 0, 0.23)", borderWidth: "1px" },
+  "& .MuiInputLabel-root.Mui-focused:not(.Mui-error)": {
+    color: (theme: Theme) => theme.palette.text.secondary,
+  },
 } as const;
 
 /**
@@ -87,7 +106,10 @@ export function TextFieldPattern({
           spellCheck: false,
         },
       }}
-      sx={{ "& .MuiOutlinedInput-root": { borderRadius: "8px", paddingLeft: "8px" } }}
+      sx={{
+        "& .MuiOutlinedInput-root": { borderRadius: "8px", paddingLeft: "8px" },
+        ...(readOnly ? READ_ONLY_LOOK : {}),
+      }}
     />
   );
 }
