@@ -297,3 +297,23 @@ test("a system that gives no address is listed as an error of the managed config
   ).toHaveCount(1, { timeout: 10_000 });
   await expect(field(phone(simulator))).toBeEditable({ timeout: 10_000 });
 });
+
+test("the log follows its newest line within itself, leaving the window where it is", async ({
+  page: simulator,
+}) => {
+  await openSimulator(simulator);
+  await simulator.evaluate(() => window.scrollTo(0, 0));
+  for (let restart = 0; restart < 4; restart += 1) {
+    await simulator.getByRole("button", { name: "Restart at /" }).click();
+  }
+  const log = simulator.locator("#log");
+  await expect
+    .poll(() => log.evaluate((element) => element.scrollHeight > element.clientHeight))
+    .toBe(true);
+  await expect
+    .poll(() =>
+      log.evaluate((element) => element.scrollHeight - element.scrollTop - element.clientHeight),
+    )
+    .toBeLessThan(2);
+  expect(await simulator.evaluate(() => window.scrollY)).toBe(0);
+});
