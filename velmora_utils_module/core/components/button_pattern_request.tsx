@@ -4,7 +4,7 @@ import { useObservableDeferred } from "@platform/state/use_observable";
 import { useContextExtension } from "../extensions/context_extension";
 import { ButtonPattern } from "./button_pattern";
 import { ButtonPatternOut } from "./button_pattern_out";
-import { ProgressPattern } from "./progress_pattern";
+import { PROGRESS_ROOM, ProgressPattern } from "./progress_pattern";
 
 /** A button for a request: idle it is a filled or outlined button, busy a white spinner. */
 export function ButtonPatternRequest({
@@ -38,15 +38,7 @@ export function ButtonPatternRequest({
           sx={{ backgroundColor: color, borderRadius: "8px", width: "100%", height: "100%" }}
         >
           {/* Taps land here and do nothing. */}
-          <div
-            style={{
-              width: "100%",
-              height: "100%",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
+          <div style={PROGRESS_ROOM}>
             <ProgressPattern color="#FFFFFF" label={text} />
           </div>
         </Paper>

@@ -380,6 +380,8 @@ function RecentSystemsGrid({
               <Box
                 id={cellId(row, 0)}
                 role="gridcell"
+                // From the text itself: the address's line breaks would read as spaces.
+                aria-label={`${label} ${address}`}
                 aria-selected={chooseActive}
                 onClick={() => onChoose(address)}
                 sx={{

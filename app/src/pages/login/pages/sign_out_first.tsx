@@ -1,5 +1,5 @@
 import "./sign_out_first.css";
-import { ProgressPattern } from "@kit/core/components/progress_pattern";
+import { PROGRESS_ROOM, ProgressPattern } from "@kit/core/components/progress_pattern";
 import type { RouteParameters } from "@platform/router/router";
 import { usePageTheme } from "@platform/ui/page_theme";
 import { Scaffold } from "@platform/ui/scaffold";
@@ -30,15 +30,7 @@ function SigningOut() {
     <Scaffold
       background={theme.scaffoldBackgroundColor}
       body={
-        <div
-          style={{
-            width: "100%",
-            height: "100%",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div style={PROGRESS_ROOM}>
           <div className="sign-out-progress" style={{ display: "flex" }}>
             <ProgressPattern color="#F94B65" label={SIGNING_OUT} />
           </div>
