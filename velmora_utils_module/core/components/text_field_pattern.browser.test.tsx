@@ -109,7 +109,10 @@ describe("TextFieldPattern read only", () => {
   });
 
   it.each([
-    [true, "keeps its resting look focused, with no caret, ringed as a button is"],
+    [
+      true,
+      "keeps its resting outline and label focused, with no caret, shown focused by a grey fill",
+    ],
     [false, "looks editable focused, as an editable field does"],
   ])("read only %s: %s", async (readOnly) => {
     await fieldWith({ readOnly });
@@ -129,7 +132,7 @@ describe("TextFieldPattern read only", () => {
     if (readOnly) {
       expect(look()).toEqual(resting);
       expect(getComputedStyle(input).caretColor).toBe("rgba(0, 0, 0, 0)");
-      expect(getComputedStyle(input.parentElement!).outlineStyle).toBe("solid");
+      expect(getComputedStyle(input.parentElement!).backgroundColor).toBe("rgba(0, 0, 0, 0.08)");
     } else {
       expect(look().border).not.toBe(resting.border);
       expect(look().width).toBe("2px");

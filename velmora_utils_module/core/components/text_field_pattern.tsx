@@ -30,13 +30,12 @@ const NOTE_PLACE = {
 /**
  * A read-only field, focused, keeps its resting outline and label and shows no caret: the
  * focused field's coloured, thicker outline says "type here". It is still seen to have the
- * focus, by the ring the kit's buttons show.
+ * focus, by a grey fill (a ring would cross the label on the outline, or the note under it).
  */
 const READ_ONLY_LOOK = {
   "& .MuiInputBase-input.MuiInputBase-readOnly": { caretColor: "transparent", cursor: "default" },
   "& .MuiOutlinedInput-root.MuiInputBase-readOnly.Mui-focused": {
-    outline: "3px solid #6200EE",
-    outlineOffset: "2px",
+    backgroundColor: "rgba(0, 0, 0, 0.08)",
   },
   "& .MuiOutlinedInput-root.MuiInputBase-readOnly.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline":
     { borderColor: "rgba(0, 0, 0, 0.23)", borderWidth: "1px" },
