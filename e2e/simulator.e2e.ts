@@ -6,6 +6,8 @@ import { field, offlineLayer, submit } from "./module_page";
 
 test.use({ viewport: { width: 1180, height: 900 } });
 
+/** The one button that starts the module at /start, as a host's "switch system" does. */
+const START_AT_START = "Start at /start (switch system)";
 const moduleScreen = (simulator: Page) => simulator.getByTitle("Velmora Login Module");
 const phone = (simulator: Page) => moduleScreen(simulator).contentFrame();
 /** The closed screen's line naming the address the host now opens. */
@@ -72,7 +74,7 @@ test("each start at /start loads a fresh start page, also over the start page", 
   const startedAtStart = messages(simulator).filter({ hasText: "module page started at #/start" });
   for (const run of [1, 2]) {
     await nameField.fill("Delta");
-    await simulator.getByRole("button", { name: "Start at /start" }).click();
+    await simulator.getByRole("button", { name: START_AT_START, exact: true }).click();
     await expect(startedAtStart).toHaveCount(run, { timeout: 10_000 });
     await expect(nameField).toHaveValue("");
   }
@@ -204,7 +206,7 @@ test("the simulator switches, signs out and starts from a link, and shows both b
   await expect(stored).toContainText("systems.vbox");
 
   // Switching: the start page, with the system on offer.
-  await simulator.getByRole("button", { name: "Switch system (/start)" }).click();
+  await simulator.getByRole("button", { name: START_AT_START, exact: true }).click();
   await expect(phone(simulator).getByRole("combobox", { name: "Nome do sistema" })).toBeVisible({
     timeout: 10_000,
   });
@@ -279,7 +281,7 @@ test("a locked system set in the managed-configuration panel restarts the module
     timeout: 10_000,
   });
 
-  await simulator.getByRole("button", { name: "Start at /start" }).click();
+  await simulator.getByRole("button", { name: START_AT_START, exact: true }).click();
   await expect(field(phone(simulator))).toHaveValue("beta", { timeout: 10_000 });
   await expect(field(phone(simulator))).not.toBeEditable();
   await expect(phone(simulator).getByText("Definido pela sua organização")).toBeVisible();
@@ -294,4 +296,24 @@ test("a system that gives no address is listed as an error of the managed config
     errors(simulator).filter({ hasText: "the managed configuration names no valid system" }),
   ).toHaveCount(1, { timeout: 10_000 });
   await expect(field(phone(simulator))).toBeEditable({ timeout: 10_000 });
+});
+
+test("the log follows its newest line within itself, leaving the window where it is", async ({
+  page: simulator,
+}) => {
+  await openSimulator(simulator);
+  await simulator.evaluate(() => window.scrollTo(0, 0));
+  for (let restart = 0; restart < 4; restart += 1) {
+    await simulator.getByRole("button", { name: "Restart at /" }).click();
+  }
+  const log = simulator.locator("#log");
+  await expect
+    .poll(() => log.evaluate((element) => element.scrollHeight > element.clientHeight))
+    .toBe(true);
+  await expect
+    .poll(() =>
+      log.evaluate((element) => element.scrollHeight - element.scrollTop - element.clientHeight),
+    )
+    .toBeLessThan(2);
+  expect(await simulator.evaluate(() => window.scrollY)).toBe(0);
 });

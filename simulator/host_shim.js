@@ -6,7 +6,11 @@
   const simulator = new URLSearchParams(location.search).get("simulator");
   if (!simulator || window.parent === window) return;
 
-  const tell = (message) => window.parent.postMessage({ velmoraSimulator: message }, simulator);
+  // Each message names the start it comes from: the frame's window stays the same object across
+  // starts, so the simulator tells a page that is going from the one it has just started by it.
+  const run = new URLSearchParams(location.search).get("run");
+  const tell = (message) =>
+    window.parent.postMessage({ velmoraSimulator: { ...message, run } }, simulator);
   const describe = (value) =>
     value instanceof Error ? value.stack || `${value.name}: ${value.message}` : String(value);
   let listeners = [];

@@ -23,14 +23,18 @@ interface Call {
 }
 
 /** What the framed page (host_shim.js, clear_storage.ts) tells the simulator. */
-type FromFrame =
+type FromFrame = (
   | { type: "started"; hash: string }
   | { type: "text-focus"; focused: boolean }
   | { type: "to-host"; text: string }
   | { type: "error"; text: string }
   | { type: "cleared"; ok: true; found: boolean }
   | { type: "cleared"; ok: false; error: string }
-  | { type: "stored"; data: StoredData };
+  | { type: "stored"; data: StoredData }
+) & {
+  /** The start a module page's message comes from (the host shim's); none from other pages. */
+  run?: string | null;
+};
 
 type Direction = "to-host" | "to-module" | "note" | "page";
 
@@ -121,7 +125,8 @@ function write(direction: Direction, text: string, { error = false } = {}): void
   parts.push(`${ARROWS[direction]}  ${text}`);
   item.append(...parts);
   log.append(item);
-  item.scrollIntoView({ block: "nearest" });
+  // The log's own scroll only: scrolling the item into view would scroll the window with it.
+  log.scrollTop = log.scrollHeight;
 }
 
 function send(message: object): void {
@@ -156,7 +161,7 @@ function answer(call: Call): void {
       return;
     case "screen.close":
       reply(call, null);
-      setTimeout(closeScreen, 150);
+      closing = setTimeout(closeScreen, 150);
       return;
     case "url.launch": {
       const url = argument(call, "url");
@@ -290,9 +295,12 @@ window.addEventListener("message", (event) => {
     if (message?.type === "stored") showStored(message.data);
     return;
   }
-  // Only the page the frame holds now, on the module's origin, speaks for the module.
+  // Only the page the frame holds now, on the module's origin, speaks for the module: the frame's
+  // window is the same across starts, so a page still going after the next start (its last
+  // calls, a close) is told apart by its run.
   if (event.source !== frame.contentWindow || event.origin !== moduleOrigin) return;
   const message = (event.data as { velmoraSimulator?: FromFrame } | null)?.velmoraSimulator;
+  if (message?.run != null && message.run !== String(runs)) return;
   switch (message?.type) {
     case "started":
       started(message.hash);
@@ -322,9 +330,12 @@ function framed(path: string, query: Record<string, string>, hash = ""): string 
 
 /** How many times the module was started: each start's address is its own. */
 let runs = 0;
+/** The close a page asked for, due shortly: a start that comes first leaves it undone. */
+let closing: ReturnType<typeof setTimeout> | undefined;
 
 /** Starts the module's page at `route`: "/", or "/start" with the query the host gives it. */
 function start(route: string): void {
+  clearTimeout(closing);
   $("closed").hidden = true;
   // An address that differed from the frame's only in its fragment would be a jump within the
   // page showing, not a new one: the run in the query makes every start load the module afresh.
@@ -338,6 +349,7 @@ function start(route: string): void {
 }
 
 function closeScreen(): void {
+  clearTimeout(closing);
   watched(undefined);
   keyboardDown();
   frame.src = "about:blank";
@@ -452,6 +464,8 @@ function readStored(): void {
 const BOX_ROLES: Record<string, string> = {
   "user.vbox": "the stored address",
   "systems.vbox": "the remembered systems, most recent first",
+  "managedaddress.vbox":
+    "the address the managed configuration stored, while the stored address is that one",
 };
 
 function showStored(data: StoredData): void {
@@ -504,7 +518,6 @@ $("link-tenant").addEventListener("input", showLinkRoute);
 $("link-sign-out").addEventListener("change", showLinkRoute);
 $("refresh-stored").addEventListener("click", readStored);
 showLinkRoute();
-$("restart-start").addEventListener("click", () => start("/start"));
 $("reopen").addEventListener("click", () => start("/"));
 $("clear-log").addEventListener("click", () => log.replaceChildren());
 $("clear").addEventListener("click", () => {

@@ -1,14 +1,10 @@
-import CircularProgress from "@mui/material/CircularProgress";
 import Paper from "@mui/material/Paper";
 import type { Observable } from "@platform/state/observable";
 import { useObservableDeferred } from "@platform/state/use_observable";
 import { useContextExtension } from "../extensions/context_extension";
 import { ButtonPattern } from "./button_pattern";
 import { ButtonPatternOut } from "./button_pattern_out";
-
-const SPINNER_SIZE = 36;
-/** MUI measures the stroke in units of a 44-wide box: this draws it 4 px wide at size 36. */
-const SPINNER_THICKNESS = (4 * 44) / SPINNER_SIZE;
+import { PROGRESS_ROOM, ProgressPattern } from "./progress_pattern";
 
 /** A button for a request: idle it is a filled or outlined button, busy a white spinner. */
 export function ButtonPatternRequest({
@@ -42,21 +38,8 @@ export function ButtonPatternRequest({
           sx={{ backgroundColor: color, borderRadius: "8px", width: "100%", height: "100%" }}
         >
           {/* Taps land here and do nothing. */}
-          <div
-            style={{
-              width: "100%",
-              height: "100%",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <CircularProgress
-              size={SPINNER_SIZE}
-              thickness={SPINNER_THICKNESS}
-              sx={{ color: "#FFFFFF" }}
-              aria-label={text}
-            />
+          <div style={PROGRESS_ROOM}>
+            <ProgressPattern color="#FFFFFF" label={text} />
           </div>
         </Paper>
       </div>

@@ -3,6 +3,7 @@
 
 import { ThemeProvider } from "@mui/material/styles";
 import { cleanup, render } from "@platform/testing/render";
+import { linesOf } from "@platform/testing/text_lines";
 import { Form, FormKey } from "@platform/ui/form";
 import { afterEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
@@ -54,6 +55,28 @@ describe("TextFieldPattern's note", () => {
     expect(belowTop()).toBe(without);
   });
 
+  it.each([
+    ["https://cooperativadecreditodosprodutores.velmora.app/brisvel/", 2],
+    [
+      "https://associacao-dos-amigos-do-bairro.cooperativa-dos-produtores-rurais-do-vale.velmora.app/brisvel/",
+      3,
+    ],
+  ])(
+    "wraps %s after its dots, slashes and hyphens, within two lines and an ellipsis, clear of what follows",
+    async (address, laidOut) => {
+      await fieldWith({ note: address });
+      const note = page.getByText(address).element();
+      const lines = linesOf(note);
+      expect(lines).toHaveLength(laidOut);
+      for (const line of lines.slice(0, -1)) expect(line).toMatch(/[./-]$/);
+      const box = note.getBoundingClientRect();
+      const lineHeight = Number.parseFloat(getComputedStyle(note).lineHeight);
+      expect(box.height).toBeCloseTo(2 * lineHeight, 0);
+      expect(box.bottom).toBeLessThanOrEqual(belowTop());
+      await expect.element(field()).toHaveAccessibleDescription(address);
+    },
+  );
+
   it("gives way to the field's error, and comes back once the error has gone", async () => {
     const { controller, formKey } = await fieldWith({ note: NOTE });
     formKey.currentState!.validate();
@@ -83,6 +106,38 @@ describe("TextFieldPattern read only", () => {
     await expect.element(field()).toHaveValue("acme");
     await expect.element(field()).toHaveAttribute("readonly");
     expect(controller.textController.text).toBe("acme");
+  });
+
+  it.each([
+    [
+      true,
+      "keeps its resting outline and label focused, with no caret, shown focused by a grey fill",
+    ],
+    [false, "looks editable focused, as an editable field does"],
+  ])("read only %s: %s", async (readOnly) => {
+    await fieldWith({ readOnly });
+    const input = field().element();
+    const outline = input.parentElement!.querySelector("fieldset")!;
+    const label = document.querySelector("label")!;
+    const look = () => ({
+      border: getComputedStyle(outline).borderColor,
+      width: getComputedStyle(outline).borderTopWidth,
+      label: getComputedStyle(label).color,
+    });
+    // At rest: away from the pointer, which the field's hover look follows.
+    await userEvent.unhover(field());
+    const resting = look();
+    await userEvent.click(field());
+    await expect.element(field()).toHaveFocus();
+    if (readOnly) {
+      expect(look()).toEqual(resting);
+      expect(getComputedStyle(input).caretColor).toBe("rgba(0, 0, 0, 0)");
+      expect(getComputedStyle(input.parentElement!).backgroundColor).toBe("rgba(0, 0, 0, 0.08)");
+    } else {
+      expect(look().border).not.toBe(resting.border);
+      expect(look().width).toBe("2px");
+      expect(getComputedStyle(input).caretColor).not.toBe("rgba(0, 0, 0, 0)");
+    }
   });
 
   it("is editable by default", async () => {

@@ -1,16 +1,19 @@
+import type { Theme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { useObservable } from "@platform/state/use_observable";
 import { useFormField } from "@platform/ui/form";
 import { Icon } from "@platform/ui/icons";
 import { type InputHTMLAttributes, type ReactNode, type Ref, useId } from "react";
+import { withAddressBreaks } from "./address_breaks";
 import type { EditController } from "./edit_controller";
 
 const ICON_COLOR = "#757575";
 
 /**
  * The note's place: under the field where the error shows, but out of the flow, so that it comes
- * and goes without moving what follows the field. (The space below the field must hold its line.)
- * A long address wraps anywhere rather than run out of the field's width.
+ * and goes without moving what follows the field. (The space below the field must hold its two
+ * lines.) A long address wraps after its dots and slashes, inside a word only where a part is
+ * wider than the field, and ends in an ellipsis past two lines.
  */
 const NOTE_PLACE = {
   position: "absolute",
@@ -18,6 +21,27 @@ const NOTE_PLACE = {
   left: 0,
   right: 0,
   overflowWrap: "anywhere",
+  display: "-webkit-box",
+  WebkitBoxOrient: "vertical",
+  WebkitLineClamp: 2,
+  overflow: "hidden",
+} as const;
+
+/**
+ * A read-only field, focused, keeps its resting outline and label and shows no caret: the
+ * focused field's coloured, thicker outline says "type here". It is still seen to have the
+ * focus, by a grey fill (a ring would cross the label on the outline, or the note under it).
+ */
+const READ_ONLY_LOOK = {
+  "& .MuiInputBase-input.MuiInputBase-readOnly": { caretColor: "transparent", cursor: "default" },
+  "& .MuiOutlinedInput-root.MuiInputBase-readOnly.Mui-focused": {
+    backgroundColor: "rgba(0, 0, 0, 0.08)",
+  },
+  "& .MuiOutlinedInput-root.MuiInputBase-readOnly.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline":
+    { borderColor: "rgba(0, 0, 0, 0.23)", borderWidth: "1px" },
+  "& .MuiInputLabel-root.Mui-focused:not(.Mui-error)": {
+    color: (theme: Theme) => theme.palette.text.secondary,
+  },
 } as const;
 
 /**
@@ -53,7 +77,7 @@ export function TextFieldPattern({
       value={text}
       error={error !== undefined}
       // The error, else the note: the note gives way to it.
-      helperText={error ?? (note || undefined)}
+      helperText={error ?? (note ? withAddressBreaks(note) : undefined)}
       inputRef={extras.inputRef}
       onChange={(event) => {
         textController.text = event.target.value;
@@ -81,7 +105,10 @@ export function TextFieldPattern({
           spellCheck: false,
         },
       }}
-      sx={{ "& .MuiOutlinedInput-root": { borderRadius: "8px", paddingLeft: "8px" } }}
+      sx={{
+        "& .MuiOutlinedInput-root": { borderRadius: "8px", paddingLeft: "8px" },
+        ...(readOnly ? READ_ONLY_LOOK : {}),
+      }}
     />
   );
 }

@@ -1,15 +1,20 @@
 import type { CSSProperties, ReactElement } from "react";
 import { FontFamilyOutlet } from "../theme/font_family_outlet";
+import { withAddressBreaks } from "./address_breaks";
 import "../theme/fonts";
 
 export type TextAlign = "start" | "end" | "left" | "right" | "center" | "justify";
 
-/** Every text of the kit: "Inter", line height 1.5, at most 1000 lines and then an ellipsis. */
+/**
+ * Every text of the kit: "Inter", line height 1.5, at most 1000 lines (or `maxLines`) and then
+ * an ellipsis. An `address` wraps after its dots and slashes rather than inside a word.
+ */
 export class TextPattern {
   readonly fontFamilyOutlet = new FontFamilyOutlet();
   readonly color: string | undefined;
   readonly textAlign: TextAlign;
-  readonly maxLines = 1000;
+  readonly maxLines: number;
+  readonly address: boolean;
   readonly overflow = "ellipsis";
   readonly fontFamily: string;
   readonly height = 1.5;
@@ -17,10 +22,17 @@ export class TextPattern {
   constructor(
     readonly size: number,
     readonly text: string,
-    { color, textAlign = "start" }: { color?: string; textAlign?: TextAlign } = {},
+    {
+      color,
+      textAlign = "start",
+      maxLines = 1000,
+      address = false,
+    }: { color?: string; textAlign?: TextAlign; maxLines?: number; address?: boolean } = {},
   ) {
     this.color = color;
     this.textAlign = textAlign;
+    this.maxLines = maxLines;
+    this.address = address;
     this.fontFamily = this.fontFamilyOutlet.fontFamily;
   }
 
@@ -54,6 +66,6 @@ export class TextPattern {
       // Absent: the surrounding text colour stays.
       color: this.color,
     };
-    return <span style={style}>{this.text}</span>;
+    return <span style={style}>{this.address ? withAddressBreaks(this.text) : this.text}</span>;
   }
 }

@@ -10,6 +10,7 @@ import type { FakeHost } from "@platform/testing/fake_host";
 import { MemoryFileSystem } from "@platform/testing/memory_file_system";
 import { cleanup, render } from "@platform/testing/render";
 import { acceptingHost, moduleServices } from "@platform/testing/test_services";
+import { linesOf } from "@platform/testing/text_lines";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 
@@ -139,6 +140,26 @@ describe("the system-name field with remembered systems", () => {
     expect(rectOf(button).width - 2 * Number.parseFloat(target.left)).toBeGreaterThanOrEqual(48);
   });
 
+  it("keeps a long system's row tidy: its label on one line, its address on two, broken between parts", async () => {
+    const long = "https://cooperativadecreditodosprodutores.velmora.app/brisvel/";
+    await openStartPage([long, ACME]);
+    await userEvent.click(combobox());
+    const [row, other] = rows();
+    const label = page.getByText("cooperativadecreditodosprodutores", { exact: true }).element();
+    const address = page.getByText(long).element();
+    const height = (element: Element) => rectOf(element).height;
+    const lineHeight = (element: Element) =>
+      Number.parseFloat(getComputedStyle(element).lineHeight);
+    expect(height(label)).toBeCloseTo(lineHeight(label), 0);
+    expect(height(address)).toBeLessThanOrEqual(2 * lineHeight(address) + 0.5);
+    for (const line of linesOf(address).slice(0, -1)) expect(line).toMatch(/[./-]$/);
+    // Inside the list's width, the forget target where it is on every row.
+    expect(rectOf(row).right).toBe(rectOf(other).right);
+    expect(rectOf(forget("cooperativadecreditodosprodutores").element()).left).toBe(
+      rectOf(forget("acme").element()).left,
+    );
+  });
+
   it("keeps Entrar and the field where they were when the list is read and the button comes", async () => {
     files.writeFile("/documents/systems.vbox", encodeFrame("URLs", [ACME]));
     await openStartPage([]);
@@ -163,6 +184,25 @@ describe("the system-name field with remembered systems", () => {
     expect(combobox().element().getAttribute("aria-expanded")).toBe("false");
     await userEvent.clear(combobox());
     expect(rows()).toHaveLength(3);
+  });
+
+  it("shows every entry from its trailing button when the text matches none, until the next keystroke", async () => {
+    await openStartPage([ACME, BETA, SHOP]);
+    await userEvent.click(combobox());
+    await userEvent.keyboard("zzz");
+    expect(list().query()).toBeNull();
+    await userEvent.click(toggle());
+    expect(rows().map((row) => row.textContent)).toEqual([
+      `acme${ACME}`,
+      `beta${BETA}`,
+      `minha-loja${SHOP}`,
+    ]);
+    expect(combobox().element().getAttribute("aria-expanded")).toBe("true");
+    await userEvent.click(toggle());
+    expect(list().query()).toBeNull();
+    await userEvent.click(toggle());
+    await userEvent.keyboard("{Backspace>3/}b");
+    expect(rows().map((row) => row.textContent)).toEqual([`beta${BETA}`]);
   });
 
   it("moves with the arrows, acts on Enter and closes on Escape, the focus staying in the field", async () => {
@@ -234,6 +274,28 @@ describe("the system-name field with remembered systems", () => {
     expect(list().query()).toBeNull();
     expect(toggle().element().getAttribute("aria-expanded")).toBe("false");
   });
+
+  it.each([
+    ["choosing an entry", async () => userEvent.click(chooseCell("beta"))],
+    ["Entrar", async () => userEvent.keyboard("beta{Enter}")],
+  ])(
+    "closes the list on %s before the save, the host told it can no longer pop first",
+    async (_, press) => {
+      await openStartPage([ACME, BETA]);
+      await userEvent.click(toggle());
+      await vi.waitFor(() => expect(canPopTold()).toEqual([true]));
+      await press();
+      await vi.waitFor(() =>
+        expect(host.argsTo("my_flutter_channel", "setURL")).toEqual([{ URL: BETA }]),
+      );
+      expect(list().query()).toBeNull();
+      const order = host.calls
+        .filter((call) => call.method === "setCanPop" || call.method === "setURL")
+        .map((call) => call.method);
+      expect(order).toEqual(["setCanPop", "setCanPop", "setURL"]);
+      expect(canPopTold()).toEqual([true, false]);
+    },
+  );
 
   it("tells the host it can pop while the list shows, and back closes the list before the page", async () => {
     await openStartPage([ACME]);

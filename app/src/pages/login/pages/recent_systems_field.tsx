@@ -4,7 +4,6 @@ import { TextPattern } from "@kit/core/components/text_pattern";
 import { normalizeString } from "@kit/core/extensions/string_extension";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { systemTimer } from "@platform/frame/timer";
 import { whenIdle } from "@platform/frame/when_idle";
 import { openDismissible } from "@platform/host/navigation_host";
 import { useScreenMetrics } from "@platform/media/screen_metrics";
@@ -15,9 +14,12 @@ import { useBuildContext } from "@platform/ui/snack_bar_messenger_host";
 import {
   type KeyboardEvent,
   type MouseEvent,
+  type Ref,
   type RefObject,
+  useCallback,
   useEffect,
   useId,
+  useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
@@ -89,6 +91,12 @@ export function useRecentSystems(
   return offered ? systems : undefined;
 }
 
+/** What the page does to the field: close its list before a save, which the list would cover. */
+export interface SystemNameFieldHandle {
+  /** Closes the list at once, the host told it no longer can pop for it. */
+  closeList(): void;
+}
+
 /** The cell that acts on Enter: a row, and its choose (0) or forget (1) cell. */
 interface Active {
   readonly row: number;
@@ -108,24 +116,28 @@ export function SystemNameField({
   systems,
   bounds,
   onChoose,
+  ref,
 }: {
   field: EditController;
   systems: RecentSystems | undefined;
   /** What the list must stay inside of: the page's body, which ends above the keyboard. */
   bounds: RefObject<HTMLElement | null>;
   onChoose: (address: string) => void;
+  ref?: Ref<SystemNameFieldHandle>;
 }) {
   const input = useRef<HTMLInputElement>(null);
   const entries = useEntries(systems);
   const text = useObservable(field.textController);
   const [open, setOpen] = useState(false);
+  // The trailing button shows every entry, whatever is typed, until the next keystroke.
+  const [all, setAll] = useState(false);
   const [active, setActive] = useState<Active | undefined>(undefined);
   const context = useBuildContext();
   const id = useId();
   const gridId = `${id}grid`;
   const cellId = (row: number, cell: number) => `${id}r${row}c${cell}`;
 
-  const shown = entries ? matching(entries, text) : [];
+  const shown = !entries ? [] : all ? entries : matching(entries, text);
   const offered = (entries?.length ?? 0) > 0;
   const expanded = open && shown.length > 0;
   const current = active && active.row < shown.length ? active : undefined;
@@ -138,31 +150,41 @@ export function SystemNameField({
     }
   }, [read, field]);
 
+  const hide = useCallback(() => {
+    setOpen(false);
+    setAll(false);
+    setActive(undefined);
+  }, []);
+
   // While the list shows, back closes it rather than leaving the page.
+  const dismissed = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
     if (!expanded) return;
-    return openDismissible(() => {
-      setOpen(false);
-      setActive(undefined);
-    });
-  }, [expanded]);
+    const closed = openDismissible(hide);
+    dismissed.current = closed;
+    return () => {
+      dismissed.current = undefined;
+      closed();
+    };
+  }, [expanded, hide]);
+
+  // The host hears of it now, ahead of the save that follows; the list goes with the next draw.
+  useImperativeHandle(ref, () => ({
+    closeList() {
+      dismissed.current?.();
+      hide();
+    },
+  }));
 
   if (!systems || !offered) {
     return <TextFieldPattern editController={field} extras={{ inputRef: input }} />;
   }
 
-  const hide = () => {
-    setOpen(false);
-    setActive(undefined);
-  };
   const openIfEmpty = () => {
     if (field.textController.text === "") setOpen(true);
   };
-  // The list closes in the next task, after the choice's hand-off has gone out.
-  const choose = (address: string) => {
-    onChoose(address);
-    systemTimer(0, hide);
-  };
+  // The page closes the list before it saves.
+  const choose = (address: string) => onChoose(address);
   const forget = (address: string) => {
     void systems.forget(address, context);
   };
@@ -217,6 +239,7 @@ export function SystemNameField({
     input.current?.focus();
     setActive(undefined);
     setOpen(!wasExpanded);
+    setAll(!wasExpanded);
   };
 
   return (
@@ -239,6 +262,7 @@ export function SystemNameField({
             onKeyDown,
             onInput: () => {
               setOpen(true);
+              setAll(false);
               setActive(undefined);
             },
           },
@@ -356,6 +380,8 @@ function RecentSystemsGrid({
               <Box
                 id={cellId(row, 0)}
                 role="gridcell"
+                // From the text itself: the address's line breaks would read as spaces.
+                aria-label={`${label} ${address}`}
                 aria-selected={chooseActive}
                 onClick={() => onChoose(address)}
                 sx={{
@@ -369,9 +395,10 @@ function RecentSystemsGrid({
                   background: chooseActive ? ACTIVE_BACKGROUND : undefined,
                 }}
               >
-                {new TextPattern(16, label, { color: "#212121" }).medium()}
+                {/* One line of label, two of address at most: rows stay alike in a long list. */}
+                {new TextPattern(16, label, { color: "#212121", maxLines: 1 }).medium()}
                 <span style={{ display: "block", color: "#616161" }}>
-                  {new TextPattern(12, address).regular()}
+                  {new TextPattern(12, address, { maxLines: 2, address: true }).regular()}
                 </span>
               </Box>
               {/* Apart from the choose cell: the gap on its left takes no press. */}

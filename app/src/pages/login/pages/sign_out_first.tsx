@@ -1,4 +1,8 @@
+import "./sign_out_first.css";
+import { PROGRESS_ROOM, ProgressPattern } from "@kit/core/components/progress_pattern";
 import type { RouteParameters } from "@platform/router/router";
+import { usePageTheme } from "@platform/ui/page_theme";
+import { Scaffold } from "@platform/ui/scaffold";
 import type { BuildContext } from "@platform/ui/snack_bar";
 import { useBuildContext } from "@platform/ui/snack_bar_messenger_host";
 import { type ReactNode, useEffect, useState } from "react";
@@ -16,9 +20,29 @@ function removal(parameters: RouteParameters, context: BuildContext): Promise<bo
   return removing;
 }
 
+/** What the removal's wait is called, for those who hear the page rather than see it. */
+export const SIGNING_OUT = "Removendo os sistemas salvos";
+
+/** The page's background with a spinner, while the removal runs (up to the store's lock wait). */
+function SigningOut() {
+  const theme = usePageTheme();
+  return (
+    <Scaffold
+      background={theme.scaffoldBackgroundColor}
+      body={
+        <div style={PROGRESS_ROOM}>
+          <div className="sign-out-progress" style={{ display: "flex" }}>
+            <ProgressPattern color="#F94B65" label={SIGNING_OUT} />
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
 /**
- * Removes the stored address and the remembered systems, showing nothing meanwhile, then shows
- * `page`, told whether all of it went. A failure is told and reported by the removal; the page
+ * Removes the stored address and the remembered systems, showing a spinner over the page's
+ * background meanwhile, then shows `page`, told whether all of it went. A failure is told and reported by the removal; the page
  * shows all the same.
  */
 export function SignOutFirst({
@@ -39,5 +63,5 @@ export function SignOutFirst({
       live = false;
     };
   }, [parameters, context]);
-  return removed === undefined ? null : page(removed);
+  return removed === undefined ? <SigningOut /> : page(removed);
 }

@@ -312,6 +312,36 @@ describe("StartPage from a link", () => {
     expect(host.callsTo("module", "reportError")).toEqual([]);
   });
 
+  it("shows the page's background and a named spinner while it signs out, not a blank page", async () => {
+    const files = usedDevice();
+    // Another page holds the box: the removal waits for it, as on a device whose app runs twice.
+    const held = await files.lock(`${USER.slice(0, -"vbox".length)}lock`);
+    restore();
+    restore = swapServices(moduleServices({ host, files }));
+    await page.viewport(400, 800);
+    await render(
+      <RouterApp module={new AppModuleWebviewVelmora()} initialPath="/start?forget=all">
+        <AppWidget />
+      </RouterApp>,
+    );
+    const spinner = page.getByRole("progressbar", { name: "Removendo os sistemas salvos" });
+    await expect.element(spinner, { timeout: 10_000 }).toBeVisible();
+    const box = spinner.element().getBoundingClientRect();
+    expect([box.left + box.width / 2, box.top + box.height / 2]).toEqual([200, 400]);
+    // The page's own background under it, not the host's through an empty page.
+    const backgrounds = [];
+    for (let at = spinner.element().parentElement; at; at = at.parentElement) {
+      backgrounds.push(getComputedStyle(at).backgroundColor);
+    }
+    expect(backgrounds).toContain("rgb(255, 255, 255)");
+    expect(field().query()).toBeNull();
+
+    await held.release();
+    await expect.element(field(), { timeout: 10_000 }).toBeVisible();
+    expect(spinner.query()).toBeNull();
+    expect(files.readFile(USER)).toEqual(new Uint8Array(0));
+  });
+
   it("shows the page all the same when removing fails, saying so and telling the host the cause's code", async () => {
     const files = usedDevice();
     files.failNext(`remove ${SYSTEMS}`);

@@ -36,7 +36,11 @@ import { fillFromLink } from "../controller/link_text";
 import { Controller } from "../controller/start_controller_token";
 import { systemNameOf } from "../controller/tenant_address";
 import { useAddressLine } from "./address_line";
-import { SystemNameField, useRecentSystems } from "./recent_systems_field";
+import {
+  SystemNameField,
+  type SystemNameFieldHandle,
+  useRecentSystems,
+} from "./recent_systems_field";
 import { SignOutFirst } from "./sign_out_first";
 import { useLockedField } from "./use_locked_field";
 import { useLockedSystem } from "./use_locked_system";
@@ -98,6 +102,7 @@ export function StartPage({
   useAddressLine(controller.systemName, !locked);
   const systems = useRecentSystems(controller, offerRememberedSystems && !locked, systemsRemoved);
   const body = useRef<HTMLDivElement>(null);
+  const nameField = useRef<SystemNameFieldHandle>(null);
   const context = useBuildContext();
   const theme = usePageTheme();
   const { width: W, height: H } = useContextExtension();
@@ -106,17 +111,23 @@ export function StartPage({
   // first built with its label, icon and validator.
   useLayoutEffect(() => afterNextFrame(() => controller.initControllers()), [controller]);
 
-  const submit = () => void entrar(controller, context);
+  // The list would cover "Entrar" and its spinner: it goes before anything is checked or saved.
+  const submit = () => {
+    nameField.current?.closeList();
+    void entrar(controller, context);
+  };
   // Read at the key press rather than subscribed to: a tap then re-renders only the button.
   const submitUnlessBusy = () => {
     if (!controller.loading.value) submit();
   };
   // A remembered system, chosen: saved as if its name were typed and "Entrar" pressed. The
-  // hand-off goes out first, and the field shows the name (the form's check clearing an
+  // list closes first (it would cover the spinner); the hand-off goes out next, and the field
+  // shows the name (the form's check clearing an
   // earlier error) in the next task: redrawn first, a slow phone would hold the tap's hand-off
   // back by a few frames. A chosen system's name always passes that check.
   const choose = (address: string) => {
     if (controller.loading.value) return;
+    nameField.current?.closeList();
     const name = systemNameOf(address);
     void controller.save(context, name);
     systemTimer(0, () => {
@@ -169,6 +180,7 @@ export function StartPage({
                     <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
                       <div style={{ position: "relative", width: "100%", marginBottom: 20 }}>
                         <SystemNameField
+                          ref={nameField}
                           field={controller.systemName}
                           systems={systems}
                           bounds={body}
