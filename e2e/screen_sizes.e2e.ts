@@ -104,6 +104,22 @@ for (const viewport of SCREEN_SIZES) {
       expect(picture.width).toBeCloseTo(layer.width, 0);
       expect(picture.width).toBeLessThanOrEqual(0.75 * Math.max(viewport.height, 600));
       expect(overlap(picture, await boxOf(offlineLayer(page)))).toBe(false);
+      // The screen's edges are dimmed as the canvas is, never bright bands beside the layer: the
+      // topmost thing painted there with a background is the layer or the view's shade.
+      const dimmedAt = (x: number, y: number) =>
+        page.evaluate(
+          ([x, y]) =>
+            document
+              .elementsFromPoint(x, y)
+              .find((element) => getComputedStyle(element).backgroundColor !== "rgba(0, 0, 0, 0)")
+              ?.matches("[data-part=offline-layer], [data-part=view-shade]") === true,
+          [x, y],
+        );
+      const middle = viewport.height / 2;
+      expect([await dimmedAt(1, middle), await dimmedAt(viewport.width - 1, middle)]).toEqual([
+        true,
+        true,
+      ]);
     });
 
     test("the splash's boards, rocket and logo are all on screen at once, and only the page over it scrolls", async ({

@@ -22,6 +22,18 @@ const CanvasMetricsContext = createContext<CanvasMetrics | undefined>(undefined)
 /** Holds the view at its top, without scrolling, until the returned release is called. */
 const HoldScrollContext = createContext<(() => () => void) | undefined>(undefined);
 
+/** Shades the view around the canvas with a colour until the returned release is called. */
+const ShadeViewContext = createContext<((colour: string) => () => void) | undefined>(undefined);
+
+/**
+ * The view beside the canvas in `colour` while the caller is mounted: a layer that dims its
+ * canvas dims the whole screen, not a box between bright bands. The newest shade shows.
+ */
+export function useViewShade(colour: string): void {
+  const shade = useContext(ShadeViewContext);
+  useLayoutEffect(() => shade?.(colour), [shade, colour]);
+}
+
 /**
  * The view, in `background`, with the pages' canvas in it (`canvasFor`): the safe area itself on
  * a portrait screen, a centred portrait box on a wider one, scrolled when it is taller than the
@@ -44,6 +56,13 @@ export function ScreenCanvas({
     return () => setHolds((count) => count - 1);
   });
   const held = holds > 0;
+  const [shades, setShades] = useState<readonly { colour: string }[]>([]);
+  const [shadeView] = useState(() => (colour: string) => {
+    const shade = { colour };
+    setShades((all) => [...all, shade]);
+    return () => setShades((all) => all.filter((each) => each !== shade));
+  });
+  const shade = shades.at(-1)?.colour;
   useLayoutEffect(() => {
     if (held && view.current) view.current.scrollTop = 0;
   }, [held]);
@@ -74,6 +93,10 @@ export function ScreenCanvas({
         background,
       }}
     >
+      {/* Beneath the canvas, which covers it where the canvas is: only the view beside it shows. */}
+      {shade !== undefined && (
+        <div data-part="view-shade" style={{ position: "fixed", inset: 0, background: shade }} />
+      )}
       {/* What scrolls: the canvas with the insets above and below it. */}
       <div
         style={{
@@ -93,9 +116,11 @@ export function ScreenCanvas({
           }}
         >
           <HoldScrollContext.Provider value={holdScroll}>
-            <CanvasMetricsContext.Provider value={metrics}>
-              {children}
-            </CanvasMetricsContext.Provider>
+            <ShadeViewContext.Provider value={shadeView}>
+              <CanvasMetricsContext.Provider value={metrics}>
+                {children}
+              </CanvasMetricsContext.Provider>
+            </ShadeViewContext.Provider>
           </HoldScrollContext.Provider>
         </div>
       </div>

@@ -1,6 +1,7 @@
 import type { ConnectivityKind } from "@platform/host/connectivity";
 import type { Observable } from "@platform/state/observable";
 import { ConnectivityWatcher } from "@platform/ui/connectivity_watcher";
+import { useViewShade } from "@platform/ui/screen_canvas";
 import { type ReactNode, useEffect } from "react";
 import { assetKey } from "../assets/asset_keys";
 import { useContextExtension } from "../extensions/context_extension";
@@ -51,8 +52,12 @@ function Overlay({
   );
 }
 
+/** The layer's dimming, over the canvas and beside it. */
+const SHADE = "#000000B3";
+
 function OfflineLayer() {
   const { width: W, height: H, visibleHeight } = useContextExtension();
+  useViewShade(SHADE);
   return (
     <div
       data-part="offline-layer"
@@ -64,7 +69,7 @@ function OfflineLayer() {
         left: 0,
         right: 0,
         height: H,
-        background: "#000000B3",
+        background: SHADE,
       }}
     >
       {/* The picture and the text in what the view shows at once, where the canvas scrolls. */}
