@@ -248,7 +248,7 @@ test("the splash's decision, whose code does not load: the failure view with STO
   const decisionCode = /\/assets\/start_up_routing-[\w-]+\.js$/;
   await page.route(decisionCode, (route) => route.fulfill({ status: 404, body: "" }));
   await page.goto("/");
-  await expect(failureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
+  await expect(startFailureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
   expect(await host.args("module", "reportError")).toEqual([
     {
       code: "STORAGE_FAILED",
@@ -260,5 +260,5 @@ test("the splash's decision, whose code does not load: the failure view with STO
   await page.unroute(decisionCode);
   await retry(page).click();
   await expect.poll(() => host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
-  await expect(failureView(page)).toHaveCount(0);
+  await expect(startFailureView(page)).toHaveCount(0);
 });
