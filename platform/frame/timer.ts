@@ -9,3 +9,28 @@ export const systemTimer: Timer = (ms, callback) => {
   const handle = setTimeout(callback, ms);
   return () => clearTimeout(handle);
 };
+
+/**
+ * Settles as `work` does, unless `ms` pass first on `timer`: then rejects with the error `late`
+ * makes, and what `work` comes to afterwards is nobody's. The timer goes once `work` settles.
+ */
+export function withDeadline<T>(
+  timer: Timer,
+  ms: number,
+  work: Promise<T>,
+  late: () => Error,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const cancel = timer(ms, () => reject(late()));
+    work.then(
+      (value) => {
+        cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        cancel();
+        reject(error);
+      },
+    );
+  });
+}

@@ -14,8 +14,8 @@ import {
   managedConfiguration,
 } from "../core/managed_configuration";
 import type { ManagedSave } from "../pages/login/controller/managed_save";
-import { WRITE_WAIT_MS } from "../pages/login/controller/start_controller";
 import { isTenantAddress } from "../pages/login/controller/tenant_address";
+import { writtenWithin } from "../pages/login/controller/write_wait";
 
 /** What the splash's read came to. */
 export type ReadOutcome = { readonly value: unknown } | { readonly error: unknown };
@@ -92,15 +92,8 @@ async function storeManaged(address: string, stores: ManagedStartStores): Promis
     () => stores.managedAddress.set(address),
     () => stores.managedAddress.whenWritten(),
   );
-  const timer = stores.timer ?? systemTimer;
-  let cancel: () => void = () => undefined;
-  await Promise.race([
-    Promise.all(writes),
-    new Promise<void>((resolve) => {
-      cancel = timer(WRITE_WAIT_MS, resolve);
-    }),
-  ]);
-  cancel();
+  // Each write logs its own failure; one still under way at the bound is let go.
+  await writtenWithin(stores.timer ?? systemTimer, Promise.all(writes)).catch(() => undefined);
 }
 
 /** The page's stores, and the refusal the splash hands over. */

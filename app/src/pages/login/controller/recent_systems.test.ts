@@ -4,7 +4,8 @@ import { recordingContext } from "@platform/testing/snack_bar_requests";
 import { recordingLoggerForEachTest } from "@platform/testing/test_services";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RecentSystems } from "./recent_systems";
-import { Controller, WRITE_WAIT_MS } from "./start_controller";
+import { Controller } from "./start_controller";
+import { WRITE_WAIT_MS } from "./write_wait";
 
 const ACME = "https://acme.velmora.app/brisvel/";
 const BETA = "https://beta.velmora.app/brisvel/";
