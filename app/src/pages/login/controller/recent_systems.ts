@@ -83,29 +83,38 @@ export class RecentSystems {
 
   /**
    * Takes `address` out of the list for good, and deletes the stored address when it is that
-   * one, so that the next start shows the start page; then tells the person.
+   * one, so that the next start shows the start page; then tells the person. The stored address
+   * goes first, and the list only once that is written: a list without the entry beside an
+   * address still stored would leave that address handed off at every start with no way to
+   * forget it. The entry leaves the page's list only once both are written, within
+   * WRITE_WAIT_MS; otherwise the person is told what failed, and the entry stays on offer.
    */
   async forget(address: string, context: BuildContext): Promise<void> {
-    const writes: [what: string, written: Promise<void>][] = [];
-    try {
-      const systems = await this.store();
-      await systems.forget(address);
-      writes.push(["list", systems.whenWritten()]);
-      this.entries.value = (this.entries.value ?? []).filter((other) => other !== address);
+    let late = false;
+    const forgetting = (async () => {
       const storage = await this.dependencies.storage();
       if ((await storage.getBox()) === address) {
         await storage.deleteBox();
-        writes.push(["stored address's deletion", storage.whenWritten()]);
+        await storage.whenWritten();
       }
+      // Past the bound the person is told the system stays; so it does.
+      if (late) return;
+      const systems = await this.store();
+      await systems.forget(address);
+      await systems.whenWritten();
+    })();
+    try {
+      await writtenWithin(this.timer, forgetting, "the removal").catch((error: unknown) => {
+        late = error instanceof WriteTimeoutError;
+        throw error;
+      });
     } catch (error) {
       warn(`The system could not be forgotten: ${String(error)}`);
       snackBarMessenger(context, `Erro ao esquecer o sistema: ${String(error)}`);
       return;
     }
+    this.entries.value = (this.entries.value ?? []).filter((other) => other !== address);
     snackBarMessenger(context, "Sistema removido");
-    for (const [what, written] of writes) {
-      written.catch((error: unknown) => warn(`The ${what} was not written: ${String(error)}`));
-    }
   }
 
   private store(): Promise<IRememberedSystems> {
