@@ -263,6 +263,7 @@ describe("StartPage under a locked managed configuration", () => {
 describe("StartPage from a link", () => {
   const USER = "/documents/user.vbox";
   const SYSTEMS = "/documents/systems.vbox";
+  const MANAGED = "/documents/managedaddress.vbox";
 
   async function openAt(path: string, files: MemoryFileSystem) {
     restore();
@@ -276,13 +277,17 @@ describe("StartPage from a link", () => {
     await expect.element(field(), { timeout: 10_000 }).toBeVisible();
   }
 
-  /** A device that has saved acme then beta, remembers both, and kept an unreadable copy. */
+  /**
+   * A device that has saved acme then beta, remembers both, kept an unreadable copy, and marks
+   * beta as stored by an earlier managed configuration.
+   */
   function usedDevice(): MemoryFileSystem {
     const files = new MemoryFileSystem();
     const [acme, beta] = ["acme", "beta"].map((label) => `https://${label}.velmora.app/brisvel/`);
     files.writeFile(USER, concat([encodeFrame("URL", acme), encodeFrame("URL", beta)]));
     files.writeFile(`${USER}.corrupt`, encodeFrame("URL", "https://old.velmora.app/brisvel/"));
     files.writeFile(SYSTEMS, encodeFrame("URLs", [beta, acme]));
+    files.writeFile(MANAGED, encodeFrame("URL", beta));
     return files;
   }
 
