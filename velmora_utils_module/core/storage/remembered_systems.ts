@@ -77,7 +77,9 @@ export class RememberedSystems implements IRememberedSystems {
   async eraseBox(): Promise<void> {
     const { store } = this.platform;
     if (!store.isBoxOpen(BOX_NAME)) await new StorageApp(this.platform).init();
-    await store.removeBox(BOX_NAME);
+    // A list never stored has nothing to remove, and opening it would make its data file,
+    // which a full disk refuses.
+    if (await store.hasFiles(BOX_NAME)) await store.removeBox(BOX_NAME);
   }
 
   /**
