@@ -5,6 +5,7 @@
 // and the module goes on exactly as without one.
 
 import { moduleVersion, serviceDomain } from "@app/src/build_settings";
+import { excerpt } from "@kit/core/log/excerpt";
 import { pageFirstPainted, paintedOrNow } from "@platform/frame/first_paint";
 import { systemTimer, type Timer } from "@platform/frame/timer";
 import { hostBridgeService } from "@platform/host/host_bridge";
@@ -14,7 +15,6 @@ import { loggerService } from "@platform/logger/logger";
 import { Service, type Services, services } from "@platform/services/services";
 import { Observable } from "@platform/state/observable";
 import { tenantAddress, withoutInvisible } from "../pages/login/controller/tenant_address";
-import { excerpt } from "./excerpt";
 
 /** What the host answers: the system its managed configuration names, and the lock. */
 export type ManagedConfigAnswer = HostCallResult<"module", "getConfig">;

@@ -12,7 +12,7 @@ import { services, swapServices } from "@platform/services/services";
 import type { FakeHost, HostAnswer } from "@platform/testing/fake_host";
 import { MemoryFileSystem } from "@platform/testing/memory_file_system";
 import { cleanup, render } from "@platform/testing/render";
-import { acceptingHost, moduleServices } from "@platform/testing/test_services";
+import { acceptingHost, moduleServices, RecordingLogger } from "@platform/testing/test_services";
 import { Fragment, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
@@ -346,11 +346,27 @@ describe("StartPage from a link", () => {
     expect(page.getByText("https://beta.velmora.app/brisvel/").query()).toBeNull();
   });
 
-  it("ignores another value of forget", async () => {
+  it.each([
+    ["acme", '"acme"'],
+    ["x".repeat(150), `"${"x".repeat(100)}"… (150 characters)`],
+  ])("ignores another value of forget (%#), and logs it cut short", async (value, logged) => {
     const files = usedDevice();
     const before = files.readFile(USER);
-    await openAt("/start?forget=acme", files);
-    await expect.element(page.getByRole("combobox", { name: "Nome do sistema" })).toBeVisible();
+    const logger = new RecordingLogger();
+    restore();
+    restore = swapServices(moduleServices({ host, files, logger }));
+    await page.viewport(400, 800);
+    await render(
+      <RouterApp module={new AppModuleWebviewVelmora()} initialPath={`/start?forget=${value}`}>
+        <AppWidget />
+      </RouterApp>,
+    );
+    await expect
+      .element(page.getByRole("combobox", { name: "Nome do sistema" }), { timeout: 10_000 })
+      .toBeVisible();
     expect(files.readFile(USER)).toEqual(before);
+    expect(logger.lines).toContain(
+      `warn The route /start reads forget=all only; forget=${logged} is ignored.`,
+    );
   });
 });
