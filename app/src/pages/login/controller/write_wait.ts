@@ -23,5 +23,10 @@ export class WriteTimeoutError extends Error {
  * have passed on `timer` without its end.
  */
 export function writtenWithin<T>(timer: Timer, written: Promise<T>, what?: string): Promise<T> {
-  return withDeadline(timer, WRITE_WAIT_MS, written, () => new WriteTimeoutError(what));
+  return withDeadline(
+    timer,
+    WRITE_WAIT_MS,
+    () => written,
+    () => new WriteTimeoutError(what),
+  );
 }
