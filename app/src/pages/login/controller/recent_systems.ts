@@ -104,11 +104,9 @@ export class RecentSystems {
       await systems.whenWritten();
     })();
     try {
-      await writtenWithin(this.timer, forgetting, "the removal").catch((error: unknown) => {
-        late = error instanceof WriteTimeoutError;
-        throw error;
-      });
+      await writtenWithin(this.timer, forgetting, "the removal");
     } catch (error) {
+      late = error instanceof WriteTimeoutError;
       warn(`The system could not be forgotten: ${String(error)}`);
       snackBarMessenger(context, `Erro ao esquecer o sistema: ${String(error)}`);
       return;
