@@ -711,6 +711,21 @@ describe("erasing", () => {
   });
 });
 
+describe("asking whether a box has files", () => {
+  it.each([
+    ["a data file", "/documents/systems.vbox", true],
+    ["a compaction file an opening restores", "/documents/systems.vboxc", true],
+    ["an unreadable copy set aside", "/documents/systems.vbox.corrupt", true],
+    ["another box's files alone", DATA, false],
+  ])("answers for %s, opening and making nothing", async (_, path, expected) => {
+    fs.writeFile(path, frames(["URLs", ["a"]]));
+    const store = newStore();
+    expect(await store.hasFiles("Systems")).toBe(expected);
+    expect(fs.fileNames()).toEqual([path.slice(1)]);
+    expect(fs.journal.filter((op) => !op.startsWith("exists "))).toEqual([]);
+  });
+});
+
 describe("a full disk", () => {
   const quotaError = expect.objectContaining({ name: "QuotaExceededError" });
 

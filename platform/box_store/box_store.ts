@@ -179,22 +179,48 @@ export class BoxStore {
   }
 
   /**
+   * Whether the box is open, or has a file on the device that an opening would read or remove
+   * (its data file, a compaction file, the copy of an unreadable one), without opening it: an
+   * opening makes the data file of a box that has none. Touches no lock: an answer for a box
+   * that another page holds may be outdated by the time the caller acts on it.
+   */
+  async hasFiles(name: string): Promise<boolean> {
+    const key = name.toLowerCase();
+    if (this.isBoxOpen(key)) return true;
+    const { files } = this.filesOf(key);
+    const found = await Promise.all(
+      [files.dataPath, files.compactionPath, files.unreadablePath].map((path) =>
+        this.fs.exists(path),
+      ),
+    );
+    return found.includes(true);
+  }
+
+  /** The home directory, and the paths of the files of the box `name` (lower case) in it. */
+  private filesOf(name: string): { home: string; files: BoxFiles } {
+    if (this.homePath === undefined) {
+      throw new BoxError("The box store has no home directory: call init() with a path first.");
+    }
+    const home = this.homePath.endsWith("/") ? this.homePath.slice(0, -1) : this.homePath;
+    return {
+      home,
+      files: {
+        dataPath: `${home}/${name}${DATA_EXTENSION}`,
+        compactionPath: `${home}/${name}${COMPACTION_EXTENSION}`,
+        lockPath: `${home}/${name}${LOCK_EXTENSION}`,
+        unreadablePath: `${home}/${name}${DATA_EXTENSION}${UNREADABLE_SUFFIX}`,
+      },
+    };
+  }
+
+  /**
    * Opens the box. The lock comes first, waiting while another page holds it: until this page
    * holds it, the files are the other page's, which may be compacting them this very moment.
    * An opening that sets aside what it cannot read does so at the step that met it, the data
    * file while it holds the lock, and takes the step again.
    */
   private async open(name: string, opening: Opening): Promise<Box> {
-    if (this.homePath === undefined) {
-      throw new BoxError("The box store has no home directory: call init() with a path first.");
-    }
-    const home = this.homePath.endsWith("/") ? this.homePath.slice(0, -1) : this.homePath;
-    const files: BoxFiles = {
-      dataPath: `${home}/${name}${DATA_EXTENSION}`,
-      compactionPath: `${home}/${name}${COMPACTION_EXTENSION}`,
-      lockPath: `${home}/${name}${LOCK_EXTENSION}`,
-      unreadablePath: `${home}/${name}${DATA_EXTENSION}${UNREADABLE_SUFFIX}`,
-    };
+    const { home, files } = this.filesOf(name);
     const fs = this.fs;
     const step = opening.setsAside ? this.settingAside.bind(this) : runStep;
     await step(home, () => fs.createDirectory(home));

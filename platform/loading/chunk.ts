@@ -1,4 +1,4 @@
-import { systemTimer, type Timer } from "../frame/timer";
+import { systemTimer, type Timer, withDeadline } from "../frame/timer";
 import { Observable } from "../state/observable";
 
 /**
@@ -73,21 +73,14 @@ export class Chunk<T> {
       return this.loading;
     }
     this.current.value = LOADING;
-    const loading = new Promise<T>((resolve, reject) => {
-      const cancel = this.timer(CHUNK_DEADLINE_MS, () => reject(new ChunkTimeoutError(this.name)));
-      // A loader that throws at once fails its load like one that rejects. Code that comes
-      // after the deadline changes nothing: the load has failed.
-      new Promise<T>((loaded) => loaded(this.loader())).then(
-        (value) => {
-          cancel();
-          resolve(value);
-        },
-        (error: unknown) => {
-          cancel();
-          reject(error);
-        },
-      );
-    }).then(
+    // A loader that throws at once fails its load like one that rejects. Code that comes after
+    // the deadline changes nothing: the load has failed.
+    const loading = withDeadline(
+      this.timer,
+      CHUNK_DEADLINE_MS,
+      () => this.loader(),
+      () => new ChunkTimeoutError(this.name),
+    ).then(
       (value) => {
         this.current.value = { status: "loaded", value };
         return value;

@@ -219,11 +219,28 @@ describe("managedSave", () => {
     expect(await new StorageManagedAddress(processOn(fs)).get()).toBe(recorded);
   });
 
-  it("records nothing, and opens no box, without a managed system", async () => {
-    await pageUnder({ tenant: null, locked: false });
-    const save = await managedSave(BETA);
-    expect(save.lockedElsewhere).toBe(false);
-    await save.record();
-    expect(fs.fileNames().filter((name) => name.includes("managedaddress"))).toEqual([]);
+  it.each<[string, ManagedConfigAnswer]>([
+    ["without a managed system", { tenant: null, locked: false }],
+    ["under an unlocked one", { tenant: "acme", locked: false }],
+  ])(
+    "records nothing, and makes no box, on a device without the managed box, %s",
+    async (_, answer) => {
+      await pageUnder(answer);
+      const save = await managedSave(BETA);
+      expect(save.lockedElsewhere).toBe(false);
+      await save.record();
+      expect(fs.fileNames().filter((name) => name.includes("managedaddress"))).toEqual([]);
+    },
+  );
+
+  it("clears what an earlier configuration stored at a save without a managed system: the address is the person's now", async () => {
+    fs.writeFile(MANAGED, encodeFrame("URL", BETA));
+    const platform = await pageUnder({ tenant: null, locked: false });
+    await (await managedSave(BETA)).record();
+    await platform.store.box("managedaddress")?.close();
+    expect(await new StorageManagedAddress(processOn(fs)).get()).toBeNull();
+    // So that a later unlocked default no longer replaces it.
+    fs.writeFile(USER, encodeFrame("URL", BETA));
+    expect((await decide(BETA, unlocked(ACME))).result).toBe(BETA);
   });
 });

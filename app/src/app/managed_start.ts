@@ -14,8 +14,8 @@ import {
   managedConfiguration,
 } from "../core/managed_configuration";
 import type { ManagedSave } from "../pages/login/controller/managed_save";
-import { WRITE_WAIT_MS } from "../pages/login/controller/start_controller";
 import { isTenantAddress } from "../pages/login/controller/tenant_address";
+import { writtenWithin } from "../pages/login/controller/write_wait";
 
 /** What the splash's read came to. */
 export type ReadOutcome = { readonly value: unknown } | { readonly error: unknown };
@@ -92,15 +92,8 @@ async function storeManaged(address: string, stores: ManagedStartStores): Promis
     () => stores.managedAddress.set(address),
     () => stores.managedAddress.whenWritten(),
   );
-  const timer = stores.timer ?? systemTimer;
-  let cancel: () => void = () => undefined;
-  await Promise.race([
-    Promise.all(writes),
-    new Promise<void>((resolve) => {
-      cancel = timer(WRITE_WAIT_MS, resolve);
-    }),
-  ]);
-  cancel();
+  // Each write logs its own failure; one still under way at the bound is let go.
+  await writtenWithin(stores.timer ?? systemTimer, Promise.all(writes)).catch(() => undefined);
 }
 
 /** The page's stores, and the refusal the splash hands over. */
@@ -156,21 +149,21 @@ export async function managedSave(address: string): Promise<ManagedSave> {
   const system = await managedConfiguration().settled();
   return {
     lockedElsewhere: system?.locked === true && address !== system.address,
-    record: async () => {
-      if (system) await recordSave(address, system);
-    },
+    record: () => recordSave(address, system),
   };
 }
 
 /**
- * After a save from the start page has stored `address` under the managed `system`: a locked
- * save stores the configuration's system, and says so; any other is the person's own choice,
- * which no later default replaces. Settles once that is written; never rejects.
+ * After a save from the start page has stored `address` under the managed `system`, or under
+ * none: a locked save stores the configuration's system, and says so; any other is the
+ * person's own choice, which no later default replaces, also when an earlier configuration
+ * had stored the address (a device without one has no box of it, and gets none). Settles once
+ * that is written; never rejects.
  */
-async function recordSave(address: string, system: ManagedSystem): Promise<void> {
+async function recordSave(address: string, system: ManagedSystem | null): Promise<void> {
   const managed = new StorageManagedAddress();
   try {
-    await (system.locked ? managed.set(address) : managed.clear());
+    await (system?.locked ? managed.set(address) : managed.clear());
     await managed.whenWritten();
   } catch (error) {
     warn(`Could not record whose choice the stored address is: ${String(error)}`);

@@ -1,12 +1,12 @@
 // The splash's decision on what it read, in a chunk of its own (chunks.ts) that loads beside the
 // store's as the splash's wait starts: nothing of it is needed before the wait is over.
 
+import { describeValue } from "@kit/core/log/excerpt";
 import type { ModuleErrorCode } from "@platform/host/module_errors";
 import { loggerService } from "@platform/logger/logger";
 import type { AppNavigator } from "@platform/router/navigator";
 import { services } from "@platform/services/services";
 import type { ReactNode } from "react";
-import { excerpt } from "../core/excerpt";
 import { isTenantAddress } from "../pages/login/controller/tenant_address";
 
 /**
@@ -44,8 +44,7 @@ export function routeFor(navigator: AppNavigator, stored: unknown, needs: StartU
  */
 export function refuseStoredAddress(stored: unknown, needs: StartUpNeeds): void {
   const logger = services().get(loggerService);
-  const what = typeof stored === "string" ? excerpt(stored) : `a ${typeof stored}`;
-  const message = `The stored address is not one this module stores; it is not handed off: ${what}`;
+  const message = `The stored address is not one this module stores; it is not handed off: ${describeValue(stored)}`;
   logger.warn(message);
   // The host bridge loads beside the pages during the splash; only a refusal needs it here.
   needs

@@ -5,6 +5,7 @@
 // and the module goes on exactly as without one.
 
 import { moduleVersion, serviceDomain } from "@app/src/build_settings";
+import { excerpt } from "@kit/core/log/excerpt";
 import { pageFirstPainted, paintedOrNow } from "@platform/frame/first_paint";
 import { systemTimer, type Timer } from "@platform/frame/timer";
 import { hostBridgeService } from "@platform/host/host_bridge";
@@ -18,7 +19,6 @@ import {
   tenantAddress,
   withoutInvisible,
 } from "../pages/login/controller/tenant_address";
-import { excerpt } from "./excerpt";
 
 /** What the host answers: the system its managed configuration names, and the lock. */
 export type ManagedConfigAnswer = HostCallResult<"module", "getConfig">;

@@ -149,4 +149,11 @@ describe("RememberedSystems", () => {
     expect(fs.fileNames()).toEqual(["documents/user.vbox"]);
     expect(fs.readFile(USER)).toEqual(encodeFrame("URL", at("kept")));
   });
+
+  it("erases nothing, and makes no file, on a full disk where no list was ever stored", async () => {
+    fs.writeFile(USER, encodeFrame("URL", at("kept")));
+    fs.limitSpace(fs.usedSpace());
+    await systemsOf(processOn(fs)).eraseBox();
+    expect(fs.fileNames()).toEqual(["documents/user.vbox"]);
+  });
 });

@@ -3,6 +3,7 @@ import { type BoxPlatform, boxPlatformService } from "@platform/box_store/box_pl
 import { FOR_SAVING, type OpenOptions } from "@platform/box_store/box_store";
 import { loggerService } from "@platform/logger/logger";
 import { services } from "@platform/services/services";
+import { describeValue } from "../log/excerpt";
 import type { IRememberedSystems } from "./interface/i_remembered_systems";
 import { StorageApp } from "./storage_app";
 
@@ -15,15 +16,6 @@ const ADDRESSES_KEY = "URLs";
 
 /** How many systems the list keeps; the oldest drops off. */
 export const MAX_REMEMBERED = 10;
-
-/** How much of a dropped entry the log shows: enough to tell what it was. */
-const SHOWN_LENGTH = 100;
-
-function describeEntry(value: unknown): string {
-  if (typeof value !== "string") return `a ${value === null ? "null" : typeof value}`;
-  const shown = JSON.stringify(value.slice(0, SHOWN_LENGTH));
-  return value.length > SHOWN_LENGTH ? `${shown}… (${value.length} characters)` : shown;
-}
 
 /**
  * The tenant addresses handed off before, most recent first, under "URLs" in the box "Systems",
@@ -77,7 +69,9 @@ export class RememberedSystems implements IRememberedSystems {
   async eraseBox(): Promise<void> {
     const { store } = this.platform;
     if (!store.isBoxOpen(BOX_NAME)) await new StorageApp(this.platform).init();
-    await store.removeBox(BOX_NAME);
+    // A list never stored has nothing to remove, and opening it would make its data file,
+    // which a full disk refuses.
+    if (await store.hasFiles(BOX_NAME)) await store.removeBox(BOX_NAME);
   }
 
   /**
@@ -89,22 +83,22 @@ export class RememberedSystems implements IRememberedSystems {
     const value = box.get(ADDRESSES_KEY);
     const log = services().get(loggerService);
     if (!Array.isArray(value)) {
-      log.warn(`The remembered systems are no list but ${describeEntry(value)}: none is offered.`);
+      log.warn(`The remembered systems are no list but ${describeValue(value)}: none is offered.`);
       return [];
     }
     const kept: string[] = [];
     for (const entry of value) {
       if (!this.accepts(entry)) {
         log.warn(
-          `A remembered system is no address this module stores; it is dropped: ${describeEntry(entry)}`,
+          `A remembered system is no address this module stores; it is dropped: ${describeValue(entry)}`,
         );
       } else if (kept.includes(entry as string)) {
         log.warn(
-          `A remembered system is there twice; the later one is dropped: ${describeEntry(entry)}`,
+          `A remembered system is there twice; the later one is dropped: ${describeValue(entry)}`,
         );
       } else if (kept.length === MAX_REMEMBERED) {
         log.warn(
-          `More than ${MAX_REMEMBERED} remembered systems; dropped: ${describeEntry(entry)}`,
+          `More than ${MAX_REMEMBERED} remembered systems; dropped: ${describeValue(entry)}`,
         );
       } else {
         kept.push(entry as string);

@@ -5,12 +5,14 @@ import { FileLockedError } from "@platform/box_store/file_port";
 import { encodeFrame } from "@platform/box_store/frame_codec";
 import { undecodableFrame } from "@platform/testing/frame_fixtures";
 import { MemoryFileSystem } from "@platform/testing/memory_file_system";
+import { recordingLoggerForEachTest } from "@platform/testing/test_services";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { StorageApp } from "./storage_app";
 
 const DATA = "/documents/user.vbox";
 
 let fs: MemoryFileSystem;
+const logger = recordingLoggerForEachTest();
 let directoryLookups: number;
 
 /** One run of the module: its own process-wide store over the device's files. */
@@ -162,6 +164,38 @@ describe("StorageApp", () => {
     expect(fs.readFile(DATA)).not.toEqual(both);
     await written;
     expect(fs.readFile(DATA)).toEqual(both);
+  });
+
+  it.each([
+    ["no room for the deletion frame", 0],
+    ["room for the deletion frame alone", encodeFrame("URL", null, true).length],
+  ])("erases on a full disk, with %s, by removing the box's files", async (_, room) => {
+    fs.writeFile(DATA, concat([encodeFrame("URL", "a"), encodeFrame("URL", "b")]));
+    fs.writeFile(`${DATA}.corrupt`, encodeFrame("URL", "older"));
+    const platform = processOn(fs);
+    await new StorageApp(platform).getBox();
+    fs.limitSpace(fs.usedSpace() + room);
+    await new StorageApp(platform).eraseBox();
+    expect(fs.fileNames()).toEqual([]);
+    expect(logger.lines).toEqual([
+      expect.stringMatching(
+        /^warn The box "User" could not be emptied \(.+\); its files were removed\.$/,
+      ),
+    ]);
+    expect(await new StorageApp(platform).getBox()).toBeNull();
+    expect(await new StorageApp(processOn(fs)).getBox()).toBeNull();
+  });
+
+  it("fails with the full disk's error when the files cannot be removed either, and keeps no box open", async () => {
+    fs.writeFile(DATA, encodeFrame("URL", "a"));
+    const platform = processOn(fs);
+    await new StorageApp(platform).getBox();
+    fs.limitSpace(fs.usedSpace());
+    fs.failNext(`remove ${DATA}`);
+    await expect(new StorageApp(platform).eraseBox()).rejects.toMatchObject({
+      name: "QuotaExceededError",
+    });
+    expect(platform.store.isBoxOpen("user")).toBe(false);
   });
 
   it("gives a failed save's error to whenWritten, while setBox returns and the failure still goes unhandled", async () => {

@@ -1,5 +1,6 @@
 import { type BoxPlatform, boxPlatformService } from "@platform/box_store/box_platform";
 import { FOR_ERASING, FOR_SAVING, type OpenOptions } from "@platform/box_store/box_store";
+import { loggerService } from "@platform/logger/logger";
 import { services } from "@platform/services/services";
 import type { IStorage } from "./interface/i_storage";
 
@@ -47,13 +48,27 @@ export class StorageApp implements IStorage {
   /**
    * Removes the stored address so that nothing of it, nor of any address before it, stays on
    * the device: the deletion, then the data file written anew, then the copy of an unreadable
-   * data file deleted. Completes once all of it is in the files.
+   * data file deleted. Completes once all of it is in the files. Where that cannot be done in
+   * place (a full disk takes neither the deletion frame nor the new file), the box's files are
+   * removed instead, which needs no room: the next opening starts it empty, as at a first run.
+   * Fails with the first error when even that fails.
    */
   async eraseBox(): Promise<void> {
     const box = await this.openBox(FOR_ERASING);
-    await box.delete(URL_KEY);
-    await box.rewrite();
-    await box.removeUnreadableCopy();
+    try {
+      await box.delete(URL_KEY);
+      await box.rewrite();
+      await box.removeUnreadableCopy();
+    } catch (error) {
+      try {
+        await this.platform.store.removeBox(BOX_NAME);
+      } catch {
+        throw error;
+      }
+      services()
+        .get(loggerService)
+        .warn(`The box "User" could not be emptied (${String(error)}); its files were removed.`);
+    }
   }
 
   /**

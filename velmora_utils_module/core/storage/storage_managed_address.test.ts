@@ -50,6 +50,24 @@ describe("StorageManagedAddress", () => {
     expect(fs.readFile(DATA)).toEqual(new Uint8Array(0));
   });
 
+  it.each([
+    ["clear", (managed: StorageManagedAddress) => managed.clear()],
+    ["erase", (managed: StorageManagedAddress) => managed.eraseBox()],
+  ])("makes no box of its own on a device that has none, at a %s", async (_, change) => {
+    fs.writeFile("/documents/user.vbox", encodeFrame("URL", ACME));
+    await change(new StorageManagedAddress(processOn(fs)));
+    expect(fs.fileNames()).toEqual(["documents/user.vbox"]);
+  });
+
+  it("erases its box's files, the unreadable copy among them", async () => {
+    fs.writeFile(DATA, encodeFrame("URL", ACME));
+    fs.writeFile(`${DATA}.corrupt`, encodeFrame("URL", "https://old.velmora.app/brisvel/"));
+    const platform = processOn(fs);
+    await new StorageManagedAddress(platform).eraseBox();
+    expect(fs.fileNames()).toEqual([]);
+    expect(await new StorageManagedAddress(platform).get()).toBeNull();
+  });
+
   it("sets unreadable data aside for a change, as a save does", async () => {
     fs.writeFile(DATA, undecodableFrame());
     await expect(new StorageManagedAddress(processOn(fs)).get()).rejects.toThrow();

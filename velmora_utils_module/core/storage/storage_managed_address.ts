@@ -28,15 +28,34 @@ export class StorageManagedAddress {
     void box.put(URL_KEY, address);
   }
 
-  /** Forgets it: the stored address is the person's own. Writes nothing when nothing is kept. */
+  /**
+   * Forgets it: the stored address is the person's own. Where the device holds no box of it
+   * (no configuration ever stored one), opens and makes none; where the box holds nothing,
+   * writes nothing. How the deletion's write ended is whenWritten's to tell.
+   */
   async clear(): Promise<void> {
+    if (!(await this.hasFiles())) return;
     const box = await this.openBox(true);
-    void box.delete(URL_KEY);
+    void box.delete(URL_KEY).catch(() => undefined);
+  }
+
+  /**
+   * Removes the box's files from the device, with a copy of them set aside as unreadable, when
+   * there are any: a device that never had a configuration keeps none of them.
+   */
+  async eraseBox(): Promise<void> {
+    if (await this.hasFiles()) await this.platform.store.removeBox(BOX_NAME);
   }
 
   /** Settles once the newest change has reached the file, with its error when it failed. */
   whenWritten(): Promise<void> {
     return this.platform.store.box(BOX_NAME)?.whenWritten(URL_KEY) ?? Promise.resolve();
+  }
+
+  private async hasFiles(): Promise<boolean> {
+    const { store } = this.platform;
+    if (!store.isBoxOpen(BOX_NAME)) await new StorageApp(this.platform).init();
+    return store.hasFiles(BOX_NAME);
   }
 
   private async openBox(saving: boolean) {

@@ -1,32 +1,43 @@
 import type { IRememberedSystems } from "@kit/core/storage/interface/i_remembered_systems";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
+import { ManualTimer } from "@platform/testing/manual_timer";
 import { recordingContext } from "@platform/testing/snack_bar_requests";
 import { recordingLoggerForEachTest } from "@platform/testing/test_services";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RecentSystems } from "./recent_systems";
-import { Controller, WRITE_WAIT_MS } from "./start_controller";
+import { Controller } from "./start_controller";
+import { WRITE_WAIT_MS } from "./write_wait";
 
 const ACME = "https://acme.velmora.app/brisvel/";
 const BETA = "https://beta.velmora.app/brisvel/";
 
-/** A list in memory; `writes` says how each write ends, once it is asked for. */
+/** A list in memory; `written` is how its writes end, and `events` records what it stores. */
 class FakeSystems implements IRememberedSystems {
   written: Promise<void> = Promise.resolve();
-  constructor(public addresses: string[] = []) {}
+  constructor(
+    public addresses: string[] = [],
+    private readonly events: string[] = [],
+  ) {}
   list = async () => [...this.addresses];
   remember = async (address: string) => {
     this.addresses = [address, ...this.addresses.filter((other) => other !== address)];
   };
   forget = async (address: string) => {
+    this.events.push(`list without ${address}`);
     this.addresses = this.addresses.filter((other) => other !== address);
   };
   whenWritten = () => this.written;
   eraseBox = async () => undefined;
 }
 
-/** A store holding `address`, whose deletion is recorded. */
-function storageHolding(address: string | null, events: string[] = []): IStorage {
+/** A store holding `address`; its deletion, and the end of that deletion's write, are recorded. */
+function storageHolding(
+  address: string | null,
+  events: string[] = [],
+  deletionWritten: () => Promise<void> = async () => undefined,
+): IStorage {
   let stored = address;
+  let deleting: Promise<void> = Promise.resolve();
   return {
     init: async () => undefined,
     getBox: async () => stored,
@@ -36,9 +47,10 @@ function storageHolding(address: string | null, events: string[] = []): IStorage
     deleteBox: async () => {
       events.push(`deleted ${stored}`);
       stored = null;
+      deleting = deletionWritten().then(() => void events.push("deletion written"));
     },
     eraseBox: async () => undefined,
-    whenWritten: async () => undefined,
+    whenWritten: () => deleting,
   };
 }
 
@@ -63,11 +75,15 @@ describe("RecentSystems", () => {
   });
 
   it.each([
-    ["the stored address, deleting it too", ACME, ["deleted https://acme.velmora.app/brisvel/"]],
-    ["another system, leaving the stored address", BETA, []],
-  ])("forgets %s, and says so", async (_, forgotten, deletions) => {
-    const store = new FakeSystems([ACME, BETA]);
+    [
+      "the stored address, deleting it first, then writing the list",
+      ACME,
+      ["deleted https://acme.velmora.app/brisvel/", "deletion written", `list without ${ACME}`],
+    ],
+    ["another system, leaving the stored address", BETA, [`list without ${BETA}`]],
+  ])("forgets %s, and says so once written", async (_, forgotten, writes) => {
     const events: string[] = [];
+    const store = new FakeSystems([ACME, BETA], events);
     const systems = new RecentSystems({
       storage: async () => storageHolding(ACME, events),
       systems: async () => store,
@@ -76,22 +92,79 @@ describe("RecentSystems", () => {
     await systems.forget(forgotten, recordingContext(events).context);
     expect(systems.entries.value).toEqual([ACME, BETA].filter((a) => a !== forgotten));
     expect(store.addresses).toEqual(systems.entries.value);
-    expect(events).toEqual([...deletions, "Sistema removido"]);
+    expect(events).toEqual([...writes, "Sistema removido"]);
   });
 
-  it("says what failed when the stored address cannot be deleted", async () => {
+  const held = new Error("FileLockedError: held");
+  const full = new Error("QuotaExceededError: full");
+  it.each<[string, (storage: IStorage, store: FakeSystems) => IStorage, string, string[]]>([
+    [
+      "the stored address cannot be deleted",
+      (storage) => ({ ...storage, deleteBox: () => Promise.reject(held) }),
+      "Error: FileLockedError: held",
+      [ACME, BETA],
+    ],
+    [
+      "the stored address's deletion is not written",
+      (storage) => ({ ...storage, whenWritten: () => Promise.reject(full) }),
+      "Error: QuotaExceededError: full",
+      [ACME, BETA],
+    ],
+    [
+      "the list is not written",
+      (storage, store) => {
+        store.written = Promise.reject(full);
+        store.written.catch(() => undefined);
+        return storage;
+      },
+      "Error: QuotaExceededError: full",
+      [BETA],
+    ],
+  ])("keeps the system on offer, and says what failed, when %s", async (_, fault, told, kept) => {
+    const store = new FakeSystems([ACME, BETA]);
     const systems = new RecentSystems({
-      storage: async () => ({
-        ...storageHolding(ACME),
-        deleteBox: async () => {
-          throw new Error("FileLockedError: held");
-        },
-      }),
-      systems: async () => new FakeSystems([ACME]),
+      storage: async () => fault(storageHolding(ACME), store),
+      systems: async () => store,
     });
+    await systems.read();
     const { context, messages } = recordingContext();
     await systems.forget(ACME, context);
-    expect(messages).toEqual(["Erro ao esquecer o sistema: Error: FileLockedError: held"]);
+    expect(messages).toEqual([`Erro ao esquecer o sistema: ${told}`]);
+    expect(systems.entries.value).toEqual([ACME, BETA]);
+    // Where the stored address stayed, so does its entry: it can still be forgotten.
+    expect(store.addresses).toEqual(kept);
+    expect(logger.lines).toEqual([`warn The system could not be forgotten: ${told}`]);
+  });
+
+  it("gives up at the save's bound when the deletion's write hangs, and leaves the list as it was", async () => {
+    const timer = new ManualTimer();
+    const events: string[] = [];
+    let landed: () => void = () => undefined;
+    const store = new FakeSystems([ACME, BETA], events);
+    const systems = new RecentSystems(
+      {
+        storage: async () =>
+          storageHolding(ACME, events, () => new Promise((resolve) => (landed = resolve))),
+        systems: async () => store,
+      },
+      timer.schedule,
+    );
+    await systems.read();
+    const forgetting = systems.forget(ACME, recordingContext(events).context);
+    await vi.waitFor(() => expect(events).toEqual([`deleted ${ACME}`]));
+    timer.advance(WRITE_WAIT_MS - 1);
+    expect(events).toEqual([`deleted ${ACME}`]);
+    timer.advance(1);
+    await forgetting;
+    landed();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual([
+      `deleted ${ACME}`,
+      "Erro ao esquecer o sistema: WriteTimeoutError: the removal was not written within 1 s",
+      "deletion written",
+    ]);
+    expect(systems.entries.value).toEqual([ACME, BETA]);
+    expect(store.addresses).toEqual([ACME, BETA]);
   });
 });
 

@@ -2,12 +2,13 @@ import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
 import type { IRememberedSystems } from "@kit/core/storage/interface/i_remembered_systems";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
 import { RememberedSystems } from "@kit/core/storage/remembered_systems";
+import { systemTimer, type Timer } from "@platform/frame/timer";
 import { loggerService } from "@platform/logger/logger";
 import { services } from "@platform/services/services";
 import { Observable } from "@platform/state/observable";
 import type { BuildContext } from "@platform/ui/snack_bar";
-import { WRITE_WAIT_MS } from "./start_controller";
 import { isTenantAddress } from "./tenant_address";
+import { WRITE_WAIT_MS, WriteTimeoutError, writtenWithin } from "./write_wait";
 
 /** What the page's list of systems needs: the address's store, and the list's own. */
 export interface RecentSystemsDependencies {
@@ -33,7 +34,11 @@ export class RecentSystems {
   readonly entries = new Observable<readonly string[] | undefined>(undefined);
   private reading: Promise<void> | undefined;
 
-  constructor(private readonly dependencies: RecentSystemsDependencies) {}
+  /** `timer` bounds the waits for the list's writes (and a forgetting's). */
+  constructor(
+    private readonly dependencies: RecentSystemsDependencies,
+    private readonly timer: Timer = systemTimer,
+  ) {}
 
   /** Reads the list, once; a failed read offers none. */
   read(): Promise<void> {
@@ -53,24 +58,21 @@ export class RecentSystems {
    * is written, or when it fails (logged), or when WRITE_WAIT_MS have passed (logged): the
    * screen's close waits for it no longer than for the address's own write. Never rejects.
    */
-  remember(address: string): Promise<void> {
+  async remember(address: string): Promise<void> {
     const written = (async () => {
       const systems = await this.store();
       await systems.remember(address);
       await systems.whenWritten();
-    })().catch((error: unknown) => {
-      warn(`The system handed off could not be remembered: ${String(error)}`);
-    });
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        warn(`The remembered systems were not written within ${WRITE_WAIT_MS / 1000} s.`);
-        resolve();
-      }, WRITE_WAIT_MS);
-      void written.then(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-    });
+    })();
+    try {
+      await writtenWithin(this.timer, written, "the list");
+    } catch (error) {
+      warn(
+        error instanceof WriteTimeoutError
+          ? `The remembered systems were not written within ${WRITE_WAIT_MS / 1000} s.`
+          : `The system handed off could not be remembered: ${String(error)}`,
+      );
+    }
   }
 
   /** The list is known without reading it (it was just removed). */
@@ -81,29 +83,36 @@ export class RecentSystems {
 
   /**
    * Takes `address` out of the list for good, and deletes the stored address when it is that
-   * one, so that the next start shows the start page; then tells the person.
+   * one, so that the next start shows the start page; then tells the person. The stored address
+   * goes first, and the list only once that is written: a list without the entry beside an
+   * address still stored would leave that address handed off at every start with no way to
+   * forget it. The entry leaves the page's list only once both are written, within
+   * WRITE_WAIT_MS; otherwise the person is told what failed, and the entry stays on offer.
    */
   async forget(address: string, context: BuildContext): Promise<void> {
-    const writes: [what: string, written: Promise<void>][] = [];
-    try {
-      const systems = await this.store();
-      await systems.forget(address);
-      writes.push(["list", systems.whenWritten()]);
-      this.entries.value = (this.entries.value ?? []).filter((other) => other !== address);
+    let late = false;
+    const forgetting = (async () => {
       const storage = await this.dependencies.storage();
       if ((await storage.getBox()) === address) {
         await storage.deleteBox();
-        writes.push(["stored address's deletion", storage.whenWritten()]);
+        await storage.whenWritten();
       }
+      // Past the bound the person is told the system stays; so it does.
+      if (late) return;
+      const systems = await this.store();
+      await systems.forget(address);
+      await systems.whenWritten();
+    })();
+    try {
+      await writtenWithin(this.timer, forgetting, "the removal");
     } catch (error) {
+      late = error instanceof WriteTimeoutError;
       warn(`The system could not be forgotten: ${String(error)}`);
       snackBarMessenger(context, `Erro ao esquecer o sistema: ${String(error)}`);
       return;
     }
+    this.entries.value = (this.entries.value ?? []).filter((other) => other !== address);
     snackBarMessenger(context, "Sistema removido");
-    for (const [what, written] of writes) {
-      written.catch((error: unknown) => warn(`The ${what} was not written: ${String(error)}`));
-    }
   }
 
   private store(): Promise<IRememberedSystems> {

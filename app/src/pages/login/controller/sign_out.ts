@@ -2,13 +2,15 @@ import { reportStartFailure } from "@app/src/app/start_failure";
 import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
 import { RememberedSystems } from "@kit/core/storage/remembered_systems";
 import { StorageApp } from "@kit/core/storage/storage_app";
+import { StorageManagedAddress } from "@kit/core/storage/storage_managed_address";
 import type { BuildContext } from "@platform/ui/snack_bar";
 import { isTenantAddress } from "./tenant_address";
 
 /**
- * Signs the device out (a shared device's next person): the stored address and every system
- * remembered are removed, and nothing of them stays in the files. The box "User" keeps its
- * files, emptied; the list's go. Both are tried, whichever fails.
+ * Signs the device out (a shared device's next person): the stored address, every system
+ * remembered, and the mark that the managed configuration stored the address are removed, and
+ * nothing of them stays in the files. The box "User" keeps its files, emptied; the list's and
+ * the mark's go. All are tried, whichever fails.
  *
  * Answers whether all of it went. When some did not, the person is told, the host hears the
  * code of the first failure's cause (as the start-up failure view would), and the log has it.
@@ -17,6 +19,7 @@ export async function forgetEverySystem(context: BuildContext): Promise<boolean>
   const results = await Promise.allSettled([
     new StorageApp().eraseBox(),
     new RememberedSystems(isTenantAddress).eraseBox(),
+    new StorageManagedAddress().eraseBox(),
   ]);
   const failure = results.find((result) => result.status === "rejected");
   if (!failure) return true;

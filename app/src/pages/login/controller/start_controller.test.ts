@@ -4,7 +4,8 @@ import { ManualTimer } from "@platform/testing/manual_timer";
 import { recordingContext } from "@platform/testing/snack_bar_requests";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ManagedSave } from "./managed_save";
-import { Controller, validateSystemName, WRITE_WAIT_MS } from "./start_controller";
+import { Controller, validateSystemName } from "./start_controller";
+import { WRITE_WAIT_MS } from "./write_wait";
 
 describe("validateSystemName", () => {
   it.each([

@@ -8,6 +8,7 @@ import { Icons } from "@platform/ui/icons";
 import type { BuildContext } from "@platform/ui/snack_bar";
 import type { ManagedSave } from "./managed_save";
 import { tenantAddress, withoutInvisible } from "./tenant_address";
+import { writtenWithin } from "./write_wait";
 
 /** Refuses an empty name (what shows nothing counts as nothing), and one that gives no address. */
 export function validateSystemName(text: string): string | null {
@@ -32,20 +33,6 @@ export interface ControllerDependencies {
   managed?(address: string): Promise<ManagedSave>;
 }
 
-/** How long the screen's close waits for the saved address to reach its file. */
-export const WRITE_WAIT_MS = 1000;
-
-/**
- * The address's write had not ended when the close could wait no longer: it may still land, or
- * be lost with the page, so the save cannot count it as stored.
- */
-export class WriteTimeoutError extends Error {
-  override readonly name = "WriteTimeoutError";
-  constructor() {
-    super(`the address was not written within ${WRITE_WAIT_MS / 1000} s`);
-  }
-}
-
 /**
  * The error of the write of the address just saved, a WriteTimeoutError once WRITE_WAIT_MS have
  * passed without its end (or that of `alongside`, which never rejects), or undefined once it is
@@ -56,19 +43,10 @@ function writeFailure(
   alongside: Promise<void>,
   timer: Timer,
 ): Promise<{ error: unknown } | undefined> {
-  return new Promise((resolve) => {
-    const cancel = timer(WRITE_WAIT_MS, () => resolve({ error: new WriteTimeoutError() }));
-    Promise.all([storage.whenWritten(), alongside]).then(
-      () => {
-        cancel();
-        resolve(undefined);
-      },
-      (error: unknown) => {
-        cancel();
-        resolve({ error });
-      },
-    );
-  });
+  return writtenWithin(timer, Promise.all([storage.whenWritten(), alongside])).then(
+    () => undefined,
+    (error: unknown) => ({ error }),
+  );
 }
 
 /** The logic behind the start page: one per page, made by the module's factory binding. */

@@ -12,7 +12,7 @@ import { services, swapServices } from "@platform/services/services";
 import type { FakeHost, HostAnswer } from "@platform/testing/fake_host";
 import { MemoryFileSystem } from "@platform/testing/memory_file_system";
 import { cleanup, render } from "@platform/testing/render";
-import { acceptingHost, moduleServices } from "@platform/testing/test_services";
+import { acceptingHost, moduleServices, RecordingLogger } from "@platform/testing/test_services";
 import { Fragment, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
@@ -263,6 +263,7 @@ describe("StartPage under a locked managed configuration", () => {
 describe("StartPage from a link", () => {
   const USER = "/documents/user.vbox";
   const SYSTEMS = "/documents/systems.vbox";
+  const MANAGED = "/documents/managedaddress.vbox";
 
   async function openAt(path: string, files: MemoryFileSystem) {
     restore();
@@ -276,13 +277,17 @@ describe("StartPage from a link", () => {
     await expect.element(field(), { timeout: 10_000 }).toBeVisible();
   }
 
-  /** A device that has saved acme then beta, remembers both, and kept an unreadable copy. */
+  /**
+   * A device that has saved acme then beta, remembers both, kept an unreadable copy, and marks
+   * beta as stored by an earlier managed configuration.
+   */
   function usedDevice(): MemoryFileSystem {
     const files = new MemoryFileSystem();
     const [acme, beta] = ["acme", "beta"].map((label) => `https://${label}.velmora.app/brisvel/`);
     files.writeFile(USER, concat([encodeFrame("URL", acme), encodeFrame("URL", beta)]));
     files.writeFile(`${USER}.corrupt`, encodeFrame("URL", "https://old.velmora.app/brisvel/"));
     files.writeFile(SYSTEMS, encodeFrame("URLs", [beta, acme]));
+    files.writeFile(MANAGED, encodeFrame("URL", beta));
     return files;
   }
 
@@ -371,11 +376,27 @@ describe("StartPage from a link", () => {
     expect(page.getByText("https://beta.velmora.app/brisvel/").query()).toBeNull();
   });
 
-  it("ignores another value of forget", async () => {
+  it.each([
+    ["acme", '"acme"'],
+    ["x".repeat(150), `"${"x".repeat(100)}"… (150 characters)`],
+  ])("ignores another value of forget (%#), and logs it cut short", async (value, logged) => {
     const files = usedDevice();
     const before = files.readFile(USER);
-    await openAt("/start?forget=acme", files);
-    await expect.element(page.getByRole("combobox", { name: "Nome do sistema" })).toBeVisible();
+    const logger = new RecordingLogger();
+    restore();
+    restore = swapServices(moduleServices({ host, files, logger }));
+    await page.viewport(400, 800);
+    await render(
+      <RouterApp module={new AppModuleWebviewVelmora()} initialPath={`/start?forget=${value}`}>
+        <AppWidget />
+      </RouterApp>,
+    );
+    await expect
+      .element(page.getByRole("combobox", { name: "Nome do sistema" }), { timeout: 10_000 })
+      .toBeVisible();
     expect(files.readFile(USER)).toEqual(before);
+    expect(logger.lines).toContain(
+      `warn The route /start reads forget=all only; forget=${logged} is ignored.`,
+    );
   });
 });

@@ -9,6 +9,7 @@ import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
 import { Svg } from "@kit/core/components/svg";
 import { TextPattern } from "@kit/core/components/text_pattern";
 import { useContextExtension } from "@kit/core/extensions/context_extension";
+import { excerpt } from "@kit/core/log/excerpt";
 import { LogPattern } from "@kit/core/log/log_pattern";
 import ButtonBase from "@mui/material/ButtonBase";
 import { afterNextFrame } from "@platform/frame/after_next_frame";
@@ -263,7 +264,7 @@ export function StartPage({
 function ignoredForget(value: string): void {
   services()
     .get(loggerService)
-    .warn(`The route /start reads forget=all only; forget=${JSON.stringify(value)} is ignored.`);
+    .warn(`The route /start reads forget=all only; forget=${excerpt(value)} is ignored.`);
 }
 
 /**

@@ -6,3 +6,9 @@ export function excerpt(text: string): string {
   const shown = JSON.stringify(text.slice(0, SHOWN_LENGTH));
   return text.length > SHOWN_LENGTH ? `${shown}… (${text.length} characters)` : shown;
 }
+
+/** A value from outside as a log line tells it: a text's excerpt, or what kind of value it is. */
+export function describeValue(value: unknown): string {
+  if (typeof value === "string") return excerpt(value);
+  return `a ${value === null ? "null" : typeof value}`;
+}
