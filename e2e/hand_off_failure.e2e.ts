@@ -1,5 +1,7 @@
+import { encodeFrame } from "@platform/box_store/frame_codec";
 import { expect, test } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
+import { readBoxFile } from "./fixtures/app_origin";
 import {
   ACME,
   entrar,
@@ -45,4 +47,21 @@ test("a restart whose hand-off the host refuses comes back to the start page, wi
 
   // The stored address was kept: the next start hands it off again.
   expect(await handOffOnRestart(page, host)).toEqual({ URL: ACME });
+});
+
+test("a first save the host refuses is not remembered: the next start page offers no list", async ({
+  page,
+}) => {
+  await installFakeHost(page, { setUrl: "error" });
+  await page.goto("/#/start");
+  await submit(page, "Acme");
+  await expect(snackBar(page)).toHaveText(REFUSED);
+  // The list starts without the refused system, although the save stored it.
+  await expect.poll(() => readBoxFile(page, "systems.vbox")).toEqual([...encodeFrame("URLs", [])]);
+
+  await page.goto("about:blank");
+  await page.goto("/#/start");
+  await field(page).focus();
+  await expect(field(page)).not.toHaveAttribute("role", "combobox");
+  await expect(page.getByRole("button", { name: "Sistemas recentes" })).toHaveCount(0);
 });

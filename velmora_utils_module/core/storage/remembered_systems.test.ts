@@ -69,6 +69,19 @@ describe("RememberedSystems", () => {
     expect(await systemsOf(platform).list()).toEqual([at("newer"), at("older")]);
   });
 
+  it("never starts with a system the host refused, which the save stored all the same", async () => {
+    const platform = processOn(fs);
+    await new StorageApp(platform).setBox(at("refused"));
+    await systemsOf(platform).startWithout(at("refused"));
+    await systemsOf(platform).whenWritten();
+    expect(await systemsOf(processOn(fs)).list()).toEqual([]);
+    // A list already stored is left as it is.
+    await systemsOf(platform).remember(at("taken"));
+    await systemsOf(platform).startWithout(at("taken"));
+    await systemsOf(platform).whenWritten();
+    expect(await systemsOf(processOn(fs)).list()).toEqual([at("taken")]);
+  });
+
   it.each([
     ["nothing stored", null],
     ["a stored text that is no address", "javascript:alert(1)"],

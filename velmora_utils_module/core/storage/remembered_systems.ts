@@ -62,6 +62,16 @@ export class RememberedSystems implements IRememberedSystems {
     );
   }
 
+  async startWithout(address: string): Promise<void> {
+    const box = await this.openBox(FOR_SAVING);
+    if (box.containsKey(ADDRESSES_KEY)) return;
+    const seed = await this.seedFor(box);
+    this.write(
+      box,
+      seed.filter((other) => other !== address),
+    );
+  }
+
   whenWritten(): Promise<void> {
     return this.platform.store.box(BOX_NAME)?.whenWritten(ADDRESSES_KEY) ?? Promise.resolve();
   }

@@ -9,6 +9,11 @@ export interface IRememberedSystems {
   remember(address: string): Promise<void>;
   /** Takes `address` out for good; returns once that is in memory and its write is queued. */
   forget(address: string): Promise<void>;
+  /**
+   * While no list is stored yet, stores the one a first read would start with, less `address`:
+   * a system the host refused, stored as the address all the same, never seeds the list.
+   */
+  startWithout(address: string): Promise<void>;
   /** Settles once the newest list stored so far is in the file; rejects when its write failed. */
   whenWritten(): Promise<void>;
   /** Removes the list's files from the device, with a copy of them set aside as unreadable. */

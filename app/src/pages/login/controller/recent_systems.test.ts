@@ -27,6 +27,7 @@ class FakeSystems implements IRememberedSystems {
     this.addresses = this.addresses.filter((other) => other !== address);
   };
   whenWritten = () => this.written;
+  startWithout = async () => undefined;
   eraseBox = async () => undefined;
 }
 

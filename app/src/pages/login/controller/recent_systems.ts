@@ -75,6 +75,20 @@ export class RecentSystems {
     }
   }
 
+  /**
+   * `address` was stored but the host refused it: a list never stored yet must not start with
+   * it at the next read. Logged when that fails; never rejects.
+   */
+  async refused(address: string): Promise<void> {
+    try {
+      await (await this.store()).startWithout(address);
+    } catch (error) {
+      warn(
+        `The remembered systems could not be started without a refused system: ${String(error)}`,
+      );
+    }
+  }
+
   /** The list is known without reading it (it was just removed). */
   knownEmpty(): void {
     this.reading = Promise.resolve();

@@ -113,6 +113,8 @@ describe("Controller", () => {
         },
       });
       const heard: boolean[] = [];
+      const refused: string[] = [];
+      controller.onRefused = (address) => refused.push(address);
       controller.loading.subscribe((value) => heard.push(value));
       controller.systemName.textController.text = "São João";
       const { context, messages } = recordingContext();
@@ -121,6 +123,8 @@ describe("Controller", () => {
 
       const address = "https://saojoao.velmora.app/brisvel/";
       expect(stored).toEqual(storeFails ? [] : [address]);
+      // Only an address that was stored and then refused must be kept out of the list.
+      expect(refused).toEqual(handOffFails && !storeFails ? [address] : []);
       // After a failed store the hand-off still gets the same address, with loading already off.
       expect(handed).toEqual([{ address, loadingThen: !storeFails }]);
       expect(messages).toEqual(expected);

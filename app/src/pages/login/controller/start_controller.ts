@@ -59,6 +59,8 @@ export class Controller {
    * as the address's write is bounded: the page's list of remembered systems adds the address.
    */
   declare onTaken?: (address: string) => Promise<void>;
+  /** Told when the host refuses an address the save stored: the list must not learn of it. */
+  declare onRefused?: (address: string) => void;
 
   /**
    * What the controller stores and hands off through (the page's list of systems uses it too),
@@ -128,6 +130,7 @@ export class Controller {
       await checkWrite();
       snackBarMessenger(context, "Login efetuado com sucesso!");
     } catch (error) {
+      if (stored) this.onRefused?.(address);
       await checkWrite();
       snackBarMessenger(context, `Erro ao efetuar login: ${String(error)}`);
       this.loading.value = false;

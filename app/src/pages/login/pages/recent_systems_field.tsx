@@ -70,8 +70,10 @@ export function useRecentSystems(
   const [systems] = useState(() => new RecentSystems(controller.dependencies));
   useEffect(() => {
     controller.onTaken = (address) => systems.remember(address);
+    controller.onRefused = (address) => void systems.refused(address);
     return () => {
       controller.onTaken = undefined;
+      controller.onRefused = undefined;
     };
   }, [controller, systems]);
   useEffect(() => {
