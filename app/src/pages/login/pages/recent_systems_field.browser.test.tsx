@@ -288,7 +288,7 @@ describe("the system-name field with remembered systems", () => {
       await vi.waitFor(() =>
         expect(host.argsTo("my_flutter_channel", "setURL")).toEqual([{ URL: BETA }]),
       );
-      expect(list().query()).toBeNull();
+      await vi.waitFor(() => expect(list().query()).toBeNull());
       const order = host.calls
         .filter((call) => call.method === "setCanPop" || call.method === "setURL")
         .map((call) => call.method);

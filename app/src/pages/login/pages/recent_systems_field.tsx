@@ -4,6 +4,7 @@ import { TextPattern } from "@kit/core/components/text_pattern";
 import { normalizeString } from "@kit/core/extensions/string_extension";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import { systemTimer } from "@platform/frame/timer";
 import { whenIdle } from "@platform/frame/when_idle";
 import { openDismissible } from "@platform/host/navigation_host";
 import { useScreenMetrics } from "@platform/media/screen_metrics";
@@ -170,11 +171,13 @@ export function SystemNameField({
     };
   }, [expanded, hide]);
 
-  // The host hears of it now, ahead of the save that follows; the list goes with the next draw.
+  // The host hears of it now, ahead of the save that follows; the list goes in the next task,
+  // once the save's hand-off is on its way: redrawn first, a slow phone would hold a chosen
+  // system's hand-off back by a few frames.
   useImperativeHandle(ref, () => ({
     closeList() {
       dismissed.current?.();
-      hide();
+      systemTimer(0, hide);
     },
   }));
 

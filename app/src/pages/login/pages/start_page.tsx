@@ -112,7 +112,7 @@ export function StartPage({
   // first built with its label, icon and validator.
   useLayoutEffect(() => afterNextFrame(() => controller.initControllers()), [controller]);
 
-  // The list would cover "Entrar" and its spinner: it goes before anything is checked or saved.
+  // The list would cover "Entrar" and its spinner: it is closed before anything is checked or saved.
   const submit = () => {
     nameField.current?.closeList();
     void entrar(controller, context);
