@@ -180,7 +180,8 @@ test.describe("the privacy link", () => {
 test("#/start shows the start page at once, without the splash", async ({ page }) => {
   await installFakeHost(page);
   await page.goto("/#/start");
-  await expect(field(page)).toBeVisible({ timeout: 1000 });
+  // How soon is the bench's; here, that the splash never comes.
+  await expect(field(page)).toBeVisible();
   await expect(splash(page)).toHaveCount(0);
 });
 

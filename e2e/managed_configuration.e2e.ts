@@ -286,7 +286,10 @@ test.describe("the start page under a managed system", () => {
     await expect(spinner(page)).toBeVisible();
     expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
     await page.clock.runFor(1500);
-    await expect.poll(() => host.args("my_flutter_channel", "setURL")).toEqual([{ URL: BETA }]);
+    // The save goes on past the bound on the page's own (paused) clock: timers of its store's
+    // opening may still be ahead on a slow machine.
+    await runUntil(page, async () => (await host.calls("my_flutter_channel", "setURL")).length > 0);
+    expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: BETA }]);
   });
 
   test("a tap before an answer locked to another system stops there and shows it; Entrar again hands it off", async ({

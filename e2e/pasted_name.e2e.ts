@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { recordAlerts } from "./alerts_seen";
 import { installFakeHost } from "./fake_host";
 import {
   ACME,
@@ -6,7 +7,6 @@ import {
   failOnPolicyViolations,
   field,
   handOffOnRestart,
-  snackBar,
   submit,
 } from "./module_page";
 
@@ -57,6 +57,7 @@ test("pasted text that names another host, and labels no host can have, are refu
     "-acme-.velmora.app",
   ];
   const host = await installFakeHost(page);
+  const alertsSeen = await recordAlerts(page);
   await page.goto("/#/start");
   for (const name of refused) {
     await test.step(JSON.stringify(name), async () => {
@@ -65,9 +66,11 @@ test("pasted text that names another host, and labels no host can have, are refu
       await expect(page.getByText("Campo obrigatório")).toBeVisible();
       await submit(page, name);
       await expect(page.getByText("Nome do sistema inválido")).toBeVisible();
-      await expect(snackBar(page).first()).toHaveText("Preencha os campos corretamente");
     });
   }
+  // Each was answered as a form to correct, never with a save's message; the bars themselves
+  // come and go within their 2 s, which a slow machine's steps may outlast.
+  expect(new Set(await alertsSeen())).toEqual(new Set(["Preencha os campos corretamente"]));
   await expect(entrar(page)).toBeEnabled();
   expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
   // The next start finds nothing stored.

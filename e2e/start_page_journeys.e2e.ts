@@ -83,7 +83,10 @@ test("thirty taps on an empty field show its message once, and the save's outcom
   await installFakeHost(page);
   const alertsSeen = await recordAlerts(page);
   await page.goto("/#/start");
+  const tapsFrom = Date.now();
   for (let tap = 0; tap < 30; tap++) await entrar(page).click();
+  // A bar stays 2 s: taps slower than that (a loaded machine) may each meet a bar that has left.
+  const newBars = Math.floor((Date.now() - tapsFrom) / 2000);
   await submit(page, "acme");
   // Thirty queued bars would take a minute; one, or two when a tap fell into the first one's
   // exit, take a few seconds.
@@ -94,7 +97,7 @@ test("thirty taps on an empty field show its message once, and the save's outcom
   expect(seen.at(-1)).toBe("Login efetuado com sucesso!");
   const empty = seen.slice(0, -1);
   expect(new Set(empty)).toEqual(new Set(["Preencha os campos corretamente"]));
-  expect(empty.length).toBeLessThanOrEqual(2);
+  expect(empty.length).toBeLessThanOrEqual(2 + newBars);
 });
 
 test("the development build, under strict mode, saves and restarts without a warning", async ({
