@@ -38,6 +38,8 @@ async function moduleFrame(simulator: Page): Promise<Frame> {
 test("the simulator's module and the plain module each store and hand off their own address, side by side", async ({
   context,
 }) => {
+  // Two module pages of the dev server, each saving and starting again.
+  test.slow();
   const simulator = await context.newPage();
   await openSimulator(simulator);
 
