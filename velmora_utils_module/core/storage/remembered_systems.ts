@@ -4,6 +4,7 @@ import { FOR_SAVING, type OpenOptions } from "@platform/box_store/box_store";
 import { loggerService } from "@platform/logger/logger";
 import { services } from "@platform/services/services";
 import { describeValue } from "../log/excerpt";
+import { openBoxBesideUser, removeBoxBesideUser } from "./box_beside_user";
 import type { IRememberedSystems } from "./interface/i_remembered_systems";
 import { StorageApp } from "./storage_app";
 
@@ -54,34 +55,20 @@ export class RememberedSystems implements IRememberedSystems {
   }
 
   async forget(address: string): Promise<void> {
-    const box = await this.openBox(FOR_SAVING);
-    const before = this.read(box) ?? (await this.seedFor(box));
-    this.write(
-      box,
-      before.filter((other) => other !== address),
-    );
+    await this.writeWithout(await this.openBox(FOR_SAVING), address);
   }
 
   async startWithout(address: string): Promise<void> {
     const box = await this.openBox(FOR_SAVING);
-    if (box.containsKey(ADDRESSES_KEY)) return;
-    const seed = await this.seedFor(box);
-    this.write(
-      box,
-      seed.filter((other) => other !== address),
-    );
+    if (!box.containsKey(ADDRESSES_KEY)) await this.writeWithout(box, address);
   }
 
   whenWritten(): Promise<void> {
     return this.platform.store.box(BOX_NAME)?.whenWritten(ADDRESSES_KEY) ?? Promise.resolve();
   }
 
-  async eraseBox(): Promise<void> {
-    const { store } = this.platform;
-    if (!store.isBoxOpen(BOX_NAME)) await new StorageApp(this.platform).init();
-    // A list never stored has nothing to remove, and opening it would make its data file,
-    // which a full disk refuses.
-    if (await store.hasFiles(BOX_NAME)) await store.removeBox(BOX_NAME);
+  eraseBox(): Promise<void> {
+    return removeBoxBesideUser(this.platform, BOX_NAME);
   }
 
   /**
@@ -117,6 +104,15 @@ export class RememberedSystems implements IRememberedSystems {
     return kept;
   }
 
+  /** Stores the list (or the one a first read would start with) less `address`. */
+  private async writeWithout(box: Box, address: string): Promise<void> {
+    const before = this.read(box) ?? (await this.seedFor(box));
+    this.write(
+      box,
+      before.filter((other) => other !== address),
+    );
+  }
+
   /** What a list that was never stored starts with: the stored address, when it passes. */
   private async seedFor(box: Box): Promise<string[]> {
     const seed = await this.storedAddress();
@@ -141,9 +137,7 @@ export class RememberedSystems implements IRememberedSystems {
     box.put(ADDRESSES_KEY, addresses.slice(0, MAX_REMEMBERED)).catch(() => undefined);
   }
 
-  private async openBox(options?: OpenOptions): Promise<Box> {
-    const { store } = this.platform;
-    if (!store.isBoxOpen(BOX_NAME)) await new StorageApp(this.platform).init();
-    return store.openBox(BOX_NAME, options);
+  private openBox(options?: OpenOptions): Promise<Box> {
+    return openBoxBesideUser(this.platform, BOX_NAME, options);
   }
 }

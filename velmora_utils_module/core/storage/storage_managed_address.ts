@@ -1,7 +1,7 @@
 import { type BoxPlatform, boxPlatformService } from "@platform/box_store/box_platform";
 import { FOR_SAVING } from "@platform/box_store/box_store";
 import { services } from "@platform/services/services";
-import { StorageApp } from "./storage_app";
+import { boxBesideUserHasFiles, openBoxBesideUser, removeBoxBesideUser } from "./box_beside_user";
 
 const BOX_NAME = "ManagedAddress";
 const URL_KEY = "URL";
@@ -34,7 +34,7 @@ export class StorageManagedAddress {
    * writes nothing. How the deletion's write ended is whenWritten's to tell.
    */
   async clear(): Promise<void> {
-    if (!(await this.hasFiles())) return;
+    if (!(await boxBesideUserHasFiles(this.platform, BOX_NAME))) return;
     const box = await this.openBox(true);
     void box.delete(URL_KEY).catch(() => undefined);
   }
@@ -43,8 +43,8 @@ export class StorageManagedAddress {
    * Removes the box's files from the device, with a copy of them set aside as unreadable, when
    * there are any: a device that never had a configuration keeps none of them.
    */
-  async eraseBox(): Promise<void> {
-    if (await this.hasFiles()) await this.platform.store.removeBox(BOX_NAME);
+  eraseBox(): Promise<void> {
+    return removeBoxBesideUser(this.platform, BOX_NAME);
   }
 
   /** Settles once the newest change has reached the file, with its error when it failed. */
@@ -52,17 +52,9 @@ export class StorageManagedAddress {
     return this.platform.store.box(BOX_NAME)?.whenWritten(URL_KEY) ?? Promise.resolve();
   }
 
-  private async hasFiles(): Promise<boolean> {
-    const { store } = this.platform;
-    if (!store.isBoxOpen(BOX_NAME)) await new StorageApp(this.platform).init();
-    return store.hasFiles(BOX_NAME);
-  }
-
-  private async openBox(saving: boolean) {
-    const { store } = this.platform;
-    if (!store.isBoxOpen(BOX_NAME)) await new StorageApp(this.platform).init();
+  private openBox(saving: boolean) {
     // A change replaces what the person, or an earlier configuration, left: as a save does, it
     // sets aside what cannot be read rather than wait for it.
-    return store.openBox(BOX_NAME, saving ? FOR_SAVING : undefined);
+    return openBoxBesideUser(this.platform, BOX_NAME, saving ? FOR_SAVING : undefined);
   }
 }
