@@ -42,8 +42,8 @@ function SigningOut() {
 
 /**
  * Removes the stored address and the remembered systems, showing a spinner over the page's
- * background meanwhile, then shows `page`, told whether all of it went. A failure is told and reported by the removal; the page
- * shows all the same.
+ * background meanwhile, then shows `page`, told whether all of it went. A failure is told and
+ * reported by the removal; the page shows all the same.
  */
 export function SignOutFirst({
   parameters,
