@@ -38,34 +38,39 @@ declare global {
   }
 }
 
+/** The script that plays a host answering from `given` over the defaults. */
+function hostScript(given: Partial<HostSettings>): string {
+  const settings: HostSettings = { setUrl: "null", launchOpens: true, kind: "wifi", ...given };
+  return fakeHostScript({
+    answers: {
+      "my_flutter_channel.setURL": Array.isArray(settings.setUrl)
+        ? settings.setUrl
+        : SET_URL_ANSWERS[settings.setUrl],
+      "screen.close": { result: null },
+      "url.launch": { result: { opened: settings.launchOpens } },
+      "connectivity.check":
+        settings.kind === "hold"
+          ? "silent"
+          : settings.kind === "no handler"
+            ? SET_URL_ANSWERS.none
+            : { result: { kind: settings.kind } },
+      "navigation.setCanPop": { result: null },
+      "module.reportError": { result: null },
+      ...(settings.getConfig && { "module.getConfig": settings.getConfig }),
+    },
+  });
+}
+
+export type Host = Awaited<ReturnType<typeof installFakeHost>>;
+
 /**
  * Injects VelmoraHost before the page's scripts run, as the WebView's web-message listener does,
- * on every navigation of the page. It answers from `settings` (any call it has no answer for
- * with NOT_IMPLEMENTED) and records every call. (`failOnPolicyViolations` in module_page.ts
- * records the page's Content-Security-Policy violations.)
+ * on every navigation of the page (none for `null` settings). It answers from `settings` (any
+ * call it has no answer for with NOT_IMPLEMENTED) and records every call; the calls read are
+ * those of the page's current load.
  */
-export async function installFakeHost(page: Page, overrides: Partial<HostSettings> = {}) {
-  const settings: HostSettings = { setUrl: "null", launchOpens: true, kind: "wifi", ...overrides };
-  await page.addInitScript({
-    content: fakeHostScript({
-      answers: {
-        "my_flutter_channel.setURL": Array.isArray(settings.setUrl)
-          ? settings.setUrl
-          : SET_URL_ANSWERS[settings.setUrl],
-        "screen.close": { result: null },
-        "url.launch": { result: { opened: settings.launchOpens } },
-        "connectivity.check":
-          settings.kind === "hold"
-            ? "silent"
-            : settings.kind === "no handler"
-              ? SET_URL_ANSWERS.none
-              : { result: { kind: settings.kind } },
-        "navigation.setCanPop": { result: null },
-        "module.reportError": { result: null },
-        ...(settings.getConfig && { "module.getConfig": settings.getConfig }),
-      },
-    }),
-  });
+export async function installFakeHost(page: Page, settings: Partial<HostSettings> | null = {}) {
+  let script = settings && (await page.addInitScript({ content: hostScript(settings) }));
   const calls = (channel?: string, method?: string) =>
     page.evaluate(
       ([c, m]) =>
@@ -83,5 +88,13 @@ export async function installFakeHost(page: Page, overrides: Partial<HostSetting
       page.evaluate(([n, d]) => window.pageHost.emit(n as string, d), [name, data] as const),
     reply: (id: string, result: unknown) =>
       page.evaluate(([i, r]) => window.pageHost.reply(i as string, r), [id, result] as const),
+    /**
+     * From the page's next load on, the host answers as installed with `changes` over that, in
+     * place of how it answered so far. Its script then runs after any the journey added since.
+     */
+    async answer(changes: Partial<HostSettings> = {}) {
+      await script?.dispose();
+      script = await page.addInitScript({ content: hostScript({ ...settings, ...changes }) });
+    },
   };
 }
