@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { installFakeHost } from "./fake_host";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./journey";
 import {
   entrar,
   field,
@@ -12,7 +12,7 @@ import {
   submit,
 } from "./module_page";
 
-test.use({ viewport: { width: 400, height: 800 } });
+test.use({ checkPolicy: false });
 
 /**
  * Colours the design fixes, below 4.5:1 for their size: the "Entrar" label (0xFFFCFCFC on
@@ -61,15 +61,15 @@ function shownOpacity(locator: Locator): Promise<number> {
 }
 
 test("the splash", async ({ page }) => {
-  await installFakeHost(page);
   await page.goto("/");
   await expect(splash(page)).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
 
 test.describe("the start page", () => {
+  test.use({ hostSettings: { setUrl: "hold" } });
+
   test.beforeEach(async ({ page }) => {
-    await installFakeHost(page, { setUrl: "hold" });
     await page.goto("/#/start");
     await expect(field(page)).toBeVisible();
   });
@@ -113,15 +113,15 @@ test.describe("the start page", () => {
   });
 });
 
-test("the offline overlay", async ({ page }) => {
-  await installFakeHost(page, { kind: "none" });
+test("the offline overlay", async ({ page, host }) => {
+  await host.answer({ kind: "none" });
   await page.goto("/#/start");
   await expect(offlineLayer(page)).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
 
-test("the start page locked by the managed configuration", async ({ page }) => {
-  await installFakeHost(page, { getConfig: { result: { tenant: "acme", locked: true } } });
+test("the start page locked by the managed configuration", async ({ page, host }) => {
+  await host.answer({ getConfig: { result: { tenant: "acme", locked: true } } });
   await page.goto("/#/start");
   await expect(page.getByText("Definido pela sua organização")).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);

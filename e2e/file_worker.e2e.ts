@@ -1,9 +1,9 @@
 // The file worker going wrong: its script missing, or a worker that never answers.
-import { expect, type Page, type Route, test } from "@playwright/test";
-import { installFakeHost } from "./fake_host";
+import type { Page, Route } from "@playwright/test";
+import type { Host } from "./fake_host";
+import { expect, test } from "./journey";
 import {
   ACME,
-  failOnPolicyViolations,
   field,
   retry,
   saveTenant,
@@ -13,10 +13,6 @@ import {
   typeName,
 } from "./module_page";
 
-test.use({ viewport: { width: 400, height: 800 } });
-
-failOnPolicyViolations();
-
 const WORKER_SCRIPT = "**/assets/opfs_worker-*.js";
 const missing = (route: Route) => route.fulfill({ status: 404, body: "" });
 /** The splash's two seconds and room for a slow machine. */
@@ -24,26 +20,23 @@ const FAILURE_SHOWS_MS = 8000;
 /** The worker's 8 s for a call, after the splash's first paint, and room for a slow machine. */
 const HELD_FAILURE_SHOWS_MS = 14_000;
 
-type Host = Awaited<ReturnType<typeof installFakeHost>>;
-
 async function reports(host: Host) {
   return (await host.args("module", "reportError")) as { code: string; message: string }[];
 }
 
 /** Starts the module at "/" with the worker's script missing, up to the failure view. */
-async function startWithoutWorker(page: Page): Promise<Host> {
+async function startWithoutWorker(page: Page): Promise<void> {
   await page.route(WORKER_SCRIPT, missing);
-  const host = await installFakeHost(page);
   await page.goto("/");
   await expect(startFailureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
-  return host;
 }
 
 test.describe("a file worker whose script is missing", () => {
   test("shows the failure view; once the script is back, 'Tentar novamente' goes on as a normal start", async ({
     page,
+    host,
   }) => {
-    const host = await startWithoutWorker(page);
+    await startWithoutWorker(page);
     const failed = {
       code: "STORAGE_FAILED",
       message: "FileHandlesLostError: The file worker failed: it could not start.",
@@ -65,8 +58,9 @@ test.describe("a file worker whose script is missing", () => {
 
   test("'Entrar' on the start page hands the address off though it cannot be stored", async ({
     page,
+    host,
   }) => {
-    const host = await startWithoutWorker(page);
+    await startWithoutWorker(page);
     await typeName(page).click();
     await submit(page, "acme");
     await expect(snackBar(page)).toHaveText(
@@ -89,11 +83,9 @@ for (const [what, hold] of [
 ] as const) {
   test(`a file worker ${what}: the failure view within the worker's deadline, with STORAGE_FAILED`, async ({
     page,
-  }: {
-    page: Page;
+    host,
   }) => {
     await page.route(WORKER_SCRIPT, hold);
-    const host = await installFakeHost(page);
     await page.goto("/");
     await expect(startFailureView(page)).toBeVisible({ timeout: HELD_FAILURE_SHOWS_MS });
     expect(await reports(host)).toEqual([

@@ -1,12 +1,8 @@
 // The frame the page draws from its own markup and style, before the module's scripts have come:
 // the splash's picture at the splash's route, the page's background alone at the start page's.
-import { expect, test } from "@playwright/test";
-import { installFakeHost } from "./fake_host";
-import { failOnPolicyViolations } from "./module_page";
+import { expect, test } from "./journey";
 
 test.use({ viewport: { width: 360, height: 740 } });
-
-failOnPolicyViolations();
 
 const staticSplash = "[data-static-first-frame]";
 
@@ -17,7 +13,6 @@ declare global {
 }
 
 test.beforeEach(async ({ page }) => {
-  await installFakeHost(page);
   // Whether each of the page's first frames draws the splash's picture, looked at as the frame
   // is made, before it is painted.
   await page.addInitScript(() => {

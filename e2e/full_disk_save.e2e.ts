@@ -1,37 +1,25 @@
-import { expect, test } from "@playwright/test";
-import { installFakeHost } from "./fake_host";
-import { readBoxFile } from "./fixtures/app_origin";
-import { liftQuota, limitQuota } from "./fixtures/quota";
-import {
-  failOnPolicyViolations,
-  handOffOnRestart,
-  saveTenant,
-  snackBar,
-  submit,
-} from "./module_page";
-
-test.use({ viewport: { width: 400, height: 800 } });
-
-// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
-failOnPolicyViolations();
+import { expect, test } from "./journey";
+import { handOffOnRestart, saveTenant, snackBar, submit } from "./module_page";
 
 const address = (label: string) => `https://${label}.velmora.app/brisvel/`;
 
 test("a save with the quota full says so, hands off all the same, and keeps the earlier address and the file", async ({
   page,
+  host,
+  box,
+  quota,
 }) => {
-  const host = await installFakeHost(page);
   await page.goto("/#/start");
   await saveTenant(page, "acme");
   // The close waited for the address to reach the file.
   expect(await host.calls("screen", "close")).toHaveLength(1);
-  const before = await readBoxFile(page);
+  const before = await box.read();
   expect(before.length).toBeGreaterThan(0);
   // The bar waits for its two seconds: a message like the one showing would not queue again.
   await expect(snackBar(page)).toHaveCount(0, { timeout: 5000 });
 
   // Room for a few bytes of the frame: Chromium writes them and says it wrote none.
-  await limitQuota(page, 5);
+  await quota.limit(5);
   await submit(page, "beta");
   await expect(snackBar(page)).toHaveText(/^Erro ao salvar a url: QuotaExceededError: /, {
     timeout: 6000,
@@ -44,10 +32,10 @@ test("a save with the quota full says so, hands off all the same, and keeps the 
     { URL: address("beta") },
   ]);
   expect(await host.calls("screen", "close")).toHaveLength(2);
-  expect(await readBoxFile(page)).toEqual(before);
+  expect(await box.read()).toEqual(before);
 
   // The next start hands off the address that was stored.
-  await liftQuota(page);
+  await quota.lift();
   expect(await handOffOnRestart(page, host)).toEqual({
     URL: address("acme"),
   });

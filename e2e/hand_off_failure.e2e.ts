@@ -1,29 +1,16 @@
 import { encodeFrame } from "@platform/box_store/frame_codec";
-import { expect, test } from "@playwright/test";
-import { installFakeHost } from "./fake_host";
-import { readBoxFile } from "./fixtures/app_origin";
-import {
-  ACME,
-  entrar,
-  failOnPolicyViolations,
-  field,
-  handOffOnRestart,
-  snackBar,
-  submit,
-} from "./module_page";
+import { expect, test } from "./journey";
+import { ACME, entrar, field, handOffOnRestart, snackBar, submit } from "./module_page";
 
-test.use({ viewport: { width: 400, height: 800 } });
-
-// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
-failOnPolicyViolations();
+test.use({ hostSettings: { setUrl: "error" } });
 
 const REFUSED =
   "Erro ao efetuar login: Exception: Erro ao chamar a webview nativa: HostCallError: DENIED: o host recusou";
 
 test("a restart whose hand-off the host refuses comes back to the start page, with the tenant's label, and keeps the address", async ({
   page,
+  host,
 }) => {
-  const host = await installFakeHost(page, { setUrl: "error" });
   // A first run stores the address; this host refuses it there too.
   await page.goto("/#/start");
   await submit(page, "Acme");
@@ -51,13 +38,13 @@ test("a restart whose hand-off the host refuses comes back to the start page, wi
 
 test("a first save the host refuses is not remembered: the next start page offers no list", async ({
   page,
+  box,
 }) => {
-  await installFakeHost(page, { setUrl: "error" });
   await page.goto("/#/start");
   await submit(page, "Acme");
   await expect(snackBar(page)).toHaveText(REFUSED);
   // The list starts without the refused system, although the save stored it.
-  await expect.poll(() => readBoxFile(page, "systems.vbox")).toEqual([...encodeFrame("URLs", [])]);
+  await expect.poll(() => box.read("systems.vbox")).toEqual([...encodeFrame("URLs", [])]);
 
   await page.goto("about:blank");
   await page.goto("/#/start");

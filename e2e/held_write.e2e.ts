@@ -1,12 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
-import { recordAlerts } from "./alerts_seen";
-import { installFakeHost } from "./fake_host";
-import { ACME, failOnPolicyViolations, field, submit } from "./module_page";
-
-test.use({ viewport: { width: 400, height: 800 } });
-
-// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
-failOnPolicyViolations();
+import type { Page } from "@playwright/test";
+import { expect, test } from "./journey";
+import { ACME, field, submit } from "./module_page";
 
 /** Keeps every write the page asks of its file worker from reaching it: a worker stuck mid-save. */
 async function holdWorkerWrites(page: Page): Promise<void> {
@@ -26,10 +20,10 @@ async function holdWorkerWrites(page: Page): Promise<void> {
 
 test("a save whose write has not ended a second after the host's answer says the address was not stored, then closes", async ({
   page,
+  host,
+  alerts,
 }) => {
   await holdWorkerWrites(page);
-  const alerts = await recordAlerts(page);
-  const host = await installFakeHost(page);
   await page.goto("/#/start");
   await submit(page, "acme");
 

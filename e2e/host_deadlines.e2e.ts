@@ -1,9 +1,9 @@
-import { expect, type Page, test } from "@playwright/test";
-import { installFakeHost } from "./fake_host";
+import type { Page } from "@playwright/test";
+import type { Host } from "./fake_host";
+import { expect, test } from "./journey";
 import {
   ACME,
   entrar,
-  failOnPolicyViolations,
   field,
   handOffOnRestart,
   offlineLayer,
@@ -13,40 +13,26 @@ import {
   submit,
 } from "./module_page";
 
-test.use({ viewport: { width: 400, height: 800 } });
-
-// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
-failOnPolicyViolations();
-
 const TIMED_OUT =
   "Erro ao efetuar login: Exception: Erro ao chamar a webview nativa: HostTimeoutError: no reply to my_flutter_channel.setURL within 10 s";
-
-/** The console's warnings of the page, as they come. */
-function consoleWarnings(page: Page): string[] {
-  const lines: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "warning") lines.push(message.text());
-  });
-  return lines;
-}
 
 /**
  * Opens the start page over a host that never answers setURL, on Playwright's clock, and submits
  * "acme": the address is stored and handed off, and the hand-off's ten seconds start.
  */
-async function submitToSilentHost(page: Page) {
-  const host = await installFakeHost(page, { setUrl: "hold" });
+async function submitToSilentHost(page: Page, host: Host): Promise<void> {
+  await host.answer({ setUrl: "hold" });
   await page.clock.install();
   await page.goto("/#/start");
   await submit(page, "acme");
   await expect.poll(() => host.calls("my_flutter_channel", "setURL")).toHaveLength(1);
-  return host;
 }
 
 test("a hand-off the host never answers ends after 10 s in the refusal's message, and Entrar again", async ({
   page,
+  host,
 }) => {
-  const host = await submitToSilentHost(page);
+  await submitToSilentHost(page, host);
   await page.clock.fastForward(9000);
   await expect(spinner(page)).toBeVisible();
   await page.clock.fastForward(1000);
@@ -64,9 +50,10 @@ test("a hand-off the host never answers ends after 10 s in the refusal's message
 
 test("a restart whose hand-off the host never answers comes back to the start page after 10 s, with the tenant's label", async ({
   page,
+  host,
 }) => {
   // A first run stores the address; this host never answers it there either.
-  const host = await submitToSilentHost(page);
+  await submitToSilentHost(page, host);
   await page.clock.fastForward(10_000);
   await expect(snackBar(page)).toHaveText(TIMED_OUT);
 
@@ -87,9 +74,10 @@ for (const [what, kind] of [
   test(`a connectivity check the host ${what}: the page shows and works, following the browser until the host speaks`, async ({
     page,
     context,
+    host,
+    warnings,
   }) => {
-    const warnings = consoleWarnings(page);
-    const host = await installFakeHost(page, { kind });
+    await host.answer({ kind });
     await page.clock.install();
     await page.goto("/#/start");
     await expect(field(page)).toBeVisible();

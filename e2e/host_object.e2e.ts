@@ -1,20 +1,16 @@
-import { expect, test } from "@playwright/test";
-import { installFakeHost } from "./fake_host";
+import { expect, test } from "./journey";
 import { field, offlineLayer, splash } from "./module_page";
 
-test.use({ viewport: { width: 400, height: 800 } });
+test.use({ checkPolicy: false });
 
 for (const method of ["addEventListener", "postMessage"] as const) {
   test(`a host whose ${method} throws fails its calls, and the module still starts and routes`, async ({
     page,
+    warnings,
   }) => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(String(error)));
-    const warnings: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() === "warning") warnings.push(message.text());
-    });
-    await installFakeHost(page);
+    // After the host's own script, which comes with the page: it breaks that host.
     await page.addInitScript((broken) => {
       const host = (window as unknown as { VelmoraHost: Record<string, unknown> }).VelmoraHost;
       host[broken] = () => {

@@ -1,21 +1,14 @@
 import { unknownRouteFragments } from "@platform/testing/unknown_routes";
-import { expect, test } from "@playwright/test";
-import { installFakeHost } from "./fake_host";
-import { failOnPolicyViolations, field, splash } from "./module_page";
-
-test.use({ viewport: { width: 400, height: 800 } });
-
-// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
-failOnPolicyViolations();
+import { expect, test } from "./journey";
+import { field, splash } from "./module_page";
 
 test.describe("a route the module does not know", () => {
   for (const fragment of unknownRouteFragments) {
-    test(`${fragment} starts as "/" does, and the log names the route`, async ({ page }) => {
-      const warnings: string[] = [];
-      page.on("console", (message) => {
-        if (message.type() === "warning") warnings.push(message.text());
-      });
-      const host = await installFakeHost(page);
+    test(`${fragment} starts as "/" does, and the log names the route`, async ({
+      page,
+      host,
+      warnings,
+    }) => {
       await page.goto(`/${fragment}`);
       await expect(splash(page)).toBeVisible();
       // Nothing is stored: the splash's wait ends in the start page, as a first run's does.
@@ -30,12 +23,10 @@ test.describe("a route the module does not know", () => {
   }
 });
 
-test("#/start with parameters is the start page, whatever parameters it has", async ({ page }) => {
-  const warnings: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "warning") warnings.push(message.text());
-  });
-  await installFakeHost(page);
+test("#/start with parameters is the start page, whatever parameters it has", async ({
+  page,
+  warnings,
+}) => {
   await page.goto("/#/start?tenant=acme&tenant=beta&utm_source=qr&forget=%FF");
   await expect(field(page)).toBeVisible();
   await expect(splash(page)).toHaveCount(0);

@@ -1,9 +1,6 @@
-import { expect, test } from "@playwright/test";
-import { recordAlerts } from "./alerts_seen";
-import { installFakeHost } from "./fake_host";
+import { expect, test } from "./journey";
 import {
   entrar,
-  failOnPolicyViolations,
   field,
   handOffOnRestart,
   offlineLayer,
@@ -15,13 +12,7 @@ import {
 } from "./module_page";
 import { pageTime, pauseClock } from "./page_clock";
 
-test.use({ viewport: { width: 400, height: 800 } });
-
-// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
-failOnPolicyViolations();
-
 test("the bundle carries its Content-Security-Policy", async ({ page }) => {
-  await installFakeHost(page);
   await page.goto("/#/start");
   const policy = await page
     .locator("meta[http-equiv=Content-Security-Policy]")
@@ -32,8 +23,7 @@ test("the bundle carries its Content-Security-Policy", async ({ page }) => {
   await expect(field(page).locator("..")).toHaveCSS("border-top-left-radius", "8px");
 });
 
-test("first run: the splash, then the start page two seconds later", async ({ page }) => {
-  const host = await installFakeHost(page);
+test("first run: the splash, then the start page two seconds later", async ({ page, host }) => {
   await page.clock.install();
   await pauseClock(page);
   await page.goto("/");
@@ -55,8 +45,8 @@ test("first run: the splash, then the start page two seconds later", async ({ pa
 
 test("an empty submit shows the field's error and the snack bar, and sends nothing", async ({
   page,
+  host,
 }) => {
-  const host = await installFakeHost(page);
   await page.goto("/#/start");
   await entrar(page).click();
   await expect(page.getByText("Campo obrigatório")).toBeVisible();
@@ -66,8 +56,9 @@ test("an empty submit shows the field's error and the snack bar, and sends nothi
 
 test("a valid submit stores and hands off the address, with the spinner while the host thinks", async ({
   page,
+  host,
 }) => {
-  const host = await installFakeHost(page, { setUrl: "hold" });
+  await host.answer({ setUrl: "hold" });
   await page.clock.install();
   await page.goto("/#/start");
   await submit(page, "São João");
@@ -91,8 +82,8 @@ test("a valid submit stores and hands off the address, with the spinner while th
 });
 
 test.describe("when the host fails", () => {
-  test("an error reply is shown with the host's code and message", async ({ page }) => {
-    const host = await installFakeHost(page, { setUrl: "error" });
+  test("an error reply is shown with the host's code and message", async ({ page, host }) => {
+    await host.answer({ setUrl: "error" });
     await page.goto("/#/start");
     await submit(page, "acme");
     await expect(snackBar(page)).toHaveText(
@@ -102,18 +93,22 @@ test.describe("when the host fails", () => {
     await expect(entrar(page)).toBeVisible();
   });
 
-  test("without a host the module says there is none", async ({ page }) => {
-    await page.goto("/#/start");
-    await submit(page, "acme");
-    await expect(snackBar(page)).toHaveText(
-      "Erro ao efetuar login: Exception: Erro ao chamar a webview nativa: HostMissingError: No VelmoraHost: nothing answers my_flutter_channel.setURL outside the Android host.",
-    );
+  test.describe(() => {
+    test.use({ hostSettings: null });
+
+    test("without a host the module says there is none", async ({ page }) => {
+      await page.goto("/#/start");
+      await submit(page, "acme");
+      await expect(snackBar(page)).toHaveText(
+        "Erro ao efetuar login: Exception: Erro ao chamar a webview nativa: HostMissingError: No VelmoraHost: nothing answers my_flutter_channel.setURL outside the Android host.",
+      );
+    });
   });
 });
 
 test.describe("connectivity", () => {
-  test("offline at start: the layer shows at once and takes the taps", async ({ page }) => {
-    await installFakeHost(page, { kind: "none" });
+  test("offline at start: the layer shows at once and takes the taps", async ({ page, host }) => {
+    await host.answer({ kind: "none" });
     await page.goto("/#/start");
     await expect(offlineLayer(page)).toBeVisible();
     // The button is still laid out on screen beneath the layer, and a tap there lands on the layer.
@@ -130,8 +125,8 @@ test.describe("connectivity", () => {
 
   test("going offline later shows the layer 3 seconds after, and back online takes it away", async ({
     page,
+    host,
   }) => {
-    const host = await installFakeHost(page);
     await page.clock.install();
     await page.goto("/#/start");
     await expect(field(page)).toBeVisible();
@@ -151,9 +146,11 @@ test.describe("connectivity", () => {
 });
 
 test.describe("the privacy link", () => {
-  test("opens the maker's page through the host, and says nothing", async ({ page }) => {
-    const host = await installFakeHost(page, { launchOpens: true });
-    const alertsSeen = await recordAlerts(page);
+  test("opens the maker's page through the host, and says nothing", async ({
+    page,
+    host,
+    alerts,
+  }) => {
     await page.clock.install();
     await page.goto("/#/start");
     await privacyLink(page).click();
@@ -166,11 +163,11 @@ test.describe("the privacy link", () => {
     // Snack bars come one after the other, in order: a message about the link would come first.
     await entrar(page).click();
     await expect(snackBar(page)).toHaveText("Preencha os campos corretamente");
-    expect(await alertsSeen()).toEqual(["Preencha os campos corretamente"]);
+    expect(await alerts()).toEqual(["Preencha os campos corretamente"]);
   });
 
-  test("says so when nothing can open it", async ({ page }) => {
-    await installFakeHost(page, { launchOpens: false });
+  test("says so when nothing can open it", async ({ page, host }) => {
+    await host.answer({ launchOpens: false });
     await page.goto("/#/start");
     await privacyLink(page).click();
     await expect(snackBar(page)).toHaveText("Não foi possível abrir a página");
@@ -178,7 +175,6 @@ test.describe("the privacy link", () => {
 });
 
 test("#/start shows the start page at once, without the splash", async ({ page }) => {
-  await installFakeHost(page);
   await page.goto("/#/start");
   // How soon is the bench's; here, that the splash never comes.
   await expect(field(page)).toBeVisible();
@@ -187,8 +183,8 @@ test("#/start shows the start page at once, without the splash", async ({ page }
 
 test("back from the start page shows the splash again, which does not route again", async ({
   page,
+  host,
 }) => {
-  const host = await installFakeHost(page);
   await page.clock.install();
   await page.goto("/");
   await expect(field(page)).toBeVisible({ timeout: 5000 });

@@ -3,14 +3,14 @@
 import { readFileSync } from "node:fs";
 import { encodeFrame } from "@platform/box_store/frame_codec";
 import type { HostAnswer } from "@platform/testing/fake_host";
-import { expect, type Page, test } from "@playwright/test";
-import { installFakeHost } from "./fake_host";
-import { boxFolder, openBlankPage, readBoxFile, writeBoxFile } from "./fixtures/app_origin";
+import type { Page } from "@playwright/test";
+import type { Host } from "./fake_host";
+import type { Box } from "./fixtures/app_origin";
+import { expect, test } from "./journey";
 import {
   ACME,
   BETA,
   entrar,
-  failOnPolicyViolations,
   field,
   handOffOnRestart,
   saveTenant,
@@ -19,11 +19,6 @@ import {
   submit,
 } from "./module_page";
 import { pauseClock } from "./page_clock";
-
-test.use({ viewport: { width: 400, height: 800 } });
-
-// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
-failOnPolicyViolations();
 
 const VERSION: string = JSON.parse(readFileSync("package.json", "utf8")).version;
 const GAMA = "https://gama.velmora.app/brisvel/";
@@ -41,13 +36,13 @@ function consoleOf(page: Page): string[] {
 }
 
 /** The origin with `address` stored, as a person's earlier save left it, and nothing else. */
-async function stored(page: Page, address: string): Promise<void> {
-  await openBlankPage(page);
-  await writeBoxFile(page, encodeFrame("URL", address));
+async function stored(box: Box, address: string): Promise<void> {
+  await box.open();
+  await box.write(encodeFrame("URL", address));
 }
 
 /** The setURL calls' addresses once the splash has handed one off. */
-async function handedOff(host: Awaited<ReturnType<typeof installFakeHost>>) {
+async function handedOff(host: Host) {
   await expect
     .poll(() => host.calls("my_flutter_channel", "setURL"), { timeout: 8000 })
     .toHaveLength(1);
@@ -65,9 +60,11 @@ test.describe("without a managed system the module is as it always was", () => {
   for (const [what, getConfig] of without) {
     test(`${what}: the start page to type in, the box User as ever, and no line in the console`, async ({
       page,
+      host,
+      box,
     }) => {
       const lines = consoleOf(page);
-      const host = await installFakeHost(page, { getConfig });
+      await host.answer({ getConfig });
       await page.goto("/");
       await expect(field(page)).toBeVisible({ timeout: 8000 });
       await expect(field(page)).toBeEditable();
@@ -76,11 +73,11 @@ test.describe("without a managed system the module is as it always was", () => {
       await saveTenant(page, "acme");
       expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
       expect(await host.calls("module", "reportError")).toEqual([]);
-      expect(
-        Buffer.from(await readBoxFile(page)).equals(Buffer.from(encodeFrame("URL", ACME))),
-      ).toBe(true);
+      expect(Buffer.from(await box.read()).equals(Buffer.from(encodeFrame("URL", ACME)))).toBe(
+        true,
+      );
       // No box of the configuration's (the remembered systems keep one of their own).
-      expect(Object.keys(await boxFolder(page)).sort()).toEqual([
+      expect(Object.keys(await box.folder()).sort()).toEqual([
         "systems.lock",
         "systems.vbox",
         "user.lock",
@@ -93,8 +90,9 @@ test.describe("without a managed system the module is as it always was", () => {
 
   test("the call goes out at every start, at #/start too, with the module's version", async ({
     page,
+    host,
   }) => {
-    const host = await installFakeHost(page, { getConfig: system(null, false) });
+    await host.answer({ getConfig: system(null, false) });
     await page.goto("/#/start");
     await expect(field(page)).toBeVisible();
     await page.goto("about:blank");
@@ -109,11 +107,10 @@ test.describe("without a managed system the module is as it always was", () => {
 
 test("a system that gives no address is ignored, logged and reported as CONFIG_INVALID", async ({
   page,
+  host,
 }) => {
   const lines = consoleOf(page);
-  const host = await installFakeHost(page, {
-    getConfig: system("https://acme.evil.example/", true),
-  });
+  await host.answer({ getConfig: system("https://acme.evil.example/", true) });
   await page.goto("/");
   await expect(field(page)).toBeVisible({ timeout: 8000 });
   await expect(field(page)).toBeEditable();
@@ -132,68 +129,80 @@ test.describe("the splash under a managed system", () => {
   for (const locked of [true, false]) {
     test(`with nothing stored, stores the system and hands it off at once (locked: ${locked}); the next start hands it off without one`, async ({
       page,
+      host,
+      box,
     }) => {
-      let host = await installFakeHost(page, { getConfig: system("acme", locked) });
+      await host.answer({ getConfig: system("acme", locked) });
       await page.goto("/");
       expect(await handedOff(host)).toEqual([{ URL: ACME }]);
       await expect(field(page)).toHaveCount(0);
       await expect
-        .poll(async () => Buffer.from(await readBoxFile(page)))
+        .poll(async () => Buffer.from(await box.read()))
         .toEqual(Buffer.from(encodeFrame("URL", ACME)));
 
-      host = await installFakeHost(page);
+      await host.answer();
       expect(await handOffOnRestart(page, host)).toEqual({ URL: ACME });
     });
   }
 
   test("with another address stored and the system locked, stores the system in its place", async ({
     page,
+    host,
+    box,
   }) => {
-    await stored(page, BETA);
-    let host = await installFakeHost(page, { getConfig: system("acme.velmora.app", true) });
+    await stored(box, BETA);
+    await host.answer({ getConfig: system("acme.velmora.app", true) });
     await page.goto("/");
     expect(await handedOff(host)).toEqual([{ URL: ACME }]);
-    host = await installFakeHost(page);
+    await host.answer();
     expect(await handOffOnRestart(page, host)).toEqual({ URL: ACME });
   });
 
-  test("with the system stored, hands it off as ever and writes nothing", async ({ page }) => {
-    await stored(page, ACME);
-    const host = await installFakeHost(page, { getConfig: system("acme", false) });
+  test("with the system stored, hands it off as ever and writes nothing", async ({
+    page,
+    host,
+    box,
+  }) => {
+    await stored(box, ACME);
+    await host.answer({ getConfig: system("acme", false) });
     await page.goto("/");
     expect(await handedOff(host)).toEqual([{ URL: ACME }]);
-    expect(Object.keys(await boxFolder(page))).not.toContain("managedaddress.vbox");
+    expect(Object.keys(await box.folder())).not.toContain("managedaddress.vbox");
   });
 
   test("unlocked, keeps the address the person chose; a new default replaces only one the configuration stored", async ({
     page,
+    host,
+    box,
   }) => {
     // The person chose beta at the start page, under an unlocked acme.
-    let host = await installFakeHost(page, { getConfig: system("acme", false) });
+    await host.answer({ getConfig: system("acme", false) });
     await page.goto("/#/start");
     await saveTenant(page, "beta");
-    host = await installFakeHost(page, { getConfig: system("gama", false) });
+    await host.answer({ getConfig: system("gama", false) });
     expect(await handOffOnRestart(page, host)).toEqual({ URL: BETA });
 
     // On another phone the configuration stored acme; its new default gama takes its place.
     await page.goto("about:blank");
-    await openBlankPage(page);
+    await box.open();
     await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       await root.removeEntry("documents", { recursive: true });
     });
-    host = await installFakeHost(page, { getConfig: system("acme", false) });
+    await host.answer({ getConfig: system("acme", false) });
     await page.goto("/");
     expect(await handedOff(host)).toEqual([{ URL: ACME }]);
-    host = await installFakeHost(page, { getConfig: system("gama", false) });
+    await host.answer({ getConfig: system("gama", false) });
     expect(await handOffOnRestart(page, host)).toEqual({ URL: GAMA });
   });
 
   test("gives the host a second past its wait, then hands the stored address off; a later answer changes nothing", async ({
     page,
+    host,
+    box,
   }) => {
-    await stored(page, BETA);
-    const host = await installFakeHost(page, { getConfig: "silent" });
+    await stored(box, BETA);
+    await host.answer({ getConfig: "silent" });
     await page.goto("/");
     expect(await handedOff(host)).toEqual([{ URL: BETA }]);
     const [setUrl] = await host.calls("my_flutter_channel", "setURL");
@@ -209,19 +218,16 @@ test.describe("the splash under a managed system", () => {
     await page.waitForTimeout(500);
     expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: BETA }]);
     expect(await host.calls("module", "reportError")).toEqual([]);
-    expect(Buffer.from(await readBoxFile(page)).equals(Buffer.from(encodeFrame("URL", BETA)))).toBe(
-      true,
-    );
+    expect(Buffer.from(await box.read()).equals(Buffer.from(encodeFrame("URL", BETA)))).toBe(true);
   });
 
   test("a refused hand-off of the locked system shows the start page locked to it", async ({
     page,
+    host,
+    box,
   }) => {
-    await stored(page, BETA);
-    const host = await installFakeHost(page, {
-      getConfig: system("acme", true),
-      setUrl: "error",
-    });
+    await stored(box, BETA);
+    await host.answer({ getConfig: system("acme", true), setUrl: "error" });
     await page.goto("/");
     await expect(snackBar(page)).toContainText("Erro ao efetuar login:", { timeout: 8000 });
     await expect(field(page)).toHaveValue("acme");
@@ -234,12 +240,12 @@ test.describe("the splash under a managed system", () => {
 test.describe("the start page under a managed system", () => {
   test("locked: the system in the field, read only and announced so, the note under it, Entrar where it was; Entrar hands it off", async ({
     page,
+    host,
   }) => {
-    await installFakeHost(page);
     await page.goto("/#/start");
     const unlockedButton = await entrar(page).boundingBox();
 
-    const host = await installFakeHost(page, { getConfig: system("ACME", true) });
+    await host.answer({ getConfig: system("ACME", true) });
     await page.goto("about:blank");
     await page.goto("/#/start");
     await expect(field(page)).toHaveValue("acme");
@@ -271,8 +277,8 @@ test.describe("the start page under a managed system", () => {
     expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
   });
 
-  test("unlocked: the page as without a configuration", async ({ page }) => {
-    const host = await installFakeHost(page, { getConfig: system("acme", false) });
+  test("unlocked: the page as without a configuration", async ({ page, host }) => {
+    await host.answer({ getConfig: system("acme", false) });
     await page.goto("/#/start");
     await expect(field(page)).toHaveValue("");
     await expect(page.getByText(NOTE)).toHaveCount(0);
@@ -282,8 +288,9 @@ test.describe("the start page under a managed system", () => {
 
   test("a tap before the answer waits for it, up to a second past the first paint, then saves what was typed", async ({
     page,
+    host,
   }) => {
-    const host = await tapBeforeTheAnswer(page);
+    await tapBeforeTheAnswer(page, host);
     await expect(spinner(page)).toBeVisible();
     expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
     await page.clock.runFor(1500);
@@ -304,8 +311,10 @@ test.describe("the start page under a managed system", () => {
 
   test("a tap before an answer locked to another system stops there and shows it; Entrar again hands it off", async ({
     page,
+    host,
+    box,
   }) => {
-    const host = await tapBeforeTheAnswer(page);
+    await tapBeforeTheAnswer(page, host);
     const [call] = await host.calls("module", "getConfig");
     await host.reply(call.id, { tenant: "acme", locked: true });
     await page.clock.runFor(50);
@@ -320,7 +329,7 @@ test.describe("the start page under a managed system", () => {
     // Nothing of the first tap was stored: the box holds the one save.
     await page.clock.runFor(1000);
     await expect
-      .poll(async () => Buffer.from(await readBoxFile(page)))
+      .poll(async () => Buffer.from(await box.read()))
       .toEqual(Buffer.from(encodeFrame("URL", ACME)));
   });
 });
@@ -329,15 +338,14 @@ test.describe("the start page under a managed system", () => {
  * At #/start, on the page's paused clock, over a host that does not answer getConfig until
  * told: "beta" typed and Entrar tapped, well within the host's second.
  */
-async function tapBeforeTheAnswer(page: Page) {
-  const host = await installFakeHost(page, { getConfig: "silent" });
+async function tapBeforeTheAnswer(page: Page, host: Host): Promise<void> {
+  await host.answer({ getConfig: "silent" });
   await page.clock.install();
   await pauseClock(page);
   await page.goto("/#/start");
   await runUntil(page, () => field(page).isVisible());
   await submit(page, "beta");
   await page.clock.runFor(50);
-  return host;
 }
 
 /** Moves the page's paused clock on a frame's worth at a time until `done`, at most 1 s. */

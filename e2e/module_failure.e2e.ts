@@ -1,19 +1,7 @@
 import { CHUNK_DEADLINE_MS } from "@platform/loading/chunk";
-import { expect, type Page, test } from "@playwright/test";
-import { installFakeHost } from "./fake_host";
-import {
-  ACME,
-  failOnPolicyViolations,
-  field,
-  moduleFailureView,
-  retry,
-  saveTenant,
-} from "./module_page";
-
-test.use({ viewport: { width: 400, height: 800 } });
-
-// Every journey runs under the bundle's Content-Security-Policy, the watchdog's too.
-failOnPolicyViolations();
+import type { Page } from "@playwright/test";
+import { expect, test } from "./journey";
+import { ACME, field, moduleFailureView, retry, saveTenant } from "./module_page";
 
 const ENTRY = /\/assets\/index-[\w-]+\.js$/;
 
@@ -35,8 +23,8 @@ test.describe("a chunk of the module that does not load", () => {
   ] as const) {
     test(`${what}: the failure view in the page's place, MODULE_FAILED, and Tentar novamente opens the page again`, async ({
       page,
+      host,
     }) => {
-      const host = await installFakeHost(page);
       await serveScript(page, chunk, "missing");
       await page.goto(path);
       await expect(moduleFailureView(page)).toBeVisible({ timeout: 8000 });
@@ -79,8 +67,8 @@ test.describe("a chunk whose request never completes", () => {
   ] as const) {
     test(`${what}: the failure view at the chunk's deadline, and MODULE_FAILED with it`, async ({
       page,
+      host,
     }) => {
-      const host = await installFakeHost(page);
       await page.clock.install();
       const script = new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`);
       const requested = page.waitForRequest(script);
@@ -103,8 +91,8 @@ test.describe("an entry script that never starts", () => {
   ] as const) {
     test(`${what}: the page's watchdog shows the failure view and tells the host MODULE_FAILED`, async ({
       page,
+      host,
     }) => {
-      const host = await installFakeHost(page);
       await serveScript(page, "index", answer);
       await page.goto("/#/start");
       await expect(moduleFailureView(page)).toBeVisible();
@@ -126,8 +114,8 @@ test.describe("an entry script that never starts", () => {
 
   test("held back past 8 s: the page's watchdog shows the failure view and tells the host; served after that, the module does not start under it", async ({
     page,
+    host,
   }) => {
-    const host = await installFakeHost(page);
     // An address stored: a start would hand it off and close the screen.
     await page.goto("/#/start");
     await saveTenant(page, "acme");
@@ -166,8 +154,8 @@ test.describe("an entry script that never starts", () => {
 
 test("a module that starts: the watchdog says nothing, however long the page stays", async ({
   page,
+  host,
 }) => {
-  const host = await installFakeHost(page);
   await page.clock.install();
   await page.goto("/#/start");
   await expect(field(page)).toBeVisible();

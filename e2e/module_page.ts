@@ -1,30 +1,5 @@
 // What the journeys find on the module's pages, as a person finds it: by label, role and text.
-import { expect, type FrameLocator, type Locator, type Page, test } from "@playwright/test";
-
-/**
- * Fails each journey of the calling file on a Content-Security-Policy violation in any page. Every
- * page of the journey's context records them in `window.cspViolations` before its own scripts
- * run, whether or not it has a fake host; each open page's record is read once the journey ends.
- */
-export function failOnPolicyViolations(): void {
-  test.beforeEach(async ({ context }) => {
-    await context.addInitScript(() => {
-      const violations: string[] = [];
-      document.addEventListener("securitypolicyviolation", (event) => {
-        violations.push(`${event.violatedDirective} ${event.blockedURI}`);
-      });
-      (window as unknown as { cspViolations: string[] }).cspViolations = violations;
-    });
-  });
-  test.afterEach(async ({ context }) => {
-    for (const page of context.pages()) {
-      const violations = await page.evaluate(
-        () => (window as unknown as { cspViolations?: string[] }).cspViolations ?? [],
-      );
-      expect(violations).toEqual([]);
-    }
-  });
-}
+import { expect, type FrameLocator, type Locator, type Page } from "@playwright/test";
 
 /** A page of the module, or the frame it runs in inside another page (the simulator's phone). */
 type ModulePage = Page | FrameLocator;

@@ -1,22 +1,9 @@
-import { expect, test } from "@playwright/test";
-import { recordAlerts } from "./alerts_seen";
-import { installFakeHost } from "./fake_host";
-import {
-  ACME,
-  entrar,
-  failOnPolicyViolations,
-  field,
-  handOffOnRestart,
-  submit,
-} from "./module_page";
-
-test.use({ viewport: { width: 400, height: 800 } });
-
-// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
-failOnPolicyViolations();
+import { expect, test } from "./journey";
+import { ACME, entrar, field, handOffOnRestart, submit } from "./module_page";
 
 test("pasted text that names the tenant's host hands off that tenant, never a label joined from it", async ({
   page,
+  host,
 }) => {
   const read = [
     "acme.velmora.app.",
@@ -26,7 +13,6 @@ test("pasted text that names the tenant's host hands off that tenant, never a la
     "\u200bacme",
     "ac\u00adme.velmora.app\ufeff",
   ];
-  const host = await installFakeHost(page);
   await page.goto("/#/start");
   for (const [n, name] of read.entries()) {
     await test.step(JSON.stringify(name), async () => {
@@ -42,6 +28,8 @@ test("pasted text that names the tenant's host hands off that tenant, never a la
 
 test("pasted text that names another host, and labels no host can have, are refused, and nothing is stored or handed off", async ({
   page,
+  host,
+  alerts,
 }) => {
   const refused = [
     "https//acme.velmora.app",
@@ -56,8 +44,6 @@ test("pasted text that names another host, and labels no host can have, are refu
     "xn--.velmora.app",
     "-acme-.velmora.app",
   ];
-  const host = await installFakeHost(page);
-  const alertsSeen = await recordAlerts(page);
   await page.goto("/#/start");
   for (const name of refused) {
     await test.step(JSON.stringify(name), async () => {
@@ -70,7 +56,7 @@ test("pasted text that names another host, and labels no host can have, are refu
   }
   // Each was answered as a form to correct, never with a save's message; the bars themselves
   // come and go within their 2 s, which a slow machine's steps may outlast.
-  expect(new Set(await alertsSeen())).toEqual(new Set(["Preencha os campos corretamente"]));
+  expect(new Set(await alerts())).toEqual(new Set(["Preencha os campos corretamente"]));
   await expect(entrar(page)).toBeEnabled();
   expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
   // The next start finds nothing stored.

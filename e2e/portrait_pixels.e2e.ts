@@ -1,12 +1,10 @@
 // The portrait screens, pixel for pixel, against the pictures committed beside this file: the
 // layout's fractions were made for them, and nothing may move there. `npx playwright test
 // portrait_pixels --update-snapshots` draws them anew, for a change that means to move them.
-import { expect, type Page, test } from "@playwright/test";
-import { installFakeHost } from "./fake_host";
-import { failOnPolicyViolations, field, offlineLayer, splash } from "./module_page";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./journey";
+import { field, offlineLayer, splash } from "./module_page";
 import { pauseClock } from "./page_clock";
-
-failOnPolicyViolations();
 
 // Exact: any pixel that moves or changes its colour fails.
 const EXACT = { threshold: 0, maxDiffPixels: 0, animations: "disabled" } as const;
@@ -55,15 +53,14 @@ for (const viewport of portraits) {
     test.use({ viewport });
 
     test("the start page looks as it did", async ({ page }) => {
-      await installFakeHost(page);
       await page.goto("/#/start");
       await expect(field(page)).toBeVisible();
       await picturesDrawn(page);
       await expect(page).toHaveScreenshot(`start-page-${size}.png`, EXACT);
     });
 
-    test("the offline layer looks as it did", async ({ page }) => {
-      await installFakeHost(page, { kind: "none" });
+    test("the offline layer looks as it did", async ({ page, host }) => {
+      await host.answer({ kind: "none" });
       await page.goto("/#/start");
       await expect(offlineLayer(page)).toBeVisible();
       await picturesDrawn(page);
@@ -71,14 +68,12 @@ for (const viewport of portraits) {
     });
 
     test("the splash looks as it did", async ({ page }) => {
-      await installFakeHost(page);
       await openSplash(page);
       await picturesDrawn(page);
       await expect(page).toHaveScreenshot(`splash-${size}.png`, EXACT);
     });
 
     test("the page's own first frame is the splash's picture", async ({ page }) => {
-      await installFakeHost(page);
       // No script of the module's runs: what shows is the page's markup and style alone.
       await page.route("**/*.js", (route) => route.abort());
       await skipSplashAnimations(page);

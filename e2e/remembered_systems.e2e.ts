@@ -1,14 +1,14 @@
 import AxeBuilder from "@axe-core/playwright";
 import { encodeFrame } from "@platform/box_store/frame_codec";
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { SCREEN_SIZES } from "../tools/screen_sizes.mjs";
-import { installFakeHost } from "./fake_host";
-import { boxFolder, openBlankPage, readBoxFile, writeBoxFile } from "./fixtures/app_origin";
+import { type Host, installFakeHost } from "./fake_host";
+import { type Box, boxOf } from "./fixtures/app_origin";
+import { expect, test } from "./journey";
 import {
   ACME,
   BETA,
   entrar,
-  failOnPolicyViolations,
   field,
   handOffOnRestart,
   saveTenant,
@@ -16,10 +16,7 @@ import {
   snackBar,
 } from "./module_page";
 
-test.use({ viewport: { width: 400, height: 800 }, hasTouch: true });
-
-// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
-failOnPolicyViolations();
+test.use({ hasTouch: true });
 
 const combobox = (page: Page) => page.getByRole("combobox", { name: "Nome do sistema" });
 const list = (page: Page) => page.getByRole("grid", { name: "Sistemas recentes" });
@@ -35,20 +32,23 @@ async function restartAt(page: Page, path: string): Promise<void> {
   await page.goto(path);
 }
 
-/** A device that remembers `addresses` (and stores `stored`), then the module at `path`. */
-async function openRemembering(page: Page, addresses: string[], path = "/#/start") {
-  await openBlankPage(page);
-  await writeBoxFile(page, encodeFrame("URLs", addresses), "systems.vbox");
-  const host = await installFakeHost(page, { setUrl: "hold" });
-  await page.goto(path);
+/** A device that remembers `addresses`, then the start page over a host that holds its answers. */
+async function openRemembering(
+  { page, host, box }: { page: Page; host: Host; box: Box },
+  addresses: string[],
+): Promise<void> {
+  await box.open();
+  await box.write(encodeFrame("URLs", addresses), "systems.vbox");
+  await host.answer({ setUrl: "hold" });
+  await page.goto("/#/start");
   await expect(combobox(page)).toBeVisible();
-  return host;
 }
 
 test("two systems saved, a switch back with one tap, one forgotten, and the device signed out", async ({
   page,
+  host,
+  box,
 }) => {
-  const host = await installFakeHost(page);
   await page.goto("/#/start");
   await saveTenant(page, "acme");
   await restartAt(page, "/#/start");
@@ -78,8 +78,8 @@ test("two systems saved, a switch back with one tap, one forgotten, and the devi
   await restartAt(page, "/#/start?forget=all");
   await expect(field(page)).toBeVisible();
   await expect(combobox(page)).toHaveCount(0);
-  await openBlankPage(page);
-  await expect.poll(() => boxFolder(page)).toEqual({ "user.lock": 0, "user.vbox": 0 });
+  await box.open();
+  await expect.poll(() => box.folder()).toEqual({ "user.lock": 0, "user.vbox": 0 });
   await restartAt(page, "/");
   await expect(field(page)).toBeVisible({ timeout: 6000 });
   await expect(combobox(page)).toHaveCount(0);
@@ -87,14 +87,15 @@ test("two systems saved, a switch back with one tap, one forgotten, and the devi
 
 test("a returning user's hand-off leaves the remembered systems alone: their box is not opened", async ({
   page,
+  host,
+  box,
 }) => {
-  await openBlankPage(page);
-  await writeBoxFile(page, encodeFrame("URL", ACME));
-  const host = await installFakeHost(page);
+  await box.open();
+  await box.write(encodeFrame("URL", ACME));
   await page.goto("/");
   await expect.poll(() => host.calls("screen", "close"), { timeout: 6000 }).toHaveLength(1);
   expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
-  expect(Object.keys(await boxFolder(page)).sort()).toEqual(["user.lock", "user.vbox"]);
+  expect(Object.keys(await box.folder()).sort()).toEqual(["user.lock", "user.vbox"]);
 });
 
 /** The start page's picture once its pictures are drawn and the field has settled. */
@@ -121,9 +122,10 @@ test("after signing out, the start page is a first run's, pixel for pixel", asyn
     return startPagePicture(page);
   });
   const signedOut = await inFreshContext(browser, async (page) => {
-    await openBlankPage(page);
-    await writeBoxFile(page, encodeFrame("URLs", [ACME, BETA]), "systems.vbox");
-    await writeBoxFile(page, encodeFrame("URL", ACME));
+    const box = boxOf(page);
+    await box.open();
+    await box.write(encodeFrame("URLs", [ACME, BETA]), "systems.vbox");
+    await box.write(encodeFrame("URL", ACME));
     await installFakeHost(page);
     await page.goto("/#/start?forget=all");
     return startPagePicture(page);
@@ -133,8 +135,11 @@ test("after signing out, the start page is a first run's, pixel for pixel", asyn
 
 test("the list in Chromium's accessibility tree: a combobox whose active descendant is a cell of its grid", async ({
   page,
+  host,
+  box: files,
 }) => {
-  await openRemembering(page, [ACME, BETA]);
+  // `box` below is the combobox's node in the tree.
+  await openRemembering({ page, host, box: files }, [ACME, BETA]);
   await combobox(page).focus();
   await page.keyboard.press("ArrowDown");
   await page.keyboard.press("ArrowRight");
@@ -177,8 +182,8 @@ test("the list in Chromium's accessibility tree: a combobox whose active descend
   await expect(combobox(page)).toHaveAttribute("aria-expanded", "false");
 });
 
-test("the open list has no accessibility violation", async ({ page }) => {
-  await openRemembering(page, [ACME, BETA]);
+test("the open list has no accessibility violation", async ({ page, host, box }) => {
+  await openRemembering({ page, host, box }, [ACME, BETA]);
   await combobox(page).tap();
   await page.keyboard.press("ArrowDown");
   await expect(list(page)).toBeVisible();
@@ -192,8 +197,12 @@ test("the open list has no accessibility violation", async ({ page }) => {
   expect(found).toEqual([]);
 });
 
-test("back closes the list first, the host told it can pop while it shows", async ({ page }) => {
-  const host = await openRemembering(page, [ACME]);
+test("back closes the list first, the host told it can pop while it shows", async ({
+  page,
+  host,
+  box,
+}) => {
+  await openRemembering({ page, host, box }, [ACME]);
   await combobox(page).tap();
   await expect(list(page)).toBeVisible();
   await expect.poll(() => host.args("navigation", "setCanPop")).toEqual([{ canPop: true }]);
@@ -207,8 +216,10 @@ test("back closes the list first, the host told it can pop while it shows", asyn
 
 test("touch targets: the list opens from its button and each row's two targets take their own taps", async ({
   page,
+  host,
+  box,
 }) => {
-  const host = await openRemembering(page, [ACME, BETA]);
+  await openRemembering({ page, host, box }, [ACME, BETA]);
   await page.getByRole("button", { name: "Sistemas recentes" }).tap();
   await expect(rows(page)).toHaveCount(2);
   await forget(page, "beta").tap();
@@ -222,8 +233,8 @@ test("touch targets: the list opens from its button and each row's two targets t
 test.describe("a link to the start page", () => {
   test("fills the field as if typed, shows where Entrar leads, and stores nothing until Entrar", async ({
     page,
+    host,
   }) => {
-    const host = await installFakeHost(page);
     await page.goto(`/#/start?tenant=${encodeURIComponent("Acme S.A.")}`);
     await expect(field(page)).toHaveValue("Acme S.A.");
     await expect(page.getByText("https://acmesa.velmora.app/brisvel/")).toBeVisible();
@@ -239,15 +250,14 @@ test.describe("a link to the start page", () => {
     expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
   });
 
-  test("signs out before it fills the field", async ({ page }) => {
-    await openBlankPage(page);
-    await writeBoxFile(page, encodeFrame("URL", ACME));
-    await writeBoxFile(page, encodeFrame("URLs", [ACME]), "systems.vbox");
-    const host = await installFakeHost(page);
+  test("signs out before it fills the field", async ({ page, host, box }) => {
+    await box.open();
+    await box.write(encodeFrame("URL", ACME));
+    await box.write(encodeFrame("URLs", [ACME]), "systems.vbox");
     await page.goto("/#/start?forget=all&tenant=beta");
     await expect(field(page)).toHaveValue("beta");
     await expect(combobox(page)).toHaveCount(0);
-    expect(await readBoxFile(page)).toEqual([]);
+    expect(await box.read()).toEqual([]);
     expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
   });
 });
@@ -258,8 +268,10 @@ for (const viewport of SCREEN_SIZES) {
 
     test("the list shows whole on screen, its targets 48 px, and the address line apart from Entrar", async ({
       page,
+      host,
+      box,
     }) => {
-      await openRemembering(page, [ACME, BETA]);
+      await openRemembering({ page, host, box }, [ACME, BETA]);
       await combobox(page).tap();
       await expect(rows(page)).toHaveCount(2);
       expect(await shownRatio(list(page))).toBe(1);

@@ -1,11 +1,10 @@
 // The module on the sizes real devices have: phones and tablets, upright and on their side, and a
 // phone that draws under its system bars.
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { SCREEN_SIZES } from "../tools/screen_sizes.mjs";
-import { installFakeHost } from "./fake_host";
+import { expect, test } from "./journey";
 import {
   entrar,
-  failOnPolicyViolations,
   field,
   offlineLayer,
   privacyLink,
@@ -14,8 +13,6 @@ import {
   splash,
 } from "./module_page";
 import { pauseClock } from "./page_clock";
-
-failOnPolicyViolations();
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -80,7 +77,6 @@ for (const viewport of SCREEN_SIZES) {
     test("the start page's logo, field, button and link lie apart, each on screen or a scroll away", async ({
       page,
     }) => {
-      await installFakeHost(page);
       await page.goto("/#/start");
       await expect(field(page)).toBeVisible();
       const parts = startPageParts(page);
@@ -94,8 +90,11 @@ for (const viewport of SCREEN_SIZES) {
       await expectEachReachable(page, { ...parts, signature: page.getByText("Desenvolvido com") });
     });
 
-    test("the offline layer shows its picture and its whole text on screen", async ({ page }) => {
-      await installFakeHost(page, { kind: "none" });
+    test("the offline layer shows its picture and its whole text on screen", async ({
+      page,
+      host,
+    }) => {
+      await host.answer({ kind: "none" });
       await page.goto("/#/start");
       await expect(offlineLayer(page)).toBeInViewport({ ratio: 1 });
       const layer = await boxOf(page.locator("[data-part=offline-layer]"));
@@ -124,8 +123,8 @@ for (const viewport of SCREEN_SIZES) {
 
     test("the splash's boards, rocket and logo are all on screen at once, and only the page over it scrolls", async ({
       page,
+      host,
     }) => {
-      const host = await installFakeHost(page);
       // The splash's wait held: it stays the page on screen until the clock goes on.
       await page.clock.install();
       await pauseClock(page);
@@ -179,7 +178,6 @@ for (const viewport of SCREEN_SIZES) {
     test("the start-up failure view shows its text and both buttons on screen", async ({
       page,
     }) => {
-      await installFakeHost(page);
       // A WebView without the origin private file system: the splash cannot read its data.
       await page.addInitScript(() => {
         Object.defineProperty(navigator.storage, "getDirectory", { value: undefined });
@@ -211,7 +209,6 @@ test.describe("a phone that draws under its system bars", () => {
     await session.send("Emulation.setSafeAreaInsetsOverride", {
       insets: { top: 24, bottom: 48, left: 0, right: 0 },
     });
-    await installFakeHost(page);
     await page.goto("/#/start");
     await expect(privacyLink(page)).toBeVisible();
     const link = await boxOf(privacyLink(page));
@@ -227,7 +224,6 @@ test.describe("a phone that draws under its system bars", () => {
     await session.send("Emulation.setSafeAreaInsetsOverride", {
       insets: { top: 24, bottom: 48, left: 0, right: 0 },
     });
-    await installFakeHost(page);
     await page.goto("/#/start");
     await entrar(page).click();
     await expect(snackBar(page)).toHaveText("Preencha os campos corretamente");
@@ -239,7 +235,6 @@ test.describe("a phone that draws under its system bars", () => {
     page,
     context,
   }) => {
-    await installFakeHost(page);
     await page.goto("/#/start");
     const footer = page.locator("[data-part=footer]");
     await expect.poll(async () => (await boxOf(footer)).y).toBeCloseTo(0.91 * 740, 0);

@@ -1,21 +1,15 @@
-import { expect, test } from "@playwright/test";
-import { recordAlerts } from "./alerts_seen";
-import { installFakeHost } from "./fake_host";
-import { entrar, failOnPolicyViolations, field, snackBar } from "./module_page";
-
-test.use({ viewport: { width: 400, height: 800 } });
-
-// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
-failOnPolicyViolations();
+import { expect, test } from "./journey";
+import { entrar, field, snackBar } from "./module_page";
 
 test("thirty refusals with thirty different messages, and the save's outcome still comes within seconds", async ({
   page,
+  host,
+  alerts,
 }) => {
   const refusals = Array.from({ length: 30 }, (_, n) => ({
     error: { code: "DENIED", message: `recusa ${n + 1}` },
   }));
-  const host = await installFakeHost(page, { setUrl: [...refusals, { result: null }] });
-  const alertsSeen = await recordAlerts(page);
+  await host.answer({ setUrl: [...refusals, { result: null }] });
   await page.goto("/#/start");
   await field(page).fill("acme");
   const handOffs = async () => (await host.calls("my_flutter_channel", "setURL")).length;
@@ -30,7 +24,7 @@ test("thirty refusals with thirty different messages, and the save's outcome sti
   await entrar(page).click();
   // Thirty queued bars would take a minute; behind the one showing, at most two wait.
   await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!", { timeout: 8000 });
-  const seen = await alertsSeen();
+  const seen = await alerts();
   expect(seen.at(-1)).toBe("Login efetuado com sucesso!");
   expect(seen.length).toBeLessThan(30);
   expect(new Set(seen).size).toBe(seen.length);
@@ -40,7 +34,6 @@ test.describe("on a touch screen", () => {
   test.use({ hasTouch: true });
 
   test("a bar that was tapped still goes two seconds after it shows", async ({ page }) => {
-    await installFakeHost(page);
     await page.clock.install();
     await page.goto("/#/start");
     await entrar(page).tap();

@@ -3,14 +3,12 @@ import { concat } from "@platform/box_store/binary_writer";
 import { LOCK_WAIT_MS } from "@platform/box_store/box_store";
 import { encodeFrame } from "@platform/box_store/frame_codec";
 import { undecodableFrame } from "@platform/testing/frame_fixtures";
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
-import { boxFolder, openBlankPage, readBoxFile, writeBoxFile } from "./fixtures/app_origin";
-import { liftQuota, limitQuota } from "./fixtures/quota";
+import { expect, test } from "./journey";
 import {
   ACME,
   BETA,
-  failOnPolicyViolations,
   field,
   handOffOnRestart,
   retry,
@@ -20,11 +18,6 @@ import {
   submit,
   typeName,
 } from "./module_page";
-
-test.use({ viewport: { width: 400, height: 800 } });
-
-// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
-failOnPolicyViolations();
 
 /** The splash's two seconds, the lock's five and room for a slow machine. */
 const FAILURE_SHOWS_MS = 12_000;
@@ -127,12 +120,12 @@ test("a save on the start page whose box another live page holds fails at once, 
 
 test("without an origin private file system: the failure view, STORAGE_UNAVAILABLE, and the start page still hands off", async ({
   page,
+  host,
 }) => {
   await page.addInitScript(() => {
     // A WebView without the file system: the method is simply not there.
     delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
   });
-  const host = await installFakeHost(page);
   await page.goto("/");
   await expect(startFailureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
   expect(await host.args("module", "reportError")).toEqual([
@@ -163,11 +156,12 @@ const undecodableBox = () => concat([encodeFrame("URL", ACME), undecodableFrame(
 
 test("an undecodable box: the failure view and STORAGE_CORRUPT on every try, the file untouched; a save then keeps it as user.vbox.corrupt and stores the address", async ({
   page,
+  host,
+  box,
 }) => {
-  const box = undecodableBox();
-  await openBlankPage(page);
-  await writeBoxFile(page, box);
-  const host = await installFakeHost(page);
+  const bytes = undecodableBox();
+  await box.open();
+  await box.write(bytes);
   await page.goto("/");
   await expect(startFailureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
   const corrupt = {
@@ -180,23 +174,24 @@ test("an undecodable box: the failure view and STORAGE_CORRUPT on every try, the
   await expect.poll(() => host.args("module", "reportError")).toEqual([corrupt, corrupt]);
   await expect(startFailureView(page)).toBeVisible();
   expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
-  expect(await readBoxFile(page)).toEqual(Array.from(box));
+  expect(await box.read()).toEqual(Array.from(bytes));
 
   await typeName(page).click();
   await saveTenant(page, "beta");
   expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: BETA }]);
-  expect(await readBoxFile(page, "user.vbox.corrupt")).toEqual(Array.from(box));
-  expect(await readBoxFile(page)).toEqual(Array.from(encodeFrame("URL", BETA)));
+  expect(await box.read("user.vbox.corrupt")).toEqual(Array.from(bytes));
+  expect(await box.read()).toEqual(Array.from(encodeFrame("URL", BETA)));
   expect(await handOffOnRestart(page, host)).toEqual({ URL: BETA });
 });
 
 test("a data file over 16 MB: the failure view, STORAGE_CORRUPT and the file left unread, until a save replaces it", async ({
   page,
+  host,
+  box,
 }) => {
   const size = 17_000_000;
-  await openBlankPage(page);
-  await writeBoxFile(page, size);
-  const host = await installFakeHost(page);
+  await box.open();
+  await box.write(size);
   await page.goto("/");
   await expect(startFailureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
   expect(await host.args("module", "reportError")).toEqual([
@@ -205,12 +200,12 @@ test("a data file over 16 MB: the failure view, STORAGE_CORRUPT and the file lef
       message: `BoxError: The box's data file holds ${size} bytes, more than a box may (16777216): it is not read.`,
     },
   ]);
-  expect(await boxFolder(page)).toEqual({ "user.vbox": size });
+  expect(await box.folder()).toEqual({ "user.vbox": size });
 
   // Too large to keep: the save deletes it. (The remembered systems keep a box of their own.)
   await typeName(page).click();
   await saveTenant(page, "acme");
-  expect(await boxFolder(page)).toEqual({
+  expect(await box.folder()).toEqual({
     "user.vbox": encodeFrame("URL", ACME).length,
     "user.lock": 0,
     "systems.vbox": encodeFrame("URLs", [ACME]).length,
@@ -220,10 +215,12 @@ test("a data file over 16 MB: the failure view, STORAGE_CORRUPT and the file lef
 
 test("a first start with no room left: the failure view with STORAGE_FAILED, then the start page once there is room", async ({
   page,
+  host,
+  box,
+  quota,
 }) => {
-  await openBlankPage(page);
-  await limitQuota(page, 0);
-  const host = await installFakeHost(page);
+  await box.open();
+  await quota.limit(0);
   await page.goto("/");
   await expect(startFailureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
   const [report] = (await host.args("module", "reportError")) as {
@@ -233,7 +230,7 @@ test("a first start with no room left: the failure view with STORAGE_FAILED, the
   expect(report.code).toBe("STORAGE_FAILED");
   expect(report.message).toMatch(/^QuotaExceededError: /);
 
-  await liftQuota(page);
+  await quota.lift();
   await retry(page).click();
   await expect(field(page)).toBeVisible();
   await expect(startFailureView(page)).toHaveCount(0);
@@ -241,10 +238,11 @@ test("a first start with no room left: the failure view with STORAGE_FAILED, the
 
 test("the splash's decision, whose code does not load: the failure view with STORAGE_FAILED, and a retry hands the stored address off", async ({
   page,
+  host,
+  box,
 }) => {
-  await openBlankPage(page);
-  await writeBoxFile(page, encodeFrame("URL", ACME));
-  const host = await installFakeHost(page);
+  await box.open();
+  await box.write(encodeFrame("URL", ACME));
   const decisionCode = /\/assets\/start_up_routing-[\w-]+\.js$/;
   await page.route(decisionCode, (route) => route.fulfill({ status: 404, body: "" }));
   await page.goto("/");

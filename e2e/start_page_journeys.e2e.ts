@@ -1,9 +1,6 @@
-import { expect, test } from "@playwright/test";
-import { recordAlerts } from "./alerts_seen";
-import { installFakeHost } from "./fake_host";
+import { expect, test } from "./journey";
 import {
   entrar,
-  failOnPolicyViolations,
   field,
   handOffOnRestart,
   privacyLink,
@@ -11,11 +8,6 @@ import {
   snackBar,
   submit,
 } from "./module_page";
-
-test.use({ viewport: { width: 400, height: 800 } });
-
-// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
-failOnPolicyViolations();
 
 test.describe("a pasted address", () => {
   const handedOff = [
@@ -27,8 +19,7 @@ test.describe("a pasted address", () => {
     ["São João", "https://saojoao.velmora.app/brisvel/"],
   ];
   for (const [name, address] of handedOff) {
-    test(`${JSON.stringify(name)} hands off ${address}`, async ({ page }) => {
-      const host = await installFakeHost(page);
+    test(`${JSON.stringify(name)} hands off ${address}`, async ({ page, host }) => {
       await page.goto("/#/start");
       await saveTenant(page, name);
       expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: address }]);
@@ -38,8 +29,8 @@ test.describe("a pasted address", () => {
   for (const name of ["https://acme.example.com/brisvel/", "www.acme.velmora.app"]) {
     test(`${JSON.stringify(name)} is refused, and nothing is stored or handed off`, async ({
       page,
+      host,
     }) => {
-      const host = await installFakeHost(page);
       await page.goto("/#/start");
       await submit(page, name);
       await expect(page.getByText("Nome do sistema inválido")).toBeVisible();
@@ -52,8 +43,10 @@ test.describe("a pasted address", () => {
     });
   }
 
-  test("is stored as the tenant's address and handed off on the next start", async ({ page }) => {
-    const host = await installFakeHost(page);
+  test("is stored as the tenant's address and handed off on the next start", async ({
+    page,
+    host,
+  }) => {
     await page.goto("/#/start");
     await saveTenant(page, "https://ACME.velmora.app/brisvel/");
     expect(await handOffOnRestart(page, host)).toEqual({
@@ -65,7 +58,6 @@ test.describe("a pasted address", () => {
 test("a window made shorter lays the page out for its new height, footer on screen", async ({
   page,
 }) => {
-  await installFakeHost(page);
   await page.goto("/#/start");
   await expect(privacyLink(page)).toBeInViewport({ ratio: 1 });
   await page.setViewportSize({ width: 400, height: 600 });
@@ -79,9 +71,8 @@ test("a window made shorter lays the page out for its new height, footer on scre
 
 test("thirty taps on an empty field show its message once, and the save's outcome next", async ({
   page,
+  alerts,
 }) => {
-  await installFakeHost(page);
-  const alertsSeen = await recordAlerts(page);
   await page.goto("/#/start");
   const tapsFrom = Date.now();
   for (let tap = 0; tap < 30; tap++) await entrar(page).click();
@@ -93,7 +84,7 @@ test("thirty taps on an empty field show its message once, and the save's outcom
   await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!", {
     timeout: 10_000,
   });
-  const seen = await alertsSeen();
+  const seen = await alerts();
   expect(seen.at(-1)).toBe("Login efetuado com sucesso!");
   const empty = seen.slice(0, -1);
   expect(new Set(empty)).toEqual(new Set(["Preencha os campos corretamente"]));
@@ -102,6 +93,7 @@ test("thirty taps on an empty field show its message once, and the save's outcom
 
 test("the development build, under strict mode, saves and restarts without a warning", async ({
   page,
+  host,
 }) => {
   // The dev server that Playwright starts beside the bundle's (see playwright.config.ts).
   const devServer = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4179)}`;
@@ -112,7 +104,6 @@ test("the development build, under strict mode, saves and restarts without a war
     }
   });
   page.on("pageerror", (error) => complaints.push(error.message));
-  const host = await installFakeHost(page);
   await page.goto(`${devServer}/#/start`);
   // A cold dev server compiles the page's modules on the first request.
   await expect(field(page)).toBeVisible({ timeout: 30_000 });

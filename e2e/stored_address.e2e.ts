@@ -1,13 +1,6 @@
 import { encodeFrame } from "@platform/box_store/frame_codec";
-import { expect, test } from "@playwright/test";
-import { installFakeHost } from "./fake_host";
-import { openBlankPage, readBoxFile, writeBoxFile } from "./fixtures/app_origin";
-import { failOnPolicyViolations, field, handOffOnRestart, saveTenant } from "./module_page";
-
-test.use({ viewport: { width: 400, height: 800 } });
-
-// Every journey runs under the bundle's Content-Security-Policy; nothing may trip it.
-failOnPolicyViolations();
+import { expect, test } from "./journey";
+import { field, handOffOnRestart, saveTenant } from "./module_page";
 
 const REFUSED = "The stored address is not one this module stores; it is not handed off: ";
 
@@ -26,11 +19,12 @@ const crafted = [
 for (const [what, stored] of crafted) {
   test(`a stored address that is ${what} is not handed off: the start page, STORAGE_CORRUPT, and the file as it was`, async ({
     page,
+    host,
+    box,
   }) => {
-    const box = encodeFrame("URL", stored);
-    await openBlankPage(page);
-    await writeBoxFile(page, box);
-    const host = await installFakeHost(page);
+    const bytes = encodeFrame("URL", stored);
+    await box.open();
+    await box.write(bytes);
     await page.goto("/");
 
     await expect(field(page)).toBeVisible({ timeout: 8000 });
@@ -44,16 +38,17 @@ for (const [what, stored] of crafted) {
     expect(message.length).toBeLessThan(REFUSED.length + 140);
     expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
     await expect(page.locator("iframe")).toHaveCount(0);
-    expect(Buffer.from(await readBoxFile(page)).equals(Buffer.from(box))).toBe(true);
+    expect(Buffer.from(await box.read()).equals(Buffer.from(bytes))).toBe(true);
   });
 }
 
 test("a name saved over a refused stored address is handed off on the next start", async ({
   page,
+  host,
+  box,
 }) => {
-  await openBlankPage(page);
-  await writeBoxFile(page, encodeFrame("URL", "javascript:alert(1)"));
-  const host = await installFakeHost(page);
+  await box.open();
+  await box.write(encodeFrame("URL", "javascript:alert(1)"));
   await page.goto("/");
   await saveTenant(page, "acme");
   expect(await handOffOnRestart(page, host)).toEqual({ URL: "https://acme.velmora.app/brisvel/" });
