@@ -1,10 +1,12 @@
 // The host simulator of the dev server (`npm start`): its module beside the plain module, and what
 // it tells the developer.
-import { expect, type Frame, type Page, test } from "@playwright/test";
+import type { Frame, Page } from "@playwright/test";
 import { installFakeHost } from "./fake_host";
+import { expect, test } from "./journey";
 import { field, offlineLayer, submit } from "./module_page";
 
-test.use({ viewport: { width: 1180, height: 900 } });
+// The simulator plays the host itself, and the dev server's pages carry no Content-Security-Policy.
+test.use({ viewport: { width: 1180, height: 900 }, hostSettings: null, checkPolicy: false });
 
 /** The one button that starts the module at /start, as a host's "switch system" does. */
 const START_AT_START = "Start at /start (switch system)";

@@ -1,4 +1,7 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./journey";
+
+// Pages over the store alone, on the dev server: no Content-Security-Policy there.
+test.use({ checkPolicy: false });
 
 const ADDRESS = /^https:\/\/t(\d+)\.example\.com\/brisvel\/$/;
 

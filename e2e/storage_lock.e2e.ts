@@ -1,5 +1,9 @@
 import { LOCK_RETRY_MS, LOCK_WAIT_MS } from "@platform/box_store/box_store";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./journey";
+
+// Pages over the store alone, on the dev server: no Content-Security-Policy there.
+test.use({ checkPolicy: false });
 
 const ADDRESS = "https://a.example/brisvel/";
 
