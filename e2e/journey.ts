@@ -47,6 +47,8 @@ interface Fixtures {
   policy: undefined;
 }
 
+// The host comes with the page, so that a journey that never talks to it still has one, before
+// any script the journey adds; `host` hands it over.
 const hosts = new WeakMap<Page, Host>();
 
 export const test = base.extend<Options & Fixtures>({
