@@ -12,8 +12,6 @@ import {
   submit,
 } from "./module_page";
 
-test.use({ checkPolicy: false });
-
 /**
  * Colours the design fixes, below 4.5:1 for their size: the "Entrar" label (0xFFFCFCFC on
  * 0xFFF94B65) and the privacy link (0xFF2196F3 on white). Reported to the design's owner; any

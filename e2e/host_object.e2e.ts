@@ -1,8 +1,6 @@
 import { expect, test } from "./journey";
 import { field, offlineLayer, splash } from "./module_page";
 
-test.use({ checkPolicy: false });
-
 for (const method of ["addEventListener", "postMessage"] as const) {
   test(`a host whose ${method} throws fails its calls, and the module still starts and routes`, async ({
     page,
