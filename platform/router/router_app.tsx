@@ -6,7 +6,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { FailureBoundary } from "../ui/failure_boundary";
+import { FailureBoundary } from "../loading/failure_boundary";
 import type { AppNavigator, NavigationHost } from "./navigator";
 import { noNavigationHost } from "./navigator";
 import { type RequestedRoute, type RootModule, Router, readRequestedRoute } from "./router";

@@ -1,7 +1,7 @@
 import type { ConnectivityKind } from "@platform/host/connectivity";
 import type { Observable } from "@platform/state/observable";
 import { ConnectivityWatcher } from "@platform/ui/connectivity_watcher";
-import { useViewShade } from "@platform/ui/screen_canvas";
+import { useViewShade } from "@platform/ui/view_shade";
 import { type ReactNode, useEffect } from "react";
 import { assetKey } from "../assets/asset_keys";
 import { useContextExtension } from "../extensions/context_extension";
