@@ -8,10 +8,7 @@ import { useContextExtension } from "../extensions/context_extension";
 import { AssetImage } from "./asset_image";
 import { TextPattern } from "./text_pattern";
 
-/**
- * Wraps a page's content and lays the offline layer over it while the device reports no
- * connection. `notifier`, when given, receives every kind the overlay builds with.
- */
+/** The offline layer over a page's content; `notifier` hears every kind it builds with. */
 export function NoConnect({
   child,
   notifier,

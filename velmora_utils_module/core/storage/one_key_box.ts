@@ -51,10 +51,8 @@ export class OneKeyBox {
   }
 
   /**
-   * Leaves nothing of the value, nor of any before it, in the files: the deletion, the data file
-   * written anew, the unreadable copy deleted. A full disk takes neither the deletion nor the new
-   * file, so the box's files are removed instead, which needs no room. Fails with the first error
-   * when even that fails.
+   * Leaves nothing of this value or any before it in the files. A full disk takes neither the
+   * deletion nor the rewrite: the files are removed instead, which needs no room.
    */
   async erase(): Promise<void> {
     const box = await this.open(FOR_ERASING);
