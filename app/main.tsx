@@ -1,8 +1,8 @@
 import { drawsStaticFirstFrame } from "@platform/frame/static_first_frame";
+import { FailureBoundary } from "@platform/loading/failure_boundary";
 import { markModuleStarted } from "@platform/loading/module_started";
 import { deferredNavigationHost } from "@platform/router/deferred_navigation_host";
 import { RouterApp } from "@platform/router/router_app";
-import { FailureBoundary } from "@platform/ui/failure_boundary";
 import { Fragment, StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppModuleWebviewVelmora } from "./src/app/app_module";

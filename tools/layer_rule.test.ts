@@ -53,6 +53,7 @@ describe("the layer rule", () => {
     ["platform/box_store/probe.ts", 'const { value } = await import("@kit/core/log/log");'],
     ["platform/box_store/probe.ts", 'import { value } from "../host/host_bridge";'],
     ["platform/box_store/probe.ts", 'import type { value } from "@platform/host/module_errors";'],
+    ["platform/router/probe.ts", 'import { value } from "../ui/page_theme";'],
     ["velmora_utils_module/core/probe.ts", 'import { value } from "@app/src/build_settings";'],
     ["velmora_utils_module/probe.ts", 'import { value } from "../app/src/build_settings";'],
   ])("refuses an upward import, or the host's code in the box store, in %s: %s", (path, source) => {

@@ -1,8 +1,6 @@
 /**
- * Sets the start of every CSS animation on `element` and below it to `startTime` (on the page's
- * clock), so that they go on from where animations begun earlier on another element are, rather
- * than starting again. CSS animations run on the compositor: scripts that load meanwhile do not
- * stop them.
+ * So that they go on from where animations begun on another element are, rather than start again.
+ * CSS animations run on the compositor: scripts that load meanwhile do not stop them.
  */
 export function startCssAnimationsAt(element: Element, startTime: number): void {
   if (typeof element.getAnimations !== "function") return;

@@ -40,12 +40,9 @@ export interface BoxFiles {
 }
 
 /**
- * An open box: every live entry in memory, and the data file appended to in one queue.
- *
- * What the box holds is the index of written frames with the overlay of unwritten batches on top.
- * Batches are written in the order they were put, so the batch whose write ends, well or badly,
- * is always the oldest one in the overlay: it leaves the overlay then, into the index when it was
- * written, or for good when it failed. Nothing else needs undoing.
+ * An open box: the index of written frames, with the overlay of unwritten batches on top.
+ * Batches are written in put order, so the one whose write ends is always the overlay's oldest:
+ * it moves into the index, or is dropped when it failed, and nothing else needs undoing.
  */
 export class Box implements FrameSink {
   /** For each live key, its newest frame in the data file. */
@@ -117,9 +114,8 @@ export class Box implements FrameSink {
   }
 
   /**
-   * Puts `value` under `key` in memory at once and returns the completion of its write (and of
-   * a compaction that the write triggers). A value or key the file cannot hold is refused here,
-   * before anything changes.
+   * In memory at once; settles when the write, and a compaction it sets off, are done. What the
+   * file cannot hold is refused here, before anything changes.
    */
   put(key: BoxKey, value: unknown): Promise<void> {
     return this.putAll([[key, value]]);
@@ -146,18 +142,14 @@ export class Box implements FrameSink {
   }
 
   /**
-   * Settles once the newest put or deletion of `key` so far has reached the file: resolves then,
-   * or at once when none is under way, and rejects with that write's error when it failed, also
-   * when asked after it failed. A compaction that follows the write is not waited for.
+   * The write of the newest put or deletion of `key`: resolved when none is under way, rejected
+   * while the last one failed. A compaction after it is not waited for.
    */
   whenWritten(key: BoxKey): Promise<void> {
     return this.lastWrites.get(key) ?? Promise.resolve();
   }
 
-  /**
-   * Closes the box: later puts fail, queued writes finish first, then the handles close and the
-   * lock file is removed.
-   */
+  /** Later puts fail; queued writes finish first. */
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
@@ -169,11 +161,7 @@ export class Box implements FrameSink {
     await this.fs.remove(this.files.lockPath);
   }
 
-  /**
-   * Closes the box and removes its files: the data file, a compaction file, the copy of an
-   * unreadable data file set aside, and the lock file. Queued writes finish first; the lock is
-   * held until the others are gone, so no other page opens the box halfway through.
-   */
+  /** The lock is held until the other files are gone, so no other page opens a box half removed. */
   async closeRemovingFiles(): Promise<void> {
     this.checkOpen();
     this.closed = true;
@@ -192,17 +180,14 @@ export class Box implements FrameSink {
   }
 
   /**
-   * Writes the data file anew now, after every write queued before: it then holds the live
-   * entries alone, and no frame of a value replaced or deleted before the call. (A compaction
-   * otherwise waits for enough superseded frames, and one under way keeps what is written
-   * during it.)
+   * Writes the data file anew with the live entries alone, after every queued write: a compaction
+   * waits for enough superseded frames, and one under way keeps what is written during it.
    */
   rewrite(): Promise<void> {
     this.checkOpen();
     return this.run(() => this.runCompaction());
   }
 
-  /** Removes the copy of an unreadable data file that an opening set aside, if there is one. */
   removeUnreadableCopy(): Promise<void> {
     this.checkOpen();
     return this.run(() => this.removeIfPresent(this.files.unreadablePath));
@@ -240,9 +225,8 @@ export class Box implements FrameSink {
   }
 
   /**
-   * Queues `task` behind every earlier one. When the backend has lost the box's files and lock,
-   * the box is no longer open, and the store's next opening of its name starts over, lock first;
-   * until then the store still gives this box, so that `whenWritten` tells of the lost write.
+   * A box whose files and lock the backend lost is closed: the next opening starts over, lock
+   * first, and until then the store still gives this box, whose `whenWritten` tells of the loss.
    */
   private run<T>(task: () => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
@@ -321,9 +305,8 @@ export class Box implements FrameSink {
     try {
       await appender.write(at, bytes);
     } catch (error) {
-      // Whatever part of the batch reached the file goes: left there, a whole frame of it
-      // would come back at the next opening although its put failed. Should the cut fail
-      // too, the next batch lands at `at` all the same and the next opening cuts the rest.
+      // Left there, a whole frame of the failed batch would come back at the next opening. A
+      // failed cut is mended by the next batch, which lands at `at`, or by the next opening.
       await appender.truncate(at).catch(() => undefined);
       throw error;
     }
@@ -331,9 +314,8 @@ export class Box implements FrameSink {
   }
 
   /**
-   * The data file's two handles. A compaction closes them for its rename and opens them again;
-   * when that fails, they are opened here at the next write or compaction, which fails in turn
-   * if they still cannot be: a put never passes for written while its file is not open.
+   * Handles that a compaction could not open again after its rename are opened at the next write,
+   * which fails while they cannot be: a put never passes for written while its file is not open.
    */
   private async dataFile(): Promise<{ reader: FileHandlePort; appender: FileHandlePort }> {
     if (this.reader && this.appender) return { reader: this.reader, appender: this.appender };
@@ -352,9 +334,8 @@ export class Box implements FrameSink {
   }
 
   /**
-   * Takes the oldest unwritten entry of its key out of the overlay: into the index at `offset`
-   * when it was written, dropped when its write failed. Only its own count and that of the entry
-   * after it depend on what lies below them, so those two are counted again.
+   * Into the index at `offset`, or dropped (undefined: its write failed). Only this entry's count
+   * and the next one's depend on what lies below them, so those two are counted again.
    */
   private leaveOverlay(entry: PendingEntry, offset: number | undefined): void {
     const { key } = entry;
@@ -419,10 +400,7 @@ export class Box implements FrameSink {
   }
 }
 
-/**
- * Copies each frame's bytes from `input` to `output`, reading and writing in large chunks, and
- * returns the bytes written.
- */
+/** Reads and writes in chunks of COMPACTION_BUFFER_BYTES; answers the bytes written. */
 async function copyFrames(
   input: FileHandlePort,
   output: FileHandlePort,

@@ -1,7 +1,4 @@
-/**
- * The store's own failures. Printed as "BoxError: " and the message, which is what a user sees
- * behind the app's own prefix when a save fails.
- */
+/** "BoxError: " and the message is what a person sees behind the app's prefix when a save fails. */
 export class BoxError extends Error {
   override readonly name = "BoxError";
 }

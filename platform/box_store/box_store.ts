@@ -19,13 +19,8 @@ export const UNREADABLE_SUFFIX = ".corrupt";
 /** What the store writes to the console besides errors. */
 export type ConsoleLine = (line: string) => void;
 
-/**
- * How long, in all, an opening waits for a box's lock that another page holds before it fails
- * with the lock's error. A page whose renderer is being torn down (a WebView re-created on
- * rotation) lets the lock go within this time.
- */
+/** A page whose renderer is being torn down (a WebView re-created on rotation) lets go by then. */
 export const LOCK_WAIT_MS = 5000;
-/** How long the opening waits between two attempts while the lock is held. */
 export const LOCK_RETRY_MS = 250;
 
 /** Time as the store's waits see it; tests give one they move by hand. */
@@ -40,41 +35,21 @@ export const systemClock: Clock = {
   sleep: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
 };
 
-/** How an opening goes about a box it finds in use or cannot read. */
+/** How an opening goes about a box it finds in use or cannot read (docs/box_store.md). */
 export interface OpenOptions {
-  /**
-   * Whether to wait, up to LOCK_WAIT_MS, for a lock that another page holds (the default), or to
-   * fail at once with its error.
-   */
+  /** Wait up to LOCK_WAIT_MS for a lock another page holds (the default), or fail at once. */
   waitForLock?: boolean;
-  /**
-   * Whether to set aside what keeps the box from being read, and start it empty: a data file
-   * that cannot be read is kept beside it with UNREADABLE_SUFFIX (a single copy, replacing an
-   * older one; one over MAX_DATA_FILE_BYTES is deleted); an empty folder that stands where the
-   * data or lock file should be is removed, and a file where the home directory should be is
-   * set aside as a data file is. Only a save asks for it, as the person means to replace what
-   * is stored; where nothing can be moved, the opening fails as it would have.
-   */
+  /** Set aside what keeps the box from being read, and start it empty. */
   setAsideUnreadable?: boolean;
 }
 
-/**
- * How a save opens its box: the person has asked to replace what is stored, so it waits for no
- * lock and sets aside what cannot be read.
- */
+/** The person has asked to replace what is stored: no wait for a lock, nothing unreadable kept. */
 export const FOR_SAVING: OpenOptions = { waitForLock: false, setAsideUnreadable: true };
 
-/**
- * How an opening that removes what is stored goes about it: it waits for the lock as the
- * start-up read does (a page that has just gone may still hold it), and sets aside what it
- * cannot read, so that the copy goes with the rest.
- */
+/** Waits as the start-up read does (a page just gone may hold the lock); the copy goes too. */
 export const FOR_ERASING: OpenOptions = { waitForLock: true, setAsideUnreadable: true };
 
-/**
- * An opening under way, shared by every caller that asks for the box meanwhile. It waits for a
- * held lock while one of them will; those that will not fail as soon as the lock is found held.
- */
+/** Shared by every caller meanwhile; it waits for a held lock while any of them will. */
 class Opening {
   readonly box: Promise<Box>;
   private patient = 0;
@@ -113,10 +88,7 @@ class Opening {
   }
 }
 
-/**
- * The registry of open boxes over one file system: one instance per process, shared by every
- * caller, so that a box opened by one serves all the others.
- */
+/** The open boxes over one file system: one store per process, so one opening serves all. */
 export class BoxStore {
   private homePath: string | undefined;
   private readonly boxes = new Map<string, Box>();
@@ -128,7 +100,6 @@ export class BoxStore {
     private readonly clock: Clock = systemClock,
   ) {}
 
-  /** Sets the directory that holds the boxes' files. */
   init(path: string): void {
     this.homePath = path;
   }
@@ -137,15 +108,11 @@ export class BoxStore {
     return this.boxes.get(name.toLowerCase())?.isOpen ?? false;
   }
 
-  /**
-   * The open box of that name, or undefined; or the box that was open until its files were lost
-   * (its writes failed), until an opening of the name replaces it.
-   */
+  /** Also a box whose files were lost, until an opening replaces it: its writes tell of it. */
   box(name: string): Box | undefined {
     return this.boxes.get(name.toLowerCase());
   }
 
-  /** Opens the box, or returns it when open; concurrent openings of one name share one attempt. */
   openBox(name: string, options: OpenOptions = {}): Promise<Box> {
     const key = name.toLowerCase();
     const open = this.boxes.get(key);
@@ -168,21 +135,15 @@ export class BoxStore {
     return opening.join(options);
   }
 
-  /**
-   * Removes the box's files (data, compaction, the unreadable copy, lock), opening it first as
-   * FOR_ERASING says, so that they are this page's while they go; an open box closes first,
-   * its queued writes done. The next opening of the name starts an empty box.
-   */
+  /** Opened first, so that the files are this page's while they go; queued writes finish. */
   async removeBox(name: string): Promise<void> {
     const box = await this.openBox(name, FOR_ERASING);
     await box.closeRemovingFiles();
   }
 
   /**
-   * Whether the box is open, or has a file on the device that an opening would read or remove
-   * (its data file, a compaction file, the copy of an unreadable one), without opening it: an
-   * opening makes the data file of a box that has none. Touches no lock: an answer for a box
-   * that another page holds may be outdated by the time the caller acts on it.
+   * Without opening, which makes a data file where there is none. Takes no lock: for a box that
+   * another page holds, the answer may be outdated by the time the caller acts on it.
    */
   async hasFiles(name: string): Promise<boolean> {
     const key = name.toLowerCase();
@@ -196,7 +157,6 @@ export class BoxStore {
     return found.includes(true);
   }
 
-  /** The home directory, and the paths of the files of the box `name` (lower case) in it. */
   private filesOf(name: string): { home: string; files: BoxFiles } {
     if (this.homePath === undefined) {
       throw new BoxError("The box store has no home directory: call init() with a path first.");
@@ -213,12 +173,7 @@ export class BoxStore {
     };
   }
 
-  /**
-   * Opens the box. The lock comes first, waiting while another page holds it: until this page
-   * holds it, the files are the other page's, which may be compacting them this very moment.
-   * An opening that sets aside what it cannot read does so at the step that met it, the data
-   * file while it holds the lock, and takes the step again.
-   */
+  /** The lock comes first: until this page holds it, another page may be compacting the files. */
   private async open(name: string, opening: Opening): Promise<Box> {
     const { home, files } = this.filesOf(name);
     const fs = this.fs;
@@ -236,7 +191,6 @@ export class BoxStore {
     }
   }
 
-  /** With the lock held: finds the data file, opens it twice and reads it. */
   private async read(name: string, files: BoxFiles, lock: FileLockPort): Promise<Box> {
     const fs = this.fs;
     let reader: FileHandlePort | undefined;
@@ -288,10 +242,7 @@ export class BoxStore {
     }
   }
 
-  /**
-   * Runs `step`; when it fails because what lies at `path` cannot be read, sets that aside and
-   * runs it once more. Where it cannot be set aside, the step's own error stands.
-   */
+  /** Where what lies at `path` cannot be set aside, the step's own error stands. */
   private async settingAside<T>(path: string, step: () => Promise<T>): Promise<T> {
     try {
       return await step();
@@ -306,11 +257,7 @@ export class BoxStore {
     }
   }
 
-  /**
-   * Moves what lies at `path` out of the box's way: a file to its name with UNREADABLE_SUFFIX,
-   * replacing an older one, unless it is over MAX_DATA_FILE_BYTES, which is deleted instead; a
-   * folder is removed when empty. A folder that holds anything cannot be moved, and stays.
-   */
+  /** The origin private file system moves no folder: one is removed only when empty. */
   private async setAside(path: string): Promise<void> {
     const fs = this.fs;
     let size: number | undefined;
@@ -328,11 +275,7 @@ export class BoxStore {
     else await fs.rename(path, `${path}${UNREADABLE_SUFFIX}`);
   }
 
-  /**
-   * Locks the box's lock file, trying again every little while for as long as another page
-   * holds it and a caller waits, then failing with its error. A lock file whose lock was not
-   * obtained stays: it belongs to whoever holds it.
-   */
+  /** A lock file whose lock was not obtained stays: it belongs to whoever holds it. */
   private async takeLock(path: string, opening: Opening): Promise<FileLockPort> {
     const started = this.clock.now();
     for (;;) {
@@ -349,12 +292,10 @@ export class BoxStore {
   }
 }
 
-/** Whether an opening that failed with `error` could go on once what it met is set aside. */
 function isSetAsideable(error: unknown): boolean {
   return isUnreadableDataError(error) || isNamed(error, "TypeMismatchError");
 }
 
-/** Runs a step of the opening as it comes. */
 function runStep<T>(_path: string, step: () => Promise<T>): Promise<T> {
   return step();
 }

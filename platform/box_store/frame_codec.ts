@@ -1,30 +1,4 @@
-// Frame layout, little-endian throughout:
-//   u32 length L (whole frame, checksum included) | key | tagged value (absent: deletion) | u32 CRC-32
-// The CRC covers the frame's first L - 4 bytes.
-//
-// How JavaScript values map to value tags (the writer tests them in this order):
-//   null                                   0  (undefined has no tag and is refused)
-//   number that is a safe integer          1  stored as a double, read back truncated toward zero
-//   any other number (NaN, 0.5, 2 ** 60)   2
-//   boolean                                3
-//   string                                 4
-//   BoxReferenceList                       12
-//   Array containing a null or a hole      10 (a hole is written as null)
-//   Uint8Array                             5
-//   Float64Array                           7
-//   non-empty Array of safe integers       6
-//   non-empty Array of booleans            8
-//   non-empty Array of strings             9
-//   any other Array (empty, mixed)         10
-//   Map (keys of any kind)                 11
-//   BoxDateTime read from tag 16           16
-//   Date, BoxDateTime                      18 (a plain Date as a local time)
-//   bigint                                 17 (at most 255 decimal digits and sign)
-// Reading gives back: 5 Uint8Array, 6/8/9/10 Array, 7 Float64Array, 11 Map, 12 BoxReferenceList,
-// 16/18 BoxDateTime, 17 bigint. An empty typed list reads back as an empty Array and is written
-// back as tag 10; its value is the same. Lists and maps nest at most MAX_NESTING_DEPTH deep, in
-// writing and in reading: a deeper value, or one that contains itself, fails with a BoxError
-// rather than with the engine's stack overflow.
+// The frame layout and the value tags are laid out in docs/box_store.md ("Frames").
 
 import { BinaryReader } from "./binary_reader";
 import { BinaryWriter } from "./binary_writer";
@@ -142,9 +116,8 @@ export interface FrameSink {
 }
 
 /**
- * Applies every intact frame of `data` to `sink` and returns where parsing stopped: the end of
- * the data, or the offset of the first damaged frame. A frame that passes its checksum but
- * cannot be decoded throws: that is not damage the store may cut away.
+ * Answers where the intact frames end. A frame that passes its checksum but does not decode
+ * throws: that is no damage the store may cut away.
  */
 export function parseFrames(data: Uint8Array, sink: FrameSink): number {
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
@@ -285,9 +258,8 @@ function writeList(w: BinaryWriter, list: readonly unknown[], depth: number): vo
 }
 
 /**
- * A JavaScript array carries no element type, so a uniform non-empty one is typed by content.
- * The loops look at every index: `every` would skip a sparse array's holes, and a typed list
- * would then hold NaN or undefined where they are.
+ * A uniform non-empty array is typed by its content. The loops look at every index: `every`
+ * skips a sparse array's holes, and a typed list would hold NaN there.
  */
 function listTag(list: readonly unknown[]): number {
   if (list.length === 0 || list.includes(null)) return TAG_MIXED_LIST;

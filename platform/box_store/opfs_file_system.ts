@@ -47,10 +47,8 @@ interface SharedHandle {
 }
 
 /**
- * Data and compaction files are opened in the shared "readwrite-unsafe" mode: the exclusive lock
- * is the lock file's own handle, taken in the exclusive "readwrite" mode, so that another page
- * finds the box locked exactly where the store asks for the lock. Within this worker all opens of
- * one file share one sync access handle.
+ * Data and compaction files take "readwrite-unsafe" handles; only the lock file's is exclusive, so
+ * another page meets the lock exactly where the store takes it. Opens of a file share a handle.
  */
 export class OpfsFileSystem implements FileSystemPort {
   private root: Promise<FileSystemDirectoryHandle> | undefined;

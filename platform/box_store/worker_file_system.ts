@@ -17,16 +17,10 @@ import type {
   FileResult,
 } from "./file_rpc";
 
-/**
- * How long a call may wait for the worker's answer. Longer, and the worker is taken for stuck:
- * it is stopped, and the next call starts another.
- */
+/** Past this a worker is taken for stuck: it is stopped, and the next call starts another. */
 export const FILE_CALL_TIMEOUT_MS = 8000;
 
-/**
- * A call waiting for its reply. Replies are matched to calls by id at run time, which the types
- * cannot follow: the method's parameter takes the result of whichever operation the id was for.
- */
+/** Replies are matched by id at run time, which the types cannot follow: any result goes in. */
 interface PendingCall {
   resolve(value: FileResult<FileOperation>): void;
   reject(error: Error): void;
@@ -41,12 +35,8 @@ interface RunningWorker {
 }
 
 /**
- * The file port of the main thread: each call is answered by a dedicated worker that owns the
- * origin private file system's sync access handles. The worker starts at the first call. One that
- * fails to start, fails, or leaves a call unanswered for FILE_CALL_TIMEOUT_MS is stopped and
- * dropped with every handle and lock it held: its calls fail with `FileHandlesLostError`, and the
- * next call starts a new worker. Handles are numbers of the worker that opened them, so one
- * opened on a dropped worker fails at once rather than reach a file of the next worker's.
+ * The main thread's port to the worker that owns the sync access handles; how a failed worker is
+ * given up is in docs/box_store.md ("The file worker").
  */
 export class WorkerFileSystem implements FileSystemPort {
   private current: RunningWorker | undefined;
@@ -114,8 +104,8 @@ export class WorkerFileSystem implements FileSystemPort {
   }
 
   /**
-   * Sends `request` to `on`, the worker that opened the handle it names, or else to the running
-   * worker. A worker that cannot start fails the call's promise, never its caller synchronously.
+   * `on` is the worker that opened the handle the request names: never a later one's file. A
+   * worker that cannot start fails the promise, never the caller synchronously.
    */
   private call<K extends FileOperation>(
     request: FileRequest<K>,
@@ -137,7 +127,6 @@ export class WorkerFileSystem implements FileSystemPort {
     });
   }
 
-  /** The worker calls go to, started when there is none. */
   private running(): RunningWorker {
     if (this.current) return this.current;
     const running: RunningWorker = { worker: this.startWorker(), pending: new Map() };
@@ -173,10 +162,7 @@ export class WorkerFileSystem implements FileSystemPort {
   }
 }
 
-/**
- * Rebuilds the worker's error with its kind, so callers can tell a held lock or a browser without
- * the file system from other failures; the rest become DOM exceptions of the same name.
- */
+/** Callers tell a held lock and a missing file system apart from other failures by kind. */
 function toError({ name, message }: FileErrorMessage): Error {
   if (name === "FileLockedError") return new FileLockedError(message);
   if (name === "StorageUnavailableError") return new StorageUnavailableError(message);

@@ -4,10 +4,8 @@ export interface PositionalWriter {
 }
 
 /**
- * Writes all of `bytes` at `position` in one call, or fails: any answer but the number of bytes
- * asked for is a failure, never a whole write. Chromium 156 answers 4294967288 when the storage
- * quota runs out, instead of throwing, after writing part of the bytes or none; the file may have
- * grown, and cutting it back is for the caller, who knows where the write began.
+ * Any answer but the bytes asked for is a failure: Chromium 156 answers 4294967288 when the quota
+ * runs out, after writing part of them. Cutting the file back is the caller's.
  */
 export function writeFully(target: PositionalWriter, bytes: Uint8Array, position: number): void {
   const written = target.write(bytes, { at: position });

@@ -1,7 +1,6 @@
 /**
- * Runs `callback` once after the next frame has been drawn: the frame is drawn after the
- * animation-frame callbacks, and the task queued from one runs after that paint. Returns the
- * function that cancels it, if it has not run yet: an effect hands it back as its clean-up.
+ * Runs `callback` after the next frame is drawn: a task queued from an animation-frame callback
+ * runs after that paint. Returns the cancel, for an effect's clean-up.
  */
 export function afterNextFrame(callback: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,8 +1,4 @@
-/**
- * Settles `delayMs` after the time `from` on the page's clock (`performance.now()`), or
- * `delayMs` from now when there is no such time; true then, false when `signal` cancels it
- * first.
- */
+/** `delayMs` after `from` on `performance.now()`'s clock, or from now; false when cancelled. */
 export function delayFrom(
   from: number | undefined,
   delayMs: number,

@@ -3,11 +3,7 @@ import { delayFrom } from "./delay_from";
 /** How long the page's first paint may take to be reported once a later frame is drawn. */
 const PAINT_REPORT_GRACE_MS = 250;
 
-/**
- * When the page first painted anything, on the page's clock (`performance.now()`), from its
- * paint timing; waits for that paint when it has not happened yet. Undefined where the browser
- * keeps no paint timing.
- */
+/** From the paint timing, on `performance.now()`'s clock; undefined where the browser keeps none. */
 export function pageFirstPainted(): Promise<number | undefined> {
   const painted = firstPaintEntry();
   if (painted !== undefined) return Promise.resolve(painted);
@@ -40,9 +36,8 @@ function firstPaintOf(paints: readonly PerformanceEntry[]): number | undefined {
 }
 
 /**
- * When the page painted, asked by a caller that runs once a later frame of its own is drawn, so
- * that paint is past. Its timing may still never be reported (a page the browser does not
- * present, such as a tab in the background): after a moment, the time of the call stands in.
+ * For a caller whose own later frame is drawn, so the paint is past: a page the browser does not
+ * present (a background tab) may never report it, and after a moment the call's time stands in.
  */
 export function paintedOrNow(
   painted: Promise<number | undefined>,

@@ -1,7 +1,4 @@
-/**
- * Runs `callback` once, `ms` from now; returns the function that cancels it if it has not run.
- * Passed in where a wait must end, so that tests move the time on themselves.
- */
+/** Passed in where a wait must end, so that tests move the time on themselves. */
 export type Timer = (ms: number, callback: () => void) => () => void;
 
 /** The page's own timers, looked up at each call (a test's fake clock may have replaced them). */
@@ -11,11 +8,8 @@ export const systemTimer: Timer = (ms, callback) => {
 };
 
 /**
- * Starts `work` once its `ms` on `timer` have begun (a deadline that `work` itself sets up, a
- * chunk that loads another, falls due after this one), and settles as it does, unless the time
- * passes first: then rejects with the error `late` makes, and what `work` comes to afterwards is
- * nobody's. A `work` that throws at once fails as one that rejects. The timer goes once `work`
- * settles.
+ * `work` starts once the deadline runs, so that one it sets up itself falls due after it. Past the
+ * deadline what `work` comes to is nobody's.
  */
 export function withDeadline<T>(
   timer: Timer,

@@ -9,16 +9,12 @@ import type { ConnectivityKind } from "./host_calls";
 export { CONNECTIVITY_KINDS, type ConnectivityKind } from "./host_calls";
 
 /**
- * How long the pages' connectivity watcher holds a later kind back: it is delivered once no
- * further one has come for this long. Here, beside the kinds, so the host simulator can say it
- * without loading the watcher's UI code.
+ * How long the watcher holds a later kind back; here, so the host simulator can say it without
+ * loading the watcher's UI code.
  */
 export const CONNECTIVITY_DEBOUNCE_MS = 3000;
 
-/**
- * How long a check waits for the host's answer before the browser's own connectivity stands in
- * for it: long enough for any host that answers, short enough that the page is not left blank.
- */
+/** Long enough for any host that answers, short enough that the page is not left blank. */
 export const CONNECTIVITY_CHECK_WAIT_MS = 1000;
 
 /** The current state once, and every change after. */
@@ -29,15 +25,11 @@ export interface ConnectivityMonitor {
 }
 
 /**
- * Through the host when there is one, else from the browser's own signals. A host that has not
- * answered a check within CONNECTIVITY_CHECK_WAIT_MS, or answers it with an error (one without
- * a connectivity handler answers NOT_IMPLEMENTED), does not hold the page up: the check answers
- * the browser's kind, and the browser's changes are followed until the host's first word (the
- * late answer or an event), which then counts alone. Only a failure of the browser's own signals
- * fails the check.
+ * Through the host when there is one, else the browser's signals. A host that is slow or answers
+ * with an error leaves the browser's kind standing in until the host's first word, which then
+ * counts alone.
  */
 export class PlatformConnectivityMonitor implements ConnectivityMonitor {
-  /** The kind the host last told, by an answer or an event; undefined until it has. */
   private hostKind: ConnectivityKind | undefined;
   private stopFollowingBrowser: (() => void) | undefined;
   private readonly changes = new Subscribable<ConnectivityKind>({
@@ -92,9 +84,8 @@ export class PlatformConnectivityMonitor implements ConnectivityMonitor {
         },
         (error: unknown) => {
           cancelWait();
-          // A host that cannot tell leaves the page to the browser's connectivity, as one that
-          // does not answer does; once the browser stands in, a failed check leaves it standing
-          // (the bridge has logged a reply that came too late).
+          // Once the browser stands in, a failed check leaves it standing (the bridge has
+          // logged a reply that came too late).
           if (!standIn) standInFor(`connectivity.check failed (${String(error)})`);
         },
       );

@@ -1,4 +1,5 @@
-// The contract with the Android host, version 1: JSON texts through the injected VelmoraHost.
+// The host contract, version 1 (docs/host_integration.md): JSON texts through VelmoraHost. What
+// the bridge does with each kind of message is in docs/platform_services.md.
 
 import { systemTimer, type Timer } from "../frame/timer";
 import { loggerService } from "../logger/logger";
@@ -56,16 +57,12 @@ export class HostTimeoutError extends Error {
   override readonly name = "HostTimeoutError";
 }
 
-/**
- * The arguments of `channel`.`method`, if it has any: a call whose arguments are null is made
- * without them.
- */
+/** A call whose arguments are null is made without them. */
 export type HostCallArgsList<C extends HostChannel, M extends HostMethod<C>> =
   HostCallArgs<C, M> extends null ? [args?: null] : [args: HostCallArgs<C, M>];
 
 type Pending = {
   readonly what: string;
-  /** Reads an ok reply's result: the value, or what is wrong with it. */
   readonly settle: (result: unknown) => void;
   readonly reject: (error: Error) => void;
   readonly cancelDeadline: () => void;
@@ -75,18 +72,14 @@ type Pending = {
 const TIMED_OUT_KEPT = 64;
 
 /**
- * Calls with unique ids and replies matched by id; host events by name. The host object is read
- * at the moment it is needed, never cached as absent. What the host sends is read by
- * `parseHostMessage`, and each call's result by its rule in `HOST_CALLS`: a message it cannot use
- * is ignored and logged, and a reply it cannot read fails the call it answers. Nor does a call
- * wait for good: each fails once its rule's time for a reply has passed, and a reply that comes
- * after that is ignored and logged. So no call stays pending.
+ * No call stays pending: a reply that cannot be read fails it, and so does its rule's deadline.
+ * The host object is read when needed, never cached as absent.
  */
 export class HostBridge {
   private readonly prefix = Math.random().toString(36).slice(2, 10);
   private counter = 0;
   private readonly pending = new Map<string, Pending>();
-  /** The ids of calls that timed out, newest last, with what each was. */
+  /** Newest last, with what each call was, for the log line of a late reply. */
   private readonly timedOut = new Map<string, string>();
   private readonly events: { readonly [N in HostEventName]: Subscribable<HostEvents[N]> } = {
     connectivity: this.eventListeners("connectivity"),
@@ -103,17 +96,13 @@ export class HostBridge {
     private readonly timer: Timer = systemTimer,
   ) {}
 
-  /** The host object now, or undefined in a plain browser. */
+  /** Undefined in a plain browser. */
   get host(): VelmoraHostObject | undefined {
     const host = this.scope.VelmoraHost;
     return host && typeof host.postMessage === "function" ? host : undefined;
   }
 
-  /**
-   * Sends `channel`.`method` and yields the host's result, read by the call's rule. Fails at once
-   * without a host, fails, never throws, when the host object does, and fails with
-   * HostTimeoutError when no reply comes in the rule's time.
-   */
+  /** Fails, never throws, also when the host object throws. */
   call<C extends HostChannel, M extends HostMethod<C>>(
     channel: C,
     method: M,
@@ -159,7 +148,6 @@ export class HostBridge {
     });
   }
 
-  /** Listens for a host event; returns the function that stops listening. */
   onEvent<N extends HostEventName>(name: N, listener: (data: HostEvents[N]) => void): () => void {
     const host = this.host;
     if (host) this.attach(host);
@@ -174,7 +162,7 @@ export class HostBridge {
     });
   }
 
-  /** Listens to the host's messages once per host object; false when the host would not let it. */
+  /** Once per host object; false when the host would not let it. */
   private attach(host: VelmoraHostObject): boolean {
     if (this.attachedTo === host) return true;
     try {
@@ -251,7 +239,7 @@ function unreadable(what: string, problem: string): HostProtocolError {
   return new HostProtocolError(`The host's reply to ${what} cannot be read: ${problem}.`);
 }
 
-/** The start of what the host sent, for a log line: whatever it is, even with no text form. */
+/** Whatever the host sent, even with no text form. */
 function preview(data: unknown): string {
   try {
     return String(data).slice(0, 200);

@@ -1,7 +1,5 @@
-// The calls of the host contract, version 1, in code: each channel and method with the type of its
-// arguments, how the result of its reply is read, and how long that reply may take. The bridge is
-// typed from this map, so a call the contract does not have, or arguments of the wrong shape, do
-// not compile, and no caller reads a raw result.
+// The calls of the host contract (docs/host_integration.md) in code. The bridge is typed from this
+// map, so a call the contract does not have, or arguments of the wrong shape, do not compile.
 
 export const CONNECTIVITY_KINDS = [
   "bluetooth",
@@ -132,8 +130,8 @@ export const HOST_CALLS: {
         if (typeof locked !== "boolean") return { problem: '"locked" is missing or not a boolean' };
         return { value: { tenant, locked } };
       },
-      // The module's own, shorter bound counts from when it needs the answer, which the bridge
-      // cannot know; its caller applies it and sets a later answer aside. Here the contract's.
+      // The module's shorter bound counts from when it needs the answer, which only the caller
+      // knows (docs/platform_services.md).
       replyWithinMs: HOST_REPLY_MS,
     },
   },

@@ -6,11 +6,7 @@ import type { HostCallArgs } from "./host_calls";
 /** Why the module cannot go on by itself; the host contract names exactly these. */
 export type ModuleErrorCode = HostCallArgs<"module", "reportError">["code"];
 
-/**
- * Tells the host that the module shows its failure view, with `message` (the error's text) for
- * its log. Never waited for, and nothing depends on it: a host without a handler answers
- * NOT_IMPLEMENTED, which is only logged, and without a host it only logs.
- */
+/** The module shows its failure view. Never waited for: a host that does not take it is logged. */
 export function reportModuleError(
   code: ModuleErrorCode,
   message: string,

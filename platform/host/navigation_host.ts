@@ -3,10 +3,7 @@ import type { NavigationHost } from "../router/navigator";
 import { services } from "../services/services";
 import { type HostBridge, hostBridgeService } from "./host_bridge";
 
-/**
- * What back does over one bridge: the navigators' word on whether they can pop, what is open over
- * the page that back closes first (the latest last), and what the host was last told.
- */
+/** Per bridge: what is open over the page that back closes first, latest last. */
 interface BackState {
   canPop: boolean;
   told: boolean;
@@ -26,7 +23,6 @@ function stateOf(bridge: HostBridge): BackState {
   return state;
 }
 
-/** Tells the host, when it changed, whether back is the module's: a page to pop, or a list. */
 function tell(bridge: HostBridge, state: BackState): void {
   const canPop = state.canPop || state.dismissibles.length > 0;
   if (canPop === state.told) return;
@@ -39,7 +35,6 @@ function tell(bridge: HostBridge, state: BackState): void {
   });
 }
 
-/** One listener of the host's back presses per bridge: it closes what is open, else pops. */
 function onBackPress(bridge: HostBridge, state: BackState): void {
   const latest = state.dismissibles.pop();
   if (latest) {
@@ -50,10 +45,7 @@ function onBackPress(bridge: HostBridge, state: BackState): void {
   for (const navigator of [...state.navigators]) navigator();
 }
 
-/**
- * Tells the host whether the module can pop a page, and passes its back presses on; while
- * something is open over the page (`openDismissible`), back closes that instead.
- */
+/** While something is open over the page (`openDismissible`), back closes that instead. */
 export function hostNavigation(
   bridge: HostBridge = services().get(hostBridgeService),
 ): NavigationHost {
@@ -78,10 +70,8 @@ export function hostNavigation(
 }
 
 /**
- * Opens something over the page that back closes first (the list under the start page's field):
- * while it is open the host hears that the module can pop, even over a single page, and its next
- * back press calls `close` instead of popping a page. Returns what to call once it has closed by
- * other means (it does not call `close`); calling it again does nothing.
+ * Something over the page that back closes first (the list under the start page's field): the
+ * host hears the module can pop, even over a single page. Call the answer once it closed itself.
  */
 export function openDismissible(
   close: () => void,

@@ -2,12 +2,8 @@ import { systemTimer, type Timer, withDeadline } from "../frame/timer";
 import { Observable } from "../state/observable";
 
 /**
- * What a failed load leaves behind.
- * - "stays failed": every later demand gets the same failure. For code that something renders
- *   (a page, the component library's theme): the element waiting for it renders that failure,
- *   where a fresh load on each render would keep it waiting for good.
- * - "tried again": the next demand loads afresh. For code that an action needs (the save's, the
- *   snack bar's view): the next tap tries again.
+ * "stays failed" for code that something renders (a fresh load on each render would keep it
+ * waiting for good); "tried again" for code an action needs, so the next tap loads afresh.
  */
 export type AfterFailure = "stays failed" | "tried again";
 
@@ -18,14 +14,11 @@ export type LoadState<T> =
   | { readonly status: "failed"; readonly error: unknown };
 
 /**
- * How long a chunk's code may take to come. A request that never completes (the files are
- * served from the device: the code comes within milliseconds or not at all) would leave what
- * waits for it waiting for good, a blank page or a splash that stays; past this it is a failed
- * load, which shows as any other.
+ * Served from the device, code comes within milliseconds or not at all: a request that never
+ * completes would leave a blank page for good, so past this it is a failed load.
  */
 export const CHUNK_DEADLINE_MS = 10_000;
 
-/** A chunk's code that did not come within CHUNK_DEADLINE_MS. */
 export class ChunkTimeoutError extends Error {
   override readonly name = "ChunkTimeoutError";
   constructor(what: string) {
@@ -37,9 +30,8 @@ const UNLOADED = { status: "unloaded" } as const;
 const LOADING = { status: "loading" } as const;
 
 /**
- * Code that loads after the entry script, once, on first demand or ahead of it, then kept at
- * hand: once loaded, `value` answers at once, without the turn of the event loop that even a
- * settled import() costs, so that what renders it renders in the same commit.
+ * Code that loads after the entry script, then kept at hand: `value` answers without the turn of
+ * the event loop that even a settled import() costs, so what renders it renders in one commit.
  */
 export class Chunk<T> {
   // Of unknown, not T: a chunk of a page is then a chunk of any component whose props it takes.
@@ -58,16 +50,12 @@ export class Chunk<T> {
     return this.current.value as LoadState<T>;
   }
 
-  /** What the load gave, once it has finished. */
   get value(): T | undefined {
     const state = this.state;
     return state.status === "loaded" ? state.value : undefined;
   }
 
-  /**
-   * Starts the load, or joins the one under way or done. After a failure, a chunk that stays
-   * failed answers that failure again; one that is tried again starts a new load.
-   */
+  /** Starts the load, or joins the one under way or done (see AfterFailure). */
   load(): Promise<T> {
     if (this.loading && !(this.state.status === "failed" && this.afterFailure === "tried again")) {
       return this.loading;
@@ -96,6 +84,5 @@ export class Chunk<T> {
     return loading;
   }
 
-  /** Calls `listener` on every change of `state`; returns the function that stops it. */
   subscribe = (listener: () => void): (() => void) => this.current.subscribe(listener);
 }

@@ -2,10 +2,7 @@ import type { ComponentProps, ComponentType } from "react";
 import type { Chunk } from "./chunk";
 import { useLoaded } from "./use_chunk";
 
-/**
- * The component of `chunk` with `props`: in the first commit when its code is there, else
- * nothing until it comes. A failed load is thrown, for the nearest failure boundary to show.
- */
+/** In the first commit when its code is there; a failed load is thrown, for a failure boundary. */
 // biome-ignore lint/suspicious/noExplicitAny: any component, whatever its props.
 export function LazyComponent<Loaded extends ComponentType<any>>({
   chunk,

@@ -1,9 +1,6 @@
 /**
- * Marks the page as one whose module code has started: the page's watchdog
- * (app/module_watchdog.js), which shows the failure view when the module's code never starts,
- * stands down once it sees the mark. Unless the watchdog has already failed the page: its view
- * is on screen and the host told, and code that starts under it would hand off and close the
- * screen behind it. Then nothing is marked, and the answer is false: the module does not start.
+ * The page's watchdog (app/module_watchdog.js) stands down at the mark. False where it has failed
+ * the page already: code that started under its view would hand off and close the screen behind it.
  */
 export function markModuleStarted(): boolean {
   const page = document.documentElement;
@@ -12,10 +9,7 @@ export function markModuleStarted(): boolean {
   return true;
 }
 
-/**
- * Tells the host MODULE_FAILED with `message` through the page's watchdog, which posts it in the
- * host contract's format by itself: for a failure whose report cannot load the host bridge.
- */
+/** MODULE_FAILED through the watchdog's own post, for a failure that cannot load the bridge. */
 export function reportThroughWatchdog(message: string): void {
   (
     window as { velmoraReportModuleFailure?: (message: string) => void }

@@ -1,7 +1,4 @@
-/**
- * Loads the module's page again, at the route it was opened at: every chunk is fetched afresh,
- * where a chunk that failed in this page would stay failed.
- */
+/** At the route it was opened at: every chunk is fetched afresh, a failed one too. */
 export function reloadPage(): void {
   location.reload();
 }

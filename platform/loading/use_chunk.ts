@@ -4,10 +4,8 @@ import type { Chunk, LoadState } from "./chunk";
 const LOADING = { status: "loading" } as const;
 
 /**
- * The chunk's state; the element builds again when it changes. The load starts as the element
- * comes on screen, and once per element: a chunk that is tried again gets a new load from each
- * new element that needs it, never one per render. Nothing suspends: React holds back the
- * reveal of suspended content for a few hundred milliseconds, even when the code comes sooner.
+ * The load starts once per element, never once per render. Nothing suspends: React holds back
+ * the reveal of suspended content for a few hundred milliseconds, even when the code comes sooner.
  */
 export function useChunk<T>(chunk: Chunk<T>): LoadState<T> {
   // A failure this element found when it came is an earlier load's: a chunk that is tried
@@ -22,10 +20,7 @@ export function useChunk<T>(chunk: Chunk<T>): LoadState<T> {
   return earlierFailure ? LOADING : state;
 }
 
-/**
- * The chunk's value, or undefined while it loads. A failed load is thrown, for the nearest
- * failure boundary to show.
- */
+/** Undefined while it loads; a failed load is thrown, for the nearest failure boundary. */
 export function useLoaded<T>(chunk: Chunk<T>): T | undefined {
   const state = useChunk(chunk);
   if (state.status === "failed") throw state.error;

@@ -15,11 +15,8 @@ export const NO_INSETS: SafeAreaInsets = { top: 0, right: 0, bottom: 0, left: 0 
 const sameInsets = (a: SafeAreaInsets, b: SafeAreaInsets) =>
   a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left;
 
-/** The view's safe-area insets, and who to tell when they change. */
 export class SafeAreaSource {
   private insets: SafeAreaInsets;
-  // What tells of changes is attached only while someone listens; the first listener brings a
-  // fresh reading of what changed while nobody did.
   private readonly changes = readWhileListened(
     (update) => this.watch(update),
     () => this.update(),
@@ -38,7 +35,6 @@ export class SafeAreaSource {
     return this.insets;
   }
 
-  /** Reads the insets again; listeners hear of it when one of them changed. */
   update(): void {
     const next = this.read();
     if (sameInsets(next, this.insets)) return;
@@ -49,11 +45,7 @@ export class SafeAreaSource {
   subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 }
 
-/**
- * A hidden fixed box whose left or right border is as wide as one inset and whose top or bottom
- * border as another: its computed style reads them with no layout, and its size changes with
- * them.
- */
+/** Borders as wide as two insets: its style reads them with no layout, its size follows them. */
 function corner(across: "left" | "right", down: "top" | "bottom"): HTMLElement {
   const box = document.createElement("div");
   box.setAttribute("aria-hidden", "true");
@@ -76,11 +68,8 @@ function corner(across: "left" | "right", down: "top" | "bottom"): HTMLElement {
 }
 
 /**
- * The page's `env(safe-area-inset-*)`, which the WebView sets where the host draws the view under
- * the system bars or the display cut-out. Scripts see them only through style, and they change
- * without a window resize: two hidden boxes have borders of their widths, one on its top and
- * left, one on its bottom and right, so that every change resizes one of them for an observer to
- * see. Read while the first frame is being built, they cost no layout.
+ * `env(safe-area-inset-*)` reaches scripts only through style, and changes without a resize: two
+ * hidden boxes bordered by the insets let a ResizeObserver see every change.
  */
 export function documentSafeArea(): SafeAreaSource {
   if (typeof document === "undefined" || typeof ResizeObserver === "undefined") {
@@ -106,10 +95,8 @@ export function documentSafeArea(): SafeAreaSource {
   );
 }
 
-/** The page's safe-area insets, following their changes. */
 export const safeAreaService = new Service("safe area", documentSafeArea);
 
-/** The safe-area insets; the calling component builds again whenever they change. */
 export function useSafeArea(): SafeAreaInsets {
   const source = services().get(safeAreaService);
   return useSyncExternalStore(source.subscribe, () => source.current);

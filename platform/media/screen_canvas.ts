@@ -20,20 +20,13 @@ export interface Canvas {
   readonly scrolls: boolean;
   /** How much of its height the view shows at once: the safe area's height. */
   readonly visibleHeight: number;
-  /**
-   * How much of the canvas's bottom the on-screen keyboard covers: what it covers of the view,
-   * less the bottom inset below the canvas. Only a canvas that fits the view is shortened by it;
-   * one that scrolls is scrolled to what has the focus instead.
-   */
+  /** Only a canvas that fits the view is shortened by the keyboard; one that scrolls, scrolls. */
   readonly keyboardInset: number;
 }
 
 /**
- * A safe area no wider than 0.75 of its height is the canvas itself, which makes a portrait
- * phone's view without insets exactly what the layout was made for. A wider one gets a centred
- * canvas of height max(H, `minHeight`) and width min(W, 0.75 of that height), W and H being the
- * safe area's; the view scrolls it where it is taller than the safe area. A page with nothing to
- * read or press needs no least height: with `minHeight` 0 its canvas always fits the view.
+ * A portrait safe area is the canvas itself; a wider one gets a centred canvas max(H, `minHeight`)
+ * high and min(W, 0.75 of that) wide, which the view scrolls where it is taller than the view.
  */
 export function canvasFor(
   screen: ScreenMetrics,

@@ -11,25 +11,17 @@ export interface ScreenMetrics {
 }
 
 /**
- * Where the keyboard resizes the web view (the usual Android setting), the viewport's height
- * drops while it is open. Only a drop while a text field has focus is the keyboard: the full
- * height then stays the one before it, until the view grows back. Any other resize (a rotation,
- * split screen, a freeform window) is the view's new size, and the pages lay out again for it.
- *
- * A rotation with the keyboard open gives a view already shortened by it, whose full height has
- * not been seen: it is the height last seen at that width, else the width before the rotation
- * (the view's sides swap). Until the keyboard has closed that height is a guess, and the next
- * growth of the view is taken for the full height; a guess too low is mended by a view that
- * grows past it, as a keyboard that closes makes it.
+ * The keyboard shortens the web view: only a drop while a text field has focus is the keyboard,
+ * and any other resize is the view's new size. A rotation with the keyboard open shows no full
+ * height, which is then guessed (the height last seen at that width, else the old width) until
+ * the view grows past the guess.
  */
 export class ScreenMetricsSource {
   private metrics: ScreenMetrics;
   private fullHeight: number;
   private fullHeightGuessed = false;
-  /** The full height last seen at each width. */
+  /** By width. */
   private readonly fullHeights = new Map<number, number>();
-  // What tells of resizes is attached only while someone listens; the first listener brings a
-  // fresh reading of what changed while nobody did.
   private readonly changes = readWhileListened(
     (update) => this.watch(update),
     () => this.update(),

@@ -3,9 +3,8 @@ import { services } from "../services/services";
 import type { NavigationHost } from "./navigator";
 
 /**
- * A navigation host whose code loads when it is first used, so that what it needs (the host
- * bridge) stays out of the entry script. What it is told goes on in the order it was told, once
- * the load is done; a listener that stops before then never starts.
+ * Keeps the host bridge out of the entry script: what it is told goes on, in order, once the code
+ * has loaded; a listener that stops before then never starts.
  */
 export function deferredNavigationHost(
   load: () => Promise<NavigationHost>,

@@ -45,10 +45,7 @@ export class AppNavigator {
     return this.pushOnto<T>(this.entries, build);
   }
 
-  /**
-   * Puts a new page in the top page's place: the stack keeps its height, so the host hears
-   * nothing. The replaced page's push settles, with nothing, as if it had been popped.
-   */
+  /** The host hears nothing; the replaced page's push settles, with nothing, as a pop would. */
   pushReplacement<T = unknown>(build: () => ReactNode): Promise<T | undefined> {
     const top = this.entries[this.entries.length - 1];
     const popped = this.pushOnto<T>(this.entries.slice(0, -1), build);
@@ -57,7 +54,6 @@ export class AppNavigator {
     return popped;
   }
 
-  /** Pops the top page, unless it is the only one; returns whether a page was popped. */
   pop(result?: unknown): boolean {
     if (!this.canPop) return false;
     const top = this.entries[this.entries.length - 1];
@@ -67,14 +63,13 @@ export class AppNavigator {
     return true;
   }
 
-  /** Starts listening for the host's back presses; returns the function that stops it. */
+  /** Listens for the host's back presses. */
   attach(): () => void {
     return this.host.onBack(() => this.pop());
   }
 
   subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
-  /** Puts a new page on top of `below`; the promise settles when that page is popped. */
   private pushOnto<T>(below: readonly PageEntry[], build: () => ReactNode): Promise<T | undefined> {
     const entry = { id: this.nextId++, build, pushed: true };
     const popped = new Promise<T | undefined>((resolve) => {

@@ -35,9 +35,8 @@ export interface RequestedRoute {
 }
 
 /**
- * Reads the URL fragment as the host writes it: the path up to the first "?", then the query
- * as URLSearchParams reads it, except that a value whose percent-encoding does not decode (where
- * decodeURIComponent would throw, and URLSearchParams would put in U+FFFD) is undefined.
+ * The query as URLSearchParams reads it, but a value that does not decode is undefined, where
+ * URLSearchParams would put in U+FFFD.
  */
 export function readRequestedRoute(hash: string): RequestedRoute {
   const fragment = hash.startsWith("#") ? hash.slice(1) : hash;
@@ -68,10 +67,7 @@ function decodes(raw: string): boolean {
   }
 }
 
-/**
- * The module's routes and bindings, for one application: lookups by type, and the first page
- * of the route the host asks for.
- */
+/** The module's routes and bindings, for one application. */
 export class Router {
   private readonly locator = new ServiceLocator();
   private readonly routes: readonly RouteDefinition[];
@@ -85,11 +81,7 @@ export class Router {
     return this.locator.get(token);
   }
 
-  /**
-   * The route for what the host asked: of two parameters of one name the first counts, one
-   * whose value does not decode is absent, and one the route does not read is ignored. A path
-   * that matches no route starts as "/" does. What is ignored is logged.
-   */
+  /** What is ignored (an unknown path or parameter, a repeat, a bad value) is logged. */
   route(requested: RequestedRoute): Route {
     const log = services().get(loggerService);
     const definition = this.definition(requested.path);
@@ -115,7 +107,6 @@ export class Router {
     return { path: definition.path, parameters };
   }
 
-  /** A navigator whose first page is the route's for `requested`. */
   createNavigator(requested: RequestedRoute, host: NavigationHost = noNavigationHost) {
     const route = this.route(requested);
     const definition = this.definition(route.path);

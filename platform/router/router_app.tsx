@@ -6,7 +6,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { FailureBoundary } from "../ui/failure_boundary";
+import { FailureBoundary } from "../loading/failure_boundary";
 import type { AppNavigator, NavigationHost } from "./navigator";
 import { noNavigationHost } from "./navigator";
 import { type RequestedRoute, type RootModule, Router, readRequestedRoute } from "./router";
@@ -23,10 +23,8 @@ const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
 const PageOnTopContext = createContext(true);
 
 /**
- * The outermost element: makes the router of `module` (its bindings and routes) when it is
- * first created, then shows `children`, the application root, which places a RouterOutlet.
- * `initialPath` is the route the host asks for, as the URL fragment has it without its "#"
- * ("/start?tenant=acme"); by default the page's own fragment.
+ * The outermost element; `children` places a RouterOutlet. `initialPath` is the route asked for,
+ * as a URL fragment ("/start?tenant=acme"); by default the page's own.
  */
 export function RouterApp({
   module,
@@ -53,7 +51,6 @@ function useSettings(): RouterSettings {
   return settings;
 }
 
-/** The router of the application around this element: lookups of the module's bindings. */
 export function useRouter(): Router {
   return useSettings().router;
 }
@@ -65,10 +62,7 @@ export function useNavigator(): AppNavigator {
   return navigator;
 }
 
-/**
- * Whether the page this element is on is its navigator's top page, the one a person acts on: the
- * pages beneath it are kept alive under it. True for an element on no page.
- */
+/** Whether this element's page is the top one, which a person acts on; true on no page. */
 export function usePageOnTop(): boolean {
   return useContext(PageOnTopContext);
 }
@@ -79,10 +73,7 @@ export interface PageFailure {
   readonly caught: (error: unknown) => void;
 }
 
-/**
- * Shows the navigator's pages: the top one, with those beneath kept alive but hidden. With
- * `failure`, a page that fails shows its view in the page's place; the others go on.
- */
+/** The pages beneath the top one stay alive, hidden; with `failure`, a failed page shows it. */
 export function RouterOutlet({ failure }: { failure?: PageFailure }) {
   const { router, host, requested } = useSettings();
   const [navigator] = useState(() => router.createNavigator(requested, host));

@@ -1,13 +1,9 @@
-// The page's platform services: the box platform, the host bridge, connectivity, screen metrics,
-// the URL launcher and the logger. How code reaches them, and how a test swaps them, is written
-// down in docs/platform_services.md.
-//
-// Why a service is a key that carries its own maker, rather than a property of one object: an
-// object that names every service must import every service's code, and the box store would then
-// load with the entry script instead of during the splash's wait. A key lives beside its service,
-// so each service's code still loads with the first chunk that uses it.
+// How code reaches the page's services, and how a test swaps them: docs/platform_services.md.
 
-/** One platform service: its name, and how the page makes its own from the other services. */
+/**
+ * A key that carries its own maker, beside its service: one object naming every service would
+ * import all their code into the entry script, the box store with it.
+ */
 export class Service<T> {
   constructor(
     readonly name: string,
@@ -15,11 +11,7 @@ export class Service<T> {
   ) {}
 }
 
-/**
- * One of each service. A service is made on first use and kept; one given to `with` is used
- * instead, and every service made from it (a connectivity monitor from a fake host's bridge)
- * follows.
- */
+/** Made on first use and kept; what is made from one given to `with` follows it. */
 export class Services {
   private readonly made = new Map<Service<unknown>, unknown>();
 
@@ -44,7 +36,7 @@ export function services(): Services {
   return current;
 }
 
-/** Puts `next` in place of the page's services until the returned function runs, as tests do. */
+/** Until the returned function runs, as tests do. */
 export function swapServices(next: Services): () => void {
   const before = current;
   current = next;

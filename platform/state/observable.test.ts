@@ -28,4 +28,16 @@ describe("Observable", () => {
     expect(heard).toEqual(["second true"]);
     expect(loading.value).toBe(true);
   });
+
+  it("tells every listener every value in the order set, when a listener sets one", () => {
+    const step = new Observable(0);
+    const heard: string[] = [];
+    step.subscribe((value) => {
+      heard.push(`a${value} (now ${step.value})`);
+      if (value === 1) step.value = 2;
+    });
+    step.subscribe((value) => heard.push(`b${value} (now ${step.value})`));
+    step.value = 1;
+    expect(heard).toEqual(["a1 (now 1)", "b1 (now 2)", "a2 (now 2)", "b2 (now 2)"]);
+  });
 });

@@ -1,9 +1,8 @@
 import { type Listener, Subscribable } from "./subscribable";
 
 /**
- * One value and its listeners, told only when a value that differs from the held one arrives.
- * The value is set before any listener hears of it; a listener that throws keeps none of the
- * others from hearing, and its throw comes out of the setter once they all have.
+ * Listeners hear only a value that differs, set before they hear it; a listener's throw comes out
+ * of the setter once all have heard.
  */
 export class Observable<T> {
   private current: T;

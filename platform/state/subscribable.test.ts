@@ -77,6 +77,43 @@ describe("Subscribable", () => {
     expect(heard).toEqual(["first"]);
   });
 
+  it("tells a value emitted while another goes round after it, to every listener", () => {
+    const news = new Subscribable<number>();
+    const heard: string[] = [];
+    news.subscribe((n) => {
+      heard.push(`a${n}`);
+      if (n === 1) news.emit(2);
+    });
+    news.subscribe((n) => {
+      heard.push(`b${n}`);
+      if (n === 2) news.emit(3);
+    });
+    news.emit(1);
+    expect(heard).toEqual(["a1", "b1", "a2", "b2", "a3", "b3"]);
+  });
+
+  it("tells later values to one that joined first, and throws every round's errors at the end", () => {
+    const news = new Subscribable<number>();
+    const heard: string[] = [];
+    news.subscribe((n) => {
+      heard.push(`a${n}`);
+      if (n !== 1) return;
+      news.subscribe((m) => heard.push(`late${m}`));
+      expect(() => news.emit(2)).not.toThrow();
+    });
+    news.subscribe((n) => {
+      throw new Error(`b${n}`);
+    });
+    let thrown: unknown;
+    try {
+      news.emit(1);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(heard).toEqual(["a1", "a2", "late2"]);
+    expect((thrown as AggregateError).errors).toEqual([new Error("b1"), new Error("b2")]);
+  });
+
   it("starts its feed with the first listener and stops it with the last, each time", () => {
     const events: string[] = [];
     const news = new Subscribable<string>({

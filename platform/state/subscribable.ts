@@ -1,39 +1,36 @@
 export type Listener<T> = (value: T) => void;
 
 export interface SubscribableOptions {
-  /**
-   * Starts what feeds the news (window listeners, a host's events) as the first listener comes;
-   * the function it returns stops it as the last one goes, so nothing stays attached while nobody
-   * listens.
-   */
+  /** Starts the feed (window listeners, a host's events); what it returns stops it. */
   readonly whileListened?: () => () => void;
-  /**
-   * Told of each listener's throw once every listener has heard the news. Without it, the throw
-   * is thrown again then: the only one as it is, several as one AggregateError.
-   */
+  /** Hears each listener's throw; without it, the emit throws them, several as one. */
   readonly onListenerError?: (error: unknown) => void;
 }
 
+interface Subscription<T> {
+  readonly listener: Listener<T>;
+}
+
 /**
- * The listeners of one kind of news. Every listener hears each piece of news, whichever of them
- * throws: one listener's fault is never another's silence. Each subscription is its own, so the
- * same function subscribed twice hears twice and unsubscribes once per subscription.
+ * The listeners of one kind of news. One listener's throw never silences another. A value emitted
+ * while a round is being told waits for that round to end, so every listener hears every value
+ * in the order emitted; the throws of all the rounds come out of the emit that started them.
  */
 export class Subscribable<T = void> {
-  private readonly subscriptions = new Set<{ readonly listener: Listener<T> }>();
+  private readonly subscriptions = new Set<Subscription<T>>();
+  private readonly queue: T[] = [];
   private stopFeeding: (() => void) | undefined;
 
   constructor(private readonly options: SubscribableOptions = {}) {}
 
-  /** Whether anyone listens now. */
   get listened(): boolean {
     return this.subscriptions.size > 0;
   }
 
-  /** Returns the function that unsubscribes; calling it again does nothing. */
+  /** Each call is its own subscription; the function returned ends it, once. */
   subscribe = (listener: Listener<T>): (() => void) => {
-    // Started before the listener joins: whatever the start tells goes to nobody yet, and the
-    // new listener reads the current state after subscribing.
+    // Started before the listener joins: what the start tells goes to nobody, and the listener
+    // reads the current state after subscribing.
     if (this.subscriptions.size === 0) this.stopFeeding = this.options.whileListened?.();
     const subscription = { listener };
     this.subscriptions.add(subscription);
@@ -45,34 +42,35 @@ export class Subscribable<T = void> {
     };
   };
 
-  /** Tells every listener, in the order they subscribed; see the options for a throw. */
   emit(value: T): void {
+    if (this.queue.push(value) > 1) return;
     const errors: unknown[] = [];
-    for (const subscription of [...this.subscriptions]) {
-      // One that unsubscribed while this news went round hears no more of it.
-      if (!this.subscriptions.has(subscription)) continue;
-      try {
-        subscription.listener(value);
-      } catch (error) {
-        errors.push(error);
+    // The queue grows while it goes round; each value goes to those subscribed as its turn comes.
+    for (const told of this.queue) {
+      for (const subscription of [...this.subscriptions]) {
+        if (!this.subscriptions.has(subscription)) continue;
+        try {
+          subscription.listener(told);
+        } catch (error) {
+          errors.push(error);
+        }
       }
     }
-    if (errors.length === 0) return;
+    this.queue.length = 0;
     const report = this.options.onListenerError;
     if (report) {
       for (const error of errors) report(error);
-      return;
+    } else if (errors.length > 0) {
+      throw errors.length === 1
+        ? errors[0]
+        : new AggregateError(errors, `${errors.length} listeners failed.`);
     }
-    throw errors.length === 1
-      ? errors[0]
-      : new AggregateError(errors, `${errors.length} listeners failed.`);
   }
 }
 
 /**
  * The news of a reading that only `update` takes: while anyone listens, `watch` has it taken on
- * every change it sees, and the first listener brings a fresh one of what changed while nobody
- * did.
+ * every change, and the first listener brings a fresh one of what changed while nobody did.
  */
 export function readWhileListened(
   watch: (update: () => void) => () => void,

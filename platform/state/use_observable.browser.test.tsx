@@ -49,4 +49,18 @@ describe.each([
     );
     await vi.waitFor(() => expect(root.textContent).toBe("set before subscribing"));
   });
+
+  it("renders the current value when an earlier listener sets another on hearing one", async () => {
+    const observable = new Observable("first");
+    observable.subscribe((value) => {
+      if (value === "second") observable.value = "third";
+    });
+    const root = await render(<Reader observable={observable} hook={hook} />);
+    await actNow(() => {
+      observable.value = "second";
+    });
+    await vi.waitFor(() => expect(root.textContent).toBe("third"));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(root.textContent).toBe("third");
+  });
 });

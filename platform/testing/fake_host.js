@@ -1,14 +1,7 @@
 // @ts-check
-// The Android host's side of the contract, for every layer of tests and scripts: Vitest in Node
-// and in Chromium use the class, while Playwright, the benchmarks and the screenshots inject the
-// same code into their pages before the page's scripts run (`fakeHostScript`, and `pageHostScript` in
-// tools/page_host.mjs).
-//
-// Plain JavaScript checked by TypeScript, because the Node scripts load it as it is, and written
-// so that each declaration that a page script is made of refers only to the others and to the
-// page's globals: a page gets their source text, not this module. No class fields, private
-// methods or destructuring, which a test runner's transform may turn into helpers defined
-// outside them.
+// The host's side of the contract for every layer of tests (docs/platform_services.md). Pages get
+// these declarations' source text, so each refers only to the others and to the page's globals:
+// no class fields, private methods or destructuring, which a transform may turn into helpers.
 
 /**
  * @typedef {{ code: string, message?: string | null, details?: unknown }} HostErrorAnswer
@@ -64,10 +57,6 @@ export function notImplemented(channel, method) {
   return { error: { code: "NOT_IMPLEMENTED", message: `No handler for ${channel}.${method}` } };
 }
 
-/**
- * Plays the host: records every call, answers from its handlers after the call, and sends
- * events and any message a test makes up.
- */
 export class FakeHost {
   /** @param {FakeHostOptions} [options] */
   constructor(options = {}) {
@@ -176,8 +165,7 @@ export class FakeHost {
   }
 
   /**
-   * Puts this host where a page's bridge looks for it (the global scope unless told); returns
-   * the function that takes it away.
+   * Returns the function that takes it away again.
    * @param {{ VelmoraHost?: unknown }} [scope]
    */
   install(scope = /** @type {{ VelmoraHost?: unknown }} */ (globalThis)) {
@@ -189,9 +177,8 @@ export class FakeHost {
 }
 
 /**
- * Installs a FakeHost in this page as VelmoraHost, answering from `settings`, and publishes it as
- * `window.pageHost`: `calls` (each with `tapAt`, the time of the last click before it), `tapAt`,
- * and `emit` and `reply`, which arrive on a later task as the native side's messages do.
+ * Published as `window.pageHost`, whose `emit` and `reply` arrive on a later task, as the native
+ * side's messages do.
  * @param {PageHostSettings} settings
  */
 export function playHostInPage(settings) {
@@ -240,10 +227,7 @@ const PAGE_PARTS = [
   playHostInPage,
 ];
 
-/**
- * The text of a script that plays the host in a page, before its own scripts run.
- * @param {PageHostSettings} settings
- */
+/** @param {PageHostSettings} settings */
 export function fakeHostScript(settings) {
   return `${PAGE_PARTS.map(String).join("\n")}\nplayHostInPage(${JSON.stringify(settings)});`;
 }

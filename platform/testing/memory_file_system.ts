@@ -24,9 +24,8 @@ interface MemoryFile {
 }
 
 /**
- * A file system in memory that behaves like a real one where fakes usually cheat: answers come
- * asynchronously, reads past the end come back short, locks are exclusive, and it can be told to
- * fail an operation, tear a write or lose everything written since the last flush.
+ * Behaves like a real file system where fakes usually cheat (late answers, short reads, exclusive
+ * locks), and can fail an operation, tear a write or lose what was written since the last flush.
  */
 export class MemoryFileSystem implements FileSystemPort {
   private readonly files = new Map<string, MemoryFile>();

@@ -40,11 +40,7 @@ export function recordingLoggerForEachTest(): RecordingLogger {
   return logger;
 }
 
-/**
- * A host that takes each of the module's calls as a phone's host does: `setURL`, `screen.close`,
- * `navigation.setCanPop` and `module.reportError` answered with null, connectivity with wifi. A
- * test adds or replaces handlers on it.
- */
+/** Takes each of the module's calls as a phone's host does, connectivity on wifi. */
 export function acceptingHost(): FakeHost {
   return new FakeHost()
     .handle("my_flutter_channel", "setURL", () => ({ result: null }))

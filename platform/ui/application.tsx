@@ -5,10 +5,8 @@ import { ScreenCanvas } from "./screen_canvas";
 import { SnackBarMessengerHost, type SnackBarViewCode } from "./snack_bar_messenger_host";
 
 /**
- * The application element: title, theme, a snack-bar messenger above every page (its bars drawn
- * by `snackBarView`), and the router's pages on the screen's canvas, each showing `pageFailure`
- * if its code fails. It draws nothing with the component library itself, so the first page shows
- * without waiting for it. `contentLanguage` is what screen readers read the pages' texts as.
+ * Draws nothing with the component library itself, so the first page shows without waiting for
+ * it. `contentLanguage` is what screen readers read the pages' texts as.
  */
 export function Application({
   title,

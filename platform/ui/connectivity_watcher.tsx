@@ -15,10 +15,8 @@ export type Watched =
   | { state: "failed"; error: unknown };
 
 /**
- * Asks once for the current state, then follows the changes. The first answer is delivered at
- * once; every later one restarts a 3-second timer and only the last of a burst is delivered, so
- * a change undone within 3 seconds never shows. A failed first query is delivered as a failure,
- * and then nothing is watched. Returns the function that stops watching.
+ * The first answer goes out at once, a later one only once CONNECTIVITY_DEBOUNCE_MS pass without
+ * another: a change undone that soon never shows. After a failed first query nothing is watched.
  */
 export function watchConnectivity(
   monitor: ConnectivityMonitor,
@@ -49,10 +47,7 @@ export function watchConnectivity(
   };
 }
 
-/**
- * Shows nothing until the first delivered kind, then `builder` with the latest one; a monitor
- * error shows as a failed build.
- */
+/** Nothing until the first kind; a monitor error shows as a failed build. */
 export function ConnectivityWatcher({
   child,
   builder,

@@ -25,10 +25,7 @@ interface FormField {
 
 const FormContext = createContext<((field: FormField) => () => void) | undefined>(undefined);
 
-/**
- * A form whose fields validate only when it is asked to. Enter in a field submits it, which
- * runs `onSubmit`.
- */
+/** Its fields validate only when it is asked to; Enter in a field runs `onSubmit`. */
 export function Form({
   formKey,
   children,
@@ -67,10 +64,7 @@ export function Form({
   );
 }
 
-/**
- * Takes part in the nearest form's validation with `validate`, which returns an error text or
- * nothing. Returns the error to show, kept until the form validates again.
- */
+/** The error to show, kept until the nearest form validates again. */
 export function useFormField(validate: () => string | null | undefined): string | undefined {
   const register = useContext(FormContext);
   const [error, setError] = useState<string | undefined>(undefined);

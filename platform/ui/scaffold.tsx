@@ -1,10 +1,7 @@
 import type { ReactNode } from "react";
 import { useCanvasMetrics } from "./screen_canvas";
 
-/**
- * A page frame with a body only. Like a mobile page frame it shortens its body to the space
- * above the on-screen keyboard while that is open.
- */
+/** Like a mobile page frame, it shortens its body to the space above the on-screen keyboard. */
 export function Scaffold({
   body,
   background,

@@ -11,6 +11,8 @@ import { useSafeArea } from "../media/safe_area";
 import { canvasFor } from "../media/screen_canvas";
 import { type ScreenMetrics, useScreenMetrics } from "../media/screen_metrics";
 import { usePageOnTop } from "../router/router_app";
+import { ScrollHoldContext } from "./scroll_hold";
+import { ViewShadeContext } from "./view_shade";
 
 /** The canvas's size, and how much of its height the view shows at once. */
 export interface CanvasMetrics extends ScreenMetrics {
@@ -18,21 +20,6 @@ export interface CanvasMetrics extends ScreenMetrics {
 }
 
 const CanvasMetricsContext = createContext<CanvasMetrics | undefined>(undefined);
-
-/** Holds the view at its top, without scrolling, until the returned release is called. */
-const HoldScrollContext = createContext<(() => () => void) | undefined>(undefined);
-
-/** Shades the view around the canvas with a colour until the returned release is called. */
-const ShadeViewContext = createContext<((colour: string) => () => void) | undefined>(undefined);
-
-/**
- * The view beside the canvas in `colour` while the caller is mounted: a layer that dims its
- * canvas dims the whole screen, not a box between bright bands. The newest shade shows.
- */
-export function useViewShade(colour: string): void {
-  const shade = useContext(ShadeViewContext);
-  useLayoutEffect(() => shade?.(colour), [shade, colour]);
-}
 
 /**
  * The view, in `background`, with the pages' canvas in it (`canvasFor`): the safe area itself on
@@ -115,13 +102,13 @@ export function ScreenCanvas({
             overflow: "hidden",
           }}
         >
-          <HoldScrollContext.Provider value={holdScroll}>
-            <ShadeViewContext.Provider value={shadeView}>
+          <ScrollHoldContext.Provider value={holdScroll}>
+            <ViewShadeContext.Provider value={shadeView}>
               <CanvasMetricsContext.Provider value={metrics}>
                 {children}
               </CanvasMetricsContext.Provider>
-            </ShadeViewContext.Provider>
-          </HoldScrollContext.Provider>
+            </ViewShadeContext.Provider>
+          </ScrollHoldContext.Provider>
         </div>
       </div>
     </div>
@@ -139,7 +126,7 @@ export function ScreenCanvas({
 export function FittedCanvas({ holdsView, children }: { holdsView: boolean; children: ReactNode }) {
   const screen = useScreenMetrics();
   const insets = useSafeArea();
-  const holdScroll = useContext(HoldScrollContext);
+  const holdScroll = useContext(ScrollHoldContext);
   const { left, top, width, height, keyboardInset } = canvasFor(screen, insets, 0);
   // Placed in the pages' canvas, where there is one; else in the view.
   const pages = holdScroll ? canvasFor(screen, insets) : { left: 0, top: 0 };

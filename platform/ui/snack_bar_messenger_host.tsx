@@ -44,11 +44,7 @@ export function useBuildContext(): BuildContext {
   return useMemo(() => ({ messenger }), [messenger]);
 }
 
-/**
- * Shows one snack bar at a time, floating above the bottom edge, drawn by `view`. A bar
- * requested while another shows waits its turn: nothing cuts a showing bar short but its own
- * timer or a swipe.
- */
+/** One bar at a time: nothing cuts a showing bar short but its own timer or a swipe. */
 export function SnackBarMessengerHost({
   view,
   children,

@@ -28,11 +28,8 @@ function sameRequest(a: SnackBarRequest, b: SnackBarRequest): boolean {
 export const MAX_WAITING = 2;
 
 /**
- * The snack bars of a messenger, one on screen at a time. A bar identical to the one showing or
- * to one already waiting is not queued again: thirty taps that each ask for the same message
- * show it once, and what comes after them shows next rather than a minute later. Nor do thirty
- * different messages queue for a minute: at most MAX_WAITING wait, and a newer one pushes the
- * oldest waiting out, so the latest news always comes within a few seconds.
+ * A bar like one showing or waiting is not queued again, and a newer one pushes the oldest waiting
+ * out past MAX_WAITING: thirty taps never hold the latest news back for a minute.
  */
 export class SnackBarQueue {
   private current: SnackBarQueueState = { items: [], open: true };

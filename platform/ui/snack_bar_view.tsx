@@ -19,10 +19,8 @@ const SAFE_BOTTOM = "env(safe-area-inset-bottom, 0px)";
 const DISMISS_SHARE = 0.25;
 
 /**
- * One snack bar, floating above the bottom edge, for its request's duration from the moment it
- * shows. The component library's own timer is not used: it pauses while the pointer is over the
- * bar, and after a touch tap the pointer counts as over it until the next tap lands elsewhere,
- * which held a tapped bar, and every bar behind it, on screen for good.
+ * Not the library's own timer: it pauses while the pointer is over the bar, which after a touch
+ * tap it stays until a tap lands elsewhere, and held a tapped bar on screen for good.
  */
 export default function SnackBarView({
   request,

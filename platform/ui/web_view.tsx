@@ -1,10 +1,7 @@
 /** The embedded web view's controller. Nothing ever tells it to load a page, so it stays empty. */
 export class WebViewController {}
 
-/**
- * The web view bound to a controller: an empty iframe, sandboxed with no permissions. It has no
- * content for anyone to reach, so it is hidden from assistive technology.
- */
+/** Sandboxed with no permissions, and hidden from assistive technology: it has no content. */
 export function WebViewWidget({ controller }: { controller: WebViewController }) {
   void controller;
   return (

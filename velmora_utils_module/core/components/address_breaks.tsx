@@ -1,11 +1,8 @@
 import { Fragment, type ReactNode } from "react";
 
 /**
- * `text` with a line-break opportunity after each run of dots and slashes, so that an address
- * that needs two lines wraps between its parts ("velmora." | "app/") rather than inside a word.
- * The text reads and copies as before (a `<wbr>` adds no character), but Chromium reads each
- * `<wbr>` as a space in the names it gives screen readers: where the text is a name, name the
- * element from the text itself.
+ * An address wraps between its parts ("velmora." | "app/") rather than inside a word. Chromium
+ * reads a `<wbr>` as a space in accessible names: where the text is a name, name it from `text`.
  */
 export function withAddressBreaks(text: string): ReactNode {
   const parts = text.split(/(?<=[./])(?![./])/);

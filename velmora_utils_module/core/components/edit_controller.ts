@@ -1,10 +1,7 @@
 import type { IconData } from "@platform/ui/icons";
 import { TextEditingController } from "@platform/ui/text_editing_controller";
 
-/**
- * The settings of one form field, owned by a page's controller. Changes are not announced:
- * the field reads them afresh whenever it is built.
- */
+/** Owned by a page's controller. Changes are not announced: the field reads them as it builds. */
 export class EditController {
   textController = new TextEditingController();
   onChange: ((text: string) => unknown) | undefined = undefined;
@@ -13,11 +10,7 @@ export class EditController {
   label = "";
   extraText = "";
   icon: IconData | undefined = undefined;
-  /**
-   * A quiet line under the field, where its error would be, while it shows none; it takes no
-   * room of its own, so what lies below the field stays where it is. Empty: no line.
-   */
+  /** A quiet line where the error would be, while there is none. */
   note = "";
-  /** A field the person can read, focus and copy, but not change; it says so to assistive tech. */
   readOnly = false;
 }

@@ -7,11 +7,8 @@ import { TextPattern } from "./text_pattern";
 export const FAILURE_BUTTON_COLOR = "#8D1BFF";
 
 /**
- * A failure in one line, over its buttons (`children`), on a card: an alert dialog that takes the
- * focus when it appears, so a screen reader reads it out and the keyboard starts in it, and again
- * when it turns busy (ahead of the busy look, which takes the focused button away). It covers
- * what lies beneath, dimmed (`over: "content"`), or stands in a page's place (`over: "page"`).
- * Drawn with plain elements: it shows whether or not the component library has loaded.
+ * An alert dialog that takes the focus as it appears, and again as it turns busy (the busy look
+ * takes the focused button away). Plain elements: it shows without the component library.
  */
 export function FailureDialog({
   text,
@@ -22,7 +19,7 @@ export function FailureDialog({
 }: {
   text: string;
   over: "content" | "page";
-  /** The layer's name in the page's parts. */
+  /** Its `data-part`. */
   part: string;
   busy?: boolean;
   children: ReactNode;

@@ -1,17 +1,14 @@
 import type { ConnectivityKind } from "@platform/host/connectivity";
 import type { Observable } from "@platform/state/observable";
 import { ConnectivityWatcher } from "@platform/ui/connectivity_watcher";
-import { useViewShade } from "@platform/ui/screen_canvas";
+import { useViewShade } from "@platform/ui/view_shade";
 import { type ReactNode, useEffect } from "react";
 import { assetKey } from "../assets/asset_keys";
 import { useContextExtension } from "../extensions/context_extension";
 import { AssetImage } from "./asset_image";
 import { TextPattern } from "./text_pattern";
 
-/**
- * Wraps a page's content and lays the offline layer over it while the device reports no
- * connection. `notifier`, when given, receives every kind the overlay builds with.
- */
+/** The offline layer over a page's content; `notifier` hears every kind it builds with. */
 export function NoConnect({
   child,
   notifier,

@@ -10,10 +10,8 @@ import type { EditController } from "./edit_controller";
 const ICON_COLOR = "#757575";
 
 /**
- * The note's place: under the field where the error shows, but out of the flow, so that it comes
- * and goes without moving what follows the field. (The space below the field must hold its two
- * lines.) A long address wraps after its dots and slashes, inside a word only where a part is
- * wider than the field, and ends in an ellipsis past two lines.
+ * Where the error shows, but out of the flow, so that it comes and goes without moving what
+ * follows the field: the space below the field must hold its two lines.
  */
 const NOTE_PLACE = {
   position: "absolute",
@@ -28,9 +26,8 @@ const NOTE_PLACE = {
 } as const;
 
 /**
- * A read-only field, focused, keeps its resting outline and label and shows no caret: the
- * focused field's coloured, thicker outline says "type here". It is still seen to have the
- * focus, by a grey fill (a ring would cross the label on the outline, or the note under it).
+ * Focused, a read-only field keeps its resting outline (the focused one says "type here") and
+ * shows the focus by a grey fill: a ring would cross the label, or the note under it.
  */
 const READ_ONLY_LOOK = {
   "& .MuiInputBase-input.MuiInputBase-readOnly": { caretColor: "transparent", cursor: "default" },
@@ -44,18 +41,13 @@ const READ_ONLY_LOOK = {
   },
 } as const;
 
-/**
- * What makes a field more than a text box (the start page's combobox): attributes and handlers
- * of the input itself, a ref to it, and what ends the field inside its outline. Without them the
- * field is the plain one.
- */
+/** What makes a field more than a text box (the start page's combobox). */
 export interface FieldExtras {
   readonly input?: InputHTMLAttributes<HTMLInputElement>;
   readonly inputRef?: Ref<HTMLInputElement>;
   readonly trailing?: ReactNode;
 }
 
-/** The kit's outlined text field, showing one EditController inside a form. */
 export function TextFieldPattern({
   editController,
   extras = {},

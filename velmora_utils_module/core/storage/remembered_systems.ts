@@ -1,42 +1,40 @@
 import type { Box } from "@platform/box_store/box";
 import { type BoxPlatform, boxPlatformService } from "@platform/box_store/box_platform";
-import { FOR_SAVING, type OpenOptions } from "@platform/box_store/box_store";
+import { FOR_SAVING } from "@platform/box_store/box_store";
 import { loggerService } from "@platform/logger/logger";
 import { services } from "@platform/services/services";
 import { describeValue } from "../log/excerpt";
-import { openBoxBesideUser, removeBoxBesideUser } from "./box_beside_user";
 import type { IRememberedSystems } from "./interface/i_remembered_systems";
+import { OneKeyBox } from "./one_key_box";
 import { StorageApp } from "./storage_app";
 
-/**
- * A box of its own beside "User", so that "User" keeps its one key byte for byte and an older
- * build reads it as before.
- */
-const BOX_NAME = "Systems";
 const ADDRESSES_KEY = "URLs";
 
 /** How many systems the list keeps; the oldest drops off. */
 export const MAX_REMEMBERED = 10;
 
 /**
- * The tenant addresses handed off before, most recent first, under "URLs" in the box "Systems",
- * in the same folder as the box "User". `accepts` is the check an address must pass to be
- * offered (what the box holds may have been written by anyone with access to the files).
- * Instances are cheap and share the store's open box; callers make one for each use.
+ * The tenant addresses handed off before, most recent first, under "URLs" in a box of their own
+ * beside "User", so that "User" keeps its one key byte for byte and an older build reads it as
+ * before. `accepts` is the check an address must pass to be offered: anyone with access to the
+ * files may have written them. Instances are cheap; callers make one for each use.
  */
 export class RememberedSystems implements IRememberedSystems {
+  private readonly box: OneKeyBox;
+
   constructor(
     private readonly accepts: (value: unknown) => boolean,
     private readonly platform: BoxPlatform = services().get(boxPlatformService),
-  ) {}
+  ) {
+    this.box = new OneKeyBox(platform, "Systems", ADDRESSES_KEY);
+  }
 
   /**
-   * Reads the list. While none has been stored yet (a device that saved with an earlier build),
-   * it starts with the stored address, which is stored as its first entry at once: a save that
-   * follows replaces the stored address before the list would learn of it.
+   * While no list is stored (a device that saved with an earlier build), the list starts with the
+   * stored address and stores it at once: a save that follows would replace it unlearnt.
    */
   async list(): Promise<string[]> {
-    const box = await this.openBox();
+    const box = await this.box.open();
     const stored = this.read(box);
     if (stored !== undefined) return stored;
     const seed = await this.storedAddress();
@@ -49,31 +47,31 @@ export class RememberedSystems implements IRememberedSystems {
   }
 
   async remember(address: string): Promise<void> {
-    const box = await this.openBox(FOR_SAVING);
+    const box = await this.box.open(FOR_SAVING);
     const before = this.read(box) ?? (await this.seedFor(box));
     this.write(box, [address, ...before.filter((other) => other !== address)]);
   }
 
   async forget(address: string): Promise<void> {
-    await this.writeWithout(await this.openBox(FOR_SAVING), address);
+    await this.writeWithout(await this.box.open(FOR_SAVING), address);
   }
 
   async startWithout(address: string): Promise<void> {
-    const box = await this.openBox(FOR_SAVING);
+    const box = await this.box.open(FOR_SAVING);
     if (!box.containsKey(ADDRESSES_KEY)) await this.writeWithout(box, address);
   }
 
   whenWritten(): Promise<void> {
-    return this.platform.store.box(BOX_NAME)?.whenWritten(ADDRESSES_KEY) ?? Promise.resolve();
+    return this.box.written();
   }
 
   eraseBox(): Promise<void> {
-    return removeBoxBesideUser(this.platform, BOX_NAME);
+    return this.box.removeFiles();
   }
 
   /**
-   * The list the box holds, checked: entries the check refuses, repeats and those past the
-   * tenth are dropped and logged. Undefined while no list has been stored.
+   * The list stored, less what the check refuses, repeats and entries past the tenth (each
+   * logged); undefined while none is stored.
    */
   private read(box: Box): string[] | undefined {
     if (!box.containsKey(ADDRESSES_KEY)) return undefined;
@@ -104,7 +102,6 @@ export class RememberedSystems implements IRememberedSystems {
     return kept;
   }
 
-  /** Stores the list (or the one a first read would start with) less `address`. */
   private async writeWithout(box: Box, address: string): Promise<void> {
     const before = this.read(box) ?? (await this.seedFor(box));
     this.write(
@@ -119,7 +116,7 @@ export class RememberedSystems implements IRememberedSystems {
     return this.read(box) ?? (seed === undefined ? [] : [seed]);
   }
 
-  /** The stored address when it passes the check; undefined for none, or one that cannot be read. */
+  /** Undefined for none, one the check refuses, or one that cannot be read. */
   private async storedAddress(): Promise<string | undefined> {
     try {
       const stored = await new StorageApp(this.platform).getBox();
@@ -132,12 +129,8 @@ export class RememberedSystems implements IRememberedSystems {
     }
   }
 
-  /** Stores `addresses`, at most MAX_REMEMBERED; how the write ends is whenWritten's. */
   private write(box: Box, addresses: readonly string[]): void {
+    // How the write ended is whenWritten's to tell.
     box.put(ADDRESSES_KEY, addresses.slice(0, MAX_REMEMBERED)).catch(() => undefined);
-  }
-
-  private openBox(options?: OpenOptions): Promise<Box> {
-    return openBoxBesideUser(this.platform, BOX_NAME, options);
   }
 }

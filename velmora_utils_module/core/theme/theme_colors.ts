@@ -1,7 +1,5 @@
-// The theme's plain values, for pages that draw without the component library: the splash and
-// the web view page must not wait for it to load.
+// For pages that must not wait for the component library: the splash, the web view page.
 
-/** The page frame's background. */
 export const scaffoldBackgroundColor = "#FFFFFF";
 
 /** The default text colour (the colour scheme's onSurface). */

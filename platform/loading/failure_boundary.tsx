@@ -1,16 +1,15 @@
 import { Component, type ReactNode } from "react";
 
 interface FailureBoundaryProps {
-  /** What shows in place of the content that failed. */
   failure: (error: unknown) => ReactNode;
-  /** Told once of each failure caught, as it is caught. */
+  /** Told once of each failure, as it is caught. */
   onCaught: (error: unknown) => void;
   children: ReactNode;
 }
 
 /**
- * Shows `failure` in place of content whose code failed to load or to render, and keeps showing
- * it: the content's code stays failed, so building it again would only fail again.
+ * Shows `failure` in place of content whose code failed to load or to render, for good: its code
+ * stays failed, so building it again would only fail again.
  */
 export class FailureBoundary extends Component<
   FailureBoundaryProps,
