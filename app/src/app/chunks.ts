@@ -75,10 +75,14 @@ export const webviewPageCode = new Chunk(
   "stays failed",
 );
 
-/** The failure view over the splash, with the component library and the host bridge. */
+/** The failure view over the splash and its report, with the component library and the host bridge. */
 export const startFailureCode = new Chunk(
   "the start-up failure view",
-  withTheme(() => import("./start_failure")),
+  withTheme(() =>
+    Promise.all([import("./start_failure"), import("../core/start_failure_report")]).then(
+      ([{ StartFailure }, { reportStartFailure }]) => ({ StartFailure, reportStartFailure }),
+    ),
+  ),
   "stays failed",
 );
 

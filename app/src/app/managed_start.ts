@@ -13,9 +13,9 @@ import {
   type ManagedSystem,
   managedConfiguration,
 } from "../core/managed_configuration";
+import { isTenantAddress } from "../core/tenant_address";
+import { writtenWithin } from "../core/write_wait";
 import type { ManagedSave } from "../pages/login/controller/managed_save";
-import { isTenantAddress } from "../pages/login/controller/tenant_address";
-import { writtenWithin } from "../pages/login/controller/write_wait";
 
 /** What the splash's read came to. */
 export type ReadOutcome = { readonly value: unknown } | { readonly error: unknown };

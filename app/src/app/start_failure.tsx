@@ -1,10 +1,7 @@
-import { reportModuleError } from "@platform/host/module_errors";
-import { loggerService } from "@platform/logger/logger";
-import { services } from "@platform/services/services";
 import { Observable } from "@platform/state/observable";
 import { useRef, useState } from "react";
+import { logStartFailure, reportStartFailure } from "../core/start_failure_report";
 import { StartFailureView } from "./start_failure_view";
-import { storageFailureCode } from "./storage_failure_code";
 
 /** One failed read; each shows the view anew. */
 interface Failure {
@@ -14,20 +11,6 @@ interface Failure {
 
 let serials = 0;
 const failureOf = (error: unknown): Failure => ({ error, serial: serials++ });
-
-/** Logs `error` as the console's error, as an unhandled one reached it before. */
-function logFailure(error: unknown): void {
-  services().get(loggerService).error(error);
-}
-
-/**
- * Logs a failed read and tells the host, with the code of its kind. Called where the failure is
- * caught, once for each failure the view shows.
- */
-export function reportStartFailure(error: unknown): void {
-  logFailure(error);
-  reportModuleError(storageFailureCode(error), String(error));
-}
 
 /**
  * The failure view over the splash, for `error` of its read (already reported), and what its
@@ -63,7 +46,7 @@ export function StartFailure({
       setFailure(undefined);
     } catch (next) {
       if (mine !== attempt.current) {
-        logFailure(next);
+        logStartFailure(next);
       } else {
         reportStartFailure(next);
         setFailure(failureOf(next));

@@ -7,7 +7,7 @@ import { loggerService } from "@platform/logger/logger";
 import type { AppNavigator } from "@platform/router/navigator";
 import { services } from "@platform/services/services";
 import type { ReactNode } from "react";
-import { isTenantAddress } from "../pages/login/controller/tenant_address";
+import { isTenantAddress } from "../core/tenant_address";
 
 /**
  * What the decision needs of the entry script, which the splash hands it: the pages it pushes,

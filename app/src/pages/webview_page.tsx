@@ -9,8 +9,8 @@ import { Scaffold } from "@platform/ui/scaffold";
 import { useBuildContext } from "@platform/ui/snack_bar_messenger_host";
 import { WebViewController, WebViewWidget } from "@platform/ui/web_view";
 import { type ReactNode, useEffect, useEffectEvent, useState } from "react";
+import { systemNameOf } from "../core/tenant_address";
 import { UserCaseNativeWebView } from "../core/use_case_call_native_web_view";
-import { systemNameOf } from "./login/controller/tenant_address";
 
 /**
  * The page pushed for a stored address: an empty web view under the connectivity overlay. It

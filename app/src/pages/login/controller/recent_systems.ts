@@ -1,3 +1,5 @@
+import { isTenantAddress } from "@app/src/core/tenant_address";
+import { WRITE_WAIT_MS, WriteTimeoutError, writtenWithin } from "@app/src/core/write_wait";
 import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
 import type { IRememberedSystems } from "@kit/core/storage/interface/i_remembered_systems";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
@@ -7,8 +9,6 @@ import { loggerService } from "@platform/logger/logger";
 import { services } from "@platform/services/services";
 import { Observable } from "@platform/state/observable";
 import type { BuildContext } from "@platform/ui/snack_bar";
-import { isTenantAddress } from "./tenant_address";
-import { WRITE_WAIT_MS, WriteTimeoutError, writtenWithin } from "./write_wait";
 
 /** What the page's list of systems needs: the address's store, and the list's own. */
 export interface RecentSystemsDependencies {

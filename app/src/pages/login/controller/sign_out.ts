@@ -1,10 +1,10 @@
-import { reportStartFailure } from "@app/src/app/start_failure";
+import { reportStartFailure } from "@app/src/core/start_failure_report";
+import { isTenantAddress } from "@app/src/core/tenant_address";
 import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
 import { RememberedSystems } from "@kit/core/storage/remembered_systems";
 import { StorageApp } from "@kit/core/storage/storage_app";
 import { StorageManagedAddress } from "@kit/core/storage/storage_managed_address";
 import type { BuildContext } from "@platform/ui/snack_bar";
-import { isTenantAddress } from "./tenant_address";
 
 /**
  * Signs the device out (a shared device's next person): the stored address, every system

@@ -1,3 +1,4 @@
+import { WRITE_WAIT_MS } from "@app/src/core/write_wait";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
 import type { Timer } from "@platform/frame/timer";
 import { ManualTimer } from "@platform/testing/manual_timer";
@@ -5,7 +6,6 @@ import { recordingContext } from "@platform/testing/snack_bar_requests";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ManagedSave } from "./managed_save";
 import { Controller, validateSystemName } from "./start_controller";
-import { WRITE_WAIT_MS } from "./write_wait";
 
 describe("validateSystemName", () => {
   it.each([

@@ -1,3 +1,5 @@
+import { tenantAddress, withoutInvisible } from "@app/src/core/tenant_address";
+import { writtenWithin } from "@app/src/core/write_wait";
 import { EditController } from "@kit/core/components/edit_controller";
 import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
@@ -7,8 +9,6 @@ import { FormKey } from "@platform/ui/form";
 import { Icons } from "@platform/ui/icons";
 import type { BuildContext } from "@platform/ui/snack_bar";
 import type { ManagedSave } from "./managed_save";
-import { tenantAddress, withoutInvisible } from "./tenant_address";
-import { writtenWithin } from "./write_wait";
 
 /** Refuses an empty name (what shows nothing counts as nothing), and one that gives no address. */
 export function validateSystemName(text: string): string | null {

@@ -1,6 +1,6 @@
+import { tenantAddress } from "@app/src/core/tenant_address";
 import type { EditController } from "@kit/core/components/edit_controller";
 import { useLayoutEffect, useState } from "react";
-import { tenantAddress } from "../controller/tenant_address";
 
 /** The address "Entrar" would open for `text`, or nothing while it gives none. */
 export function addressLine(text: string): string {

@@ -1,3 +1,4 @@
+import { tenantLabel, withoutInvisible } from "@app/src/core/tenant_address";
 import type { EditController } from "@kit/core/components/edit_controller";
 import { TextFieldPattern } from "@kit/core/components/text_field_pattern";
 import { TextPattern } from "@kit/core/components/text_pattern";
@@ -27,7 +28,6 @@ import {
 } from "react";
 import { RecentSystems } from "../controller/recent_systems";
 import type { Controller } from "../controller/start_controller";
-import { tenantLabel, withoutInvisible } from "../controller/tenant_address";
 
 /** The popup's name, and the trailing button's that opens and closes it. */
 const LIST_NAME = "Sistemas recentes";

@@ -1,4 +1,5 @@
 import { privacyPolicyHost } from "@app/src/build_settings";
+import { systemNameOf } from "@app/src/core/tenant_address";
 import { assetKey } from "@kit/core/assets/asset_keys";
 import { AssetImage } from "@kit/core/components/asset_image";
 import { ButtonPatternRequest } from "@kit/core/components/button_pattern_request";
@@ -35,7 +36,6 @@ import {
 } from "react";
 import { fillFromLink } from "../controller/link_text";
 import { Controller } from "../controller/start_controller_token";
-import { systemNameOf } from "../controller/tenant_address";
 import { useAddressLine } from "./address_line";
 import {
   SystemNameField,

@@ -1,7 +1,7 @@
+import { systemNameOf } from "@app/src/core/tenant_address";
 import type { EditController } from "@kit/core/components/edit_controller";
 import { useLayoutEffect, useReducer, useState } from "react";
 import type { Controller } from "../controller/start_controller";
-import { systemNameOf } from "../controller/tenant_address";
 import { useLockedSystem } from "./use_locked_system";
 
 /** The line under a field whose system the organisation sets. */
