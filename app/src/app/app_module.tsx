@@ -3,7 +3,7 @@ import { Bind } from "@platform/router/service_locator";
 import type { ControllerDependencies } from "../pages/login/controller/start_controller";
 import { Controller } from "../pages/login/controller/start_controller_token";
 import { StartPage } from "../pages/login/pages/start_page_loader";
-import { handOffCode, managedConfigurationCode, startControllerCode, storageCode } from "./chunks";
+import { handOffCode, managedSaveCode, startControllerCode, storageCode } from "./chunks";
 import { SplashScreen } from "./splash_screen";
 
 /**
@@ -21,11 +21,10 @@ const saving: ControllerDependencies = {
     await Promise.all([
       storageCode.load().then(({ StorageApp }) => new StorageApp().getBox()),
       handOffCode.load(),
-      managedConfigurationCode.load(),
+      managedSaveCode.load(),
     ]);
   },
-  managed: (address) =>
-    managedConfigurationCode.load().then(({ managedSave }) => managedSave(address)),
+  managed: (address) => managedSaveCode.load().then(({ managedSave }) => managedSave(address)),
 };
 
 /**

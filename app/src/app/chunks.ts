@@ -132,11 +132,23 @@ export const moduleErrorsCode = new Chunk(
 );
 
 /**
- * The host's managed configuration (`module.getConfig`, asked at its first use), and what it
- * does at the splash's decision and at a save. Without it, the module is as without one.
+ * The host's managed configuration (`module.getConfig`, asked at its first use) at each moment
+ * it has a say. Without its code, the module is as without one.
  */
-export const managedConfigurationCode = new Chunk(
-  "the managed configuration",
-  () => import("./managed_start"),
+export const managedAtSplashCode = new Chunk(
+  "the managed configuration at the splash",
+  () => import("../core/managed/managed_at_splash"),
+  "stays failed",
+);
+
+export const managedAtStartPageCode = new Chunk(
+  "the managed configuration at the start page",
+  () => import("../core/managed/managed_at_start_page"),
+  "stays failed",
+);
+
+export const managedSaveCode = new Chunk(
+  "the managed configuration's say on a save",
+  () => import("../core/managed/managed_save"),
   "stays failed",
 );

@@ -16,10 +16,11 @@ import { usePageTheme } from "@platform/ui/page_theme";
 import { Scaffold } from "@platform/ui/scaffold";
 import { FittedCanvas } from "@platform/ui/screen_canvas";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { SplashDecision } from "../core/managed/managed_at_splash";
 import { preloadStartPage, StartPage } from "../pages/login/pages/start_page_loader";
 import { preloadWebviewPage, WebviewVelmora } from "../pages/webview_page_loader";
 import {
-  managedConfigurationCode,
+  managedAtSplashCode,
   moduleErrorsCode,
   startFailureCode,
   startUpRoutingCode,
@@ -52,40 +53,37 @@ function readStoredAddress(): Promise<unknown> {
 }
 
 /** The decision's code: at hand wherever a read has come back, since the read waits for it. */
-function decision() {
+function routingCode() {
   const code = startUpRoutingCode.value;
   if (!code) throw new Error("The splash's decision was asked for before its code had loaded.");
   return code;
 }
 
-/** Pushes on `navigator` the page for what the splash read (start_up_routing.ts). */
-const routeFor = (navigator: AppNavigator, stored: unknown) =>
-  decision().routeFor(navigator, stored, startUpNeeds);
+/** Pushes on `navigator` the page for what the splash read. */
+const pushPageFor = (navigator: AppNavigator, stored: unknown) =>
+  routingCode().routeFor(navigator, stored, startUpNeeds);
 
-/** Logs and reports a stored value that is no address the module stores. */
-const refuseStoredAddress = (stored: unknown) =>
-  decision().refuseStoredAddress(stored, startUpNeeds);
+const refuse = (stored: unknown) => routingCode().refuseStoredAddress(stored, startUpNeeds);
 
-/** Asks the host for its managed configuration at once: the splash's decision waits for it. */
-function askManagedConfiguration() {
-  const code = managedConfigurationCode.load();
-  code.then(
-    ({ askManagedConfiguration }) => askManagedConfiguration(),
+/** Asks the host for its managed configuration at once; without its code, there is none. */
+function managedDecision(): Promise<SplashDecision | undefined> {
+  return managedAtSplashCode.load().then(
+    ({ managedAtSplash }) => managedAtSplash(),
     () => undefined,
   );
-  return code;
 }
 
-/** A read of the failure view's retry, under the managed configuration the splash waited for. */
-function readUnderManagedConfiguration(): Promise<unknown> {
-  return readStoredAddress().then((stored) =>
-    managedConfigurationCode.load().then(
-      ({ storedUnderManagedConfiguration }) =>
-        storedUnderManagedConfiguration(stored, refuseStoredAddress),
-      () => stored,
-    ),
-  );
+/** What `read` comes to once the managed configuration has had its say. */
+async function underManaged(
+  decision: Promise<SplashDecision | undefined>,
+  read: Promise<unknown>,
+): Promise<unknown> {
+  const decide = await decision;
+  return decide ? decide(read, refuse) : read;
 }
+
+/** The failure view's retry. */
+const readAgain = () => underManaged(managedDecision(), readStoredAddress());
 
 /** The pages that may come next, one piece at a time while the page is idle. */
 async function preloadNextPages(signal: AbortSignal): Promise<void> {
@@ -110,25 +108,19 @@ async function routeFromSplash(
   failed: (error: unknown) => void,
 ): Promise<void> {
   const read = readStoredAddress();
-  const managed = askManagedConfiguration();
+  const managed = managedDecision();
   void preloadNextPages(signal);
   const shownAt = shown && (await paintedOrNow(shown, signal));
   if (!(await delayFrom(shownAt, SPLASH_DELAY_MS, signal))) return;
-  const stored = await read.then(
+  const outcome = await underManaged(managed, read).then(
     (value) => ({ value }),
     (error: unknown) => ({ error }),
-  );
-  // The managed configuration has its say (its system may take the stored address's place);
-  // without its code, the start goes on as without one.
-  const outcome = await managed.then(
-    ({ afterManagedConfiguration }) => afterManagedConfiguration(stored, refuseStoredAddress),
-    () => stored,
   );
   // A splash that has gone acts on nothing, its read's failure included.
   if (signal.aborted) return;
   try {
     if ("error" in outcome) throw outcome.error;
-    routeFor(navigator, outcome.value);
+    pushPageFor(navigator, outcome.value);
   } catch (error) {
     failed(error);
   }
@@ -218,8 +210,8 @@ function FailureOverSplash({ error, navigator }: { error: unknown; navigator: Ap
   return (
     <code.StartFailure
       error={error}
-      read={readUnderManagedConfiguration}
-      onRead={(stored) => routeFor(navigator, stored)}
+      read={readAgain}
+      onRead={(stored) => pushPageFor(navigator, stored)}
       onTypeName={() => void navigator.push(() => <StartPage />)}
     />
   );

@@ -1,10 +1,10 @@
+import type { ManagedSave } from "@app/src/core/managed/managed_save";
 import { WRITE_WAIT_MS } from "@app/src/core/write_wait";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
 import type { Timer } from "@platform/frame/timer";
 import { ManualTimer } from "@platform/testing/manual_timer";
 import { recordingContext } from "@platform/testing/snack_bar_requests";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ManagedSave } from "./managed_save";
 import { Controller, validateSystemName } from "./start_controller";
 
 describe("validateSystemName", () => {

@@ -1,3 +1,4 @@
+import type { ManagedSave } from "@app/src/core/managed/managed_save";
 import { tenantAddress, withoutInvisible } from "@app/src/core/tenant_address";
 import { writtenWithin } from "@app/src/core/write_wait";
 import { EditController } from "@kit/core/components/edit_controller";
@@ -8,7 +9,6 @@ import { Observable } from "@platform/state/observable";
 import { FormKey } from "@platform/ui/form";
 import { Icons } from "@platform/ui/icons";
 import type { BuildContext } from "@platform/ui/snack_bar";
-import type { ManagedSave } from "./managed_save";
 
 /** Refuses an empty name (what shows nothing counts as nothing), and one that gives no address. */
 export function validateSystemName(text: string): string | null {

@@ -1,5 +1,5 @@
 import {
-  managedConfigurationCode,
+  managedAtStartPageCode,
   snackBarViewCode,
   startPageCode,
   startPageParts,
@@ -25,8 +25,8 @@ export function StartPage(props: { initialSystemName?: string; parameters?: Rout
   useEffect(() => {
     // At #/start the host has until a second past the first paint to say whether its managed
     // configuration locks the page; a start page that comes later finds the answer settled.
-    managedConfigurationCode.load().then(
-      ({ askAtStartPage }) => askAtStartPage(),
+    managedAtStartPageCode.load().then(
+      ({ managedAtStartPage }) => managedAtStartPage(),
       () => undefined,
     );
     let live = true;

@@ -1,4 +1,4 @@
-import { managedConfiguration } from "@app/src/core/managed_configuration";
+import { managedConfiguration } from "@app/src/core/managed/managed_configuration";
 import { useObservable } from "@platform/state/use_observable";
 import { useState } from "react";
 

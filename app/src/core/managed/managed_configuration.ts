@@ -14,7 +14,7 @@ import { reportModuleError } from "@platform/host/module_errors";
 import { loggerService } from "@platform/logger/logger";
 import { Service, type Services, services } from "@platform/services/services";
 import { Observable } from "@platform/state/observable";
-import { isDottedNameOfAnotherDomain, tenantAddress, withoutInvisible } from "./tenant_address";
+import { isDottedNameOfAnotherDomain, tenantAddress, withoutInvisible } from "../tenant_address";
 
 /** What the host answers: the system its managed configuration names, and the lock. */
 export type ManagedConfigAnswer = HostCallResult<"module", "getConfig">;

@@ -1,0 +1,118 @@
+import { StorageApp } from "@kit/core/storage/storage_app";
+import { StorageManagedAddress } from "@kit/core/storage/storage_managed_address";
+import { systemTimer, type Timer } from "@platform/frame/timer";
+import { loggerService } from "@platform/logger/logger";
+import { services } from "@platform/services/services";
+import { isTenantAddress } from "../tenant_address";
+import { writtenWithin } from "../write_wait";
+import {
+  MANAGED_CONFIG_WAIT_MS,
+  type ManagedSystem,
+  managedConfiguration,
+} from "./managed_configuration";
+
+/** Where the splash's decision reads and writes. */
+export interface SplashStores {
+  /** The box "User". */
+  readonly stored: Pick<StorageApp, "setBox" | "whenWritten">;
+  /** The box that tells whether the stored address is the configuration's. */
+  readonly managedAddress: Pick<StorageManagedAddress, "get" | "set" | "whenWritten">;
+  /** Logs and reports a stored value that is no address the module stores. */
+  readonly refuse: (stored: unknown) => void;
+  readonly timer?: Timer;
+}
+
+/** What a read of the stored address comes to under the managed configuration. */
+export type SplashDecision = (
+  read: Promise<unknown>,
+  refuse: (stored: unknown) => void,
+) => Promise<unknown>;
+
+const warn = (line: string) => services().get(loggerService).warn(line);
+
+/**
+ * Asks the host now, as the splash starts. Once the read is in, the decision gives the host
+ * MANAGED_CONFIG_WAIT_MS (from the end of the splash's wait; the failure view's retry finds the
+ * answer settled) and lets the managed system take the stored address's place where it should.
+ * A failed read fails only after the answer, so that no later one counts.
+ */
+export function managedAtSplash(): SplashDecision {
+  const configuration = managedConfiguration();
+  return async (read, refuse) => {
+    const outcome = await read.then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    configuration.giveUpIn(MANAGED_CONFIG_WAIT_MS);
+    const system = await configuration.settled();
+    if ("error" in outcome) throw outcome.error;
+    const stores = {
+      stored: new StorageApp(),
+      managedAddress: new StorageManagedAddress(),
+      refuse,
+    };
+    return storedUnderManagedSystem(outcome.value, system, stores);
+  };
+}
+
+/**
+ * The address the splash goes on with under the managed `system`: the stored value itself, or
+ * the system's address, stored in its place first. It takes the place of nothing stored, of a
+ * stored value that is no address the module stores, and, when locked, of any other address;
+ * unlocked, only of an address that an earlier configuration stored, never of one the person
+ * chose. The managed-address box is read only in that last case.
+ */
+export async function storedUnderManagedSystem(
+  stored: unknown,
+  system: ManagedSystem | null,
+  stores: SplashStores,
+): Promise<unknown> {
+  if (!system || stored === system.address) return stored;
+  if (typeof stored === "string" && isTenantAddress(stored)) {
+    if (!system.locked && !(await cameFromConfiguration(stored, stores))) return stored;
+  } else if (stored !== null && stored !== "") {
+    stores.refuse(stored);
+  }
+  await storeManaged(system.address, stores);
+  return system.address;
+}
+
+/** Whether the configuration stored `address`; when that cannot be read, it is the person's. */
+async function cameFromConfiguration(address: string, stores: SplashStores) {
+  try {
+    return (await stores.managedAddress.get()) === address;
+  } catch (error) {
+    warn(`Could not read which address the managed configuration stored: ${String(error)}`);
+    return false;
+  }
+}
+
+/**
+ * Stores `address` as the configuration's, and waits a little for the writes, as a save does:
+ * the hand-off that follows may end the page. A failure is logged; the address is handed off
+ * all the same.
+ */
+async function storeManaged(address: string, stores: SplashStores): Promise<void> {
+  const writes: Promise<void>[] = [];
+  const keep = async (what: string, change: () => Promise<void>, written: () => Promise<void>) => {
+    try {
+      await change();
+      writes.push(
+        written().catch((error: unknown) => warn(`Could not write ${what}: ${String(error)}`)),
+      );
+    } catch (error) {
+      warn(`Could not store ${what}: ${String(error)}`);
+    }
+  };
+  await keep(
+    "the managed configuration's address",
+    () => stores.stored.setBox(address),
+    () => stores.stored.whenWritten(),
+  );
+  await keep(
+    "that the stored address is the managed configuration's",
+    () => stores.managedAddress.set(address),
+    () => stores.managedAddress.whenWritten(),
+  );
+  await writtenWithin(stores.timer ?? systemTimer, Promise.all(writes)).catch(() => undefined);
+}
