@@ -2,9 +2,9 @@ import type { RootModule, Route } from "@platform/router/router";
 import { Bind } from "@platform/router/service_locator";
 import type { ControllerDependencies } from "../pages/login/controller/start_controller";
 import { Controller } from "../pages/login/controller/start_controller_token";
-import { StartPage } from "../pages/login/pages/start_page_loader";
 import { handOffCode, managedSaveCode, startControllerCode, storageCode } from "./chunks";
 import { SplashScreen } from "./splash_screen";
+import { StartPageLoader } from "./start_page_loader";
 
 /**
  * What the save needs, from chunks of their own: loaded at first use, or ahead of it when the
@@ -50,7 +50,7 @@ export class AppModuleWebviewVelmora implements RootModule {
       path: "/start",
       // What a link to the start page may say (the host contract's initial route).
       parameters: ["tenant", "forget"],
-      build: ({ parameters }: Route) => <StartPage parameters={parameters} />,
+      build: ({ parameters }: Route) => <StartPageLoader parameters={parameters} />,
     },
   ];
 }

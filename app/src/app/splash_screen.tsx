@@ -17,8 +17,6 @@ import { Scaffold } from "@platform/ui/scaffold";
 import { FittedCanvas } from "@platform/ui/screen_canvas";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { SplashDecision } from "../core/managed/managed_at_splash";
-import { preloadStartPage, StartPage } from "../pages/login/pages/start_page_loader";
-import { preloadWebviewPage, WebviewVelmora } from "../pages/webview_page_loader";
 import {
   managedAtSplashCode,
   moduleErrorsCode,
@@ -26,14 +24,16 @@ import {
   startUpRoutingCode,
   storageCode,
 } from "./chunks";
+import { preloadStartPage, StartPageLoader } from "./start_page_loader";
 import type { StartUpNeeds } from "./start_up_routing";
+import { preloadWebviewPage, WebviewPageLoader } from "./webview_page_loader";
 
 const SPLASH_DELAY_MS = 2000;
 
 /** What the splash's decision pushes and reports through, from the entry script. */
 export const startUpNeeds: StartUpNeeds = {
-  webviewPage: (address) => <WebviewVelmora url={address} />,
-  startPage: () => <StartPage />,
+  webviewPage: (address) => <WebviewPageLoader url={address} />,
+  startPage: () => <StartPageLoader />,
   reportError: (code, message) =>
     moduleErrorsCode.load().then(({ reportModuleError }) => reportModuleError(code, message)),
 };
@@ -212,7 +212,7 @@ function FailureOverSplash({ error, navigator }: { error: unknown; navigator: Ap
       error={error}
       read={readAgain}
       onRead={(stored) => pushPageFor(navigator, stored)}
-      onTypeName={() => void navigator.push(() => <StartPage />)}
+      onTypeName={() => void navigator.push(() => <StartPageLoader />)}
     />
   );
 }

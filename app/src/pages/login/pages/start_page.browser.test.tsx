@@ -3,6 +3,7 @@
 import { AppModuleWebviewVelmora } from "@app/src/app/app_module";
 import { AppWidget } from "@app/src/app/app_widget";
 import { managedAtStartPageCode } from "@app/src/app/chunks";
+import { preloadStartPage } from "@app/src/app/start_page_loader";
 import { managedConfiguration } from "@app/src/core/managed/managed_configuration";
 import { concat } from "@platform/box_store/binary_writer";
 import { boxPlatformService } from "@platform/box_store/box_platform";
@@ -17,7 +18,6 @@ import { Fragment, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { Controller } from "../controller/start_controller";
-import { preloadStartPage } from "./start_page_loader";
 
 let host: FakeHost;
 let restore: () => void = () => undefined;
