@@ -1,7 +1,7 @@
 import type { RootModule, Route } from "@platform/router/router";
 import { Bind } from "@platform/router/service_locator";
 import type { ControllerDependencies } from "../pages/login/controller/start_controller";
-import { Controller } from "../pages/login/controller/start_controller_token";
+import { StartPageController } from "../pages/login/controller/start_page_controller";
 import { handOffCode, managedSaveCode, startControllerCode, storageCode } from "./chunks";
 import { SplashScreen } from "./splash_screen";
 import { StartPageLoader } from "./start_page_loader";
@@ -31,7 +31,7 @@ const saving: ControllerDependencies = {
  * A new start controller. Its code comes with the start page's chunk, and only the start page
  * looks a controller up, as its state is made: by then the code is there.
  */
-function newController(): Controller {
+function newController(): StartPageController {
   const StartController = startControllerCode.value;
   if (!StartController) {
     throw new Error("The start page's controller was looked up before its code had loaded.");
@@ -42,7 +42,7 @@ function newController(): Controller {
 /** The root module: one factory binding, two routes. */
 export class AppModuleWebviewVelmora implements RootModule {
   // A factory, not a singleton: every start page gets a controller of its own.
-  readonly binds = [Bind.factory(Controller, newController)];
+  readonly binds = [Bind.factory(StartPageController, newController)];
 
   readonly routes = [
     { path: "/", build: () => <SplashScreen /> },

@@ -181,10 +181,8 @@ describe("Controller.save and the remembered systems", () => {
         await beforeClose();
         events.push("close");
       },
+      systems: async () => store,
     });
-    // As the start page wires its list to the controller.
-    const systems = new RecentSystems({ ...controller.dependencies, systems: async () => store });
-    controller.onTaken = (address) => systems.remember(address);
     controller.systemName.textController.text = "acme";
     return { controller, events, ...recordingContext(events) };
   }

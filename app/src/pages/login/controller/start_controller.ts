@@ -9,6 +9,8 @@ import { Observable } from "@platform/state/observable";
 import { FormKey } from "@platform/ui/form";
 import { Icons } from "@platform/ui/icons";
 import type { BuildContext } from "@platform/ui/snack_bar";
+import { RecentSystems, type RecentSystemsDependencies } from "./recent_systems";
+import { StartPageController } from "./start_page_controller";
 
 /** Refuses an empty name (what shows nothing counts as nothing), and one that gives no address. */
 export function validateSystemName(text: string): string | null {
@@ -16,8 +18,7 @@ export function validateSystemName(text: string): string | null {
   return tenantAddress(text) === null ? "Nome do sistema inválido" : null;
 }
 
-export interface ControllerDependencies {
-  storage(): Promise<IStorage>;
+export interface ControllerDependencies extends RecentSystemsDependencies {
   /**
    * Hands the address to the host; once the host has answered, the close of the screen waits
    * for `beforeClose`.
@@ -50,26 +51,20 @@ function writeFailure(
 }
 
 /** The logic behind the start page: one per page, made by the module's factory binding. */
-export class Controller {
+export class Controller extends StartPageController {
   readonly systemName = new EditController();
   readonly loading = new Observable(false);
   readonly formKey = new FormKey();
-  /**
-   * What else the close waits for once the host has taken the address, bounding its own wait
-   * as the address's write is bounded: the page's list of remembered systems adds the address.
-   */
-  declare onTaken?: (address: string) => Promise<void>;
-  /** Told when the host refuses an address the save stored: the list must not learn of it. */
-  declare onRefused?: (address: string) => void;
+  readonly recentSystems: RecentSystems;
 
-  /**
-   * What the controller stores and hands off through (the page's list of systems uses it too),
-   * and the timer that bounds the close's wait for the write.
-   */
+  /** `timer` bounds the close's wait for the writes. */
   constructor(
-    readonly dependencies: ControllerDependencies,
+    private readonly dependencies: ControllerDependencies,
     private readonly timer: Timer = systemTimer,
-  ) {}
+  ) {
+    super();
+    this.recentSystems = new RecentSystems(dependencies, timer);
+  }
 
   initControllers(): void {
     this.dependencies.prepare?.().catch(() => undefined);
@@ -81,10 +76,7 @@ export class Controller {
     field.validator = () => validateSystemName(field.textController.text);
   }
 
-  /**
-   * Stores the tenant address for `name` (the field's text unless given) and hands it to the
-   * host; every failure ends in a snack bar.
-   */
+  /** Every failure ends in a snack bar. */
   async save(context: BuildContext, name = this.systemName.textController.text): Promise<void> {
     this.loading.value = true;
     const address = tenantAddress(name);
@@ -122,7 +114,7 @@ export class Controller {
       return writeChecked;
     };
     const taken = async () => {
-      await Promise.all([checkWrite(), this.onTaken?.(address)]);
+      await Promise.all([checkWrite(), this.recentSystems.remember(address)]);
     };
     // The host gets the address even when it could not be stored.
     try {
@@ -130,7 +122,7 @@ export class Controller {
       await checkWrite();
       snackBarMessenger(context, "Login efetuado com sucesso!");
     } catch (error) {
-      if (stored) this.onRefused?.(address);
+      if (stored) void this.recentSystems.refused(address);
       await checkWrite();
       snackBarMessenger(context, `Erro ao efetuar login: ${String(error)}`);
       this.loading.value = false;

@@ -26,8 +26,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { RecentSystems } from "../controller/recent_systems";
-import type { Controller } from "../controller/start_controller";
+import type { RecentSystems } from "../controller/recent_systems";
 
 /** The popup's name, and the trailing button's that opens and closes it. */
 const LIST_NAME = "Sistemas recentes";
@@ -58,25 +57,15 @@ function matching(entries: readonly string[], typed: string): readonly string[] 
 }
 
 /**
- * The page's list of systems, over the controller's store; offered unless `offered` is false,
- * and added to by every save the host takes either way. It is read while the page is idle, so
- * that it is at hand before the first tap; after the page has just removed them (`removed`),
- * they are known to be none and not read.
+ * The controller's list of systems, offered unless `offered` is false. It is read while the page
+ * is idle, so that it is at hand before the first tap; after the page has just removed them
+ * (`removed`), they are known to be none and not read.
  */
 export function useRecentSystems(
-  controller: Controller,
+  systems: RecentSystems,
   offered: boolean,
   removed: boolean,
 ): RecentSystems | undefined {
-  const [systems] = useState(() => new RecentSystems(controller.dependencies));
-  useEffect(() => {
-    controller.onTaken = (address) => systems.remember(address);
-    controller.onRefused = (address) => void systems.refused(address);
-    return () => {
-      controller.onTaken = undefined;
-      controller.onRefused = undefined;
-    };
-  }, [controller, systems]);
   useEffect(() => {
     if (!offered) return;
     if (removed) {

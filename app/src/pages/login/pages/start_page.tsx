@@ -35,7 +35,7 @@ import {
   useState,
 } from "react";
 import { fillFromLink } from "../controller/link_text";
-import { Controller } from "../controller/start_controller_token";
+import { StartPageController } from "../controller/start_page_controller";
 import { useAddressLine } from "./address_line";
 import {
   SystemNameField,
@@ -47,7 +47,7 @@ import { useLockedField } from "./use_locked_field";
 import { useLockedSystem } from "./use_locked_system";
 
 /** Validates the form and saves, or says what is wrong. Nobody waits for it. */
-async function entrar(controller: Controller, context: BuildContext): Promise<void> {
+async function entrar(controller: StartPageController, context: BuildContext): Promise<void> {
   let valid = false;
   // The fields draw their errors right after the snack bar rather than with it: drawn in one
   // go, the first snack bar would wait for the field's redraw.
@@ -89,7 +89,7 @@ export function StartPage({
   offerRememberedSystems?: boolean;
   systemsRemoved?: boolean;
 }) {
-  const controller = usePageState(Controller);
+  const controller = usePageState(StartPageController);
   // A page locked to the organisation's system offers nothing else: no link's text, no
   // remembered systems, and its own line under the field.
   const locked = useLockedSystem() !== undefined;
@@ -101,7 +101,11 @@ export function StartPage({
   // The organisation's managed configuration may lock the field to its system.
   useLockedField(controller);
   useAddressLine(controller.systemName, !locked);
-  const systems = useRecentSystems(controller, offerRememberedSystems && !locked, systemsRemoved);
+  const systems = useRecentSystems(
+    controller.recentSystems,
+    offerRememberedSystems && !locked,
+    systemsRemoved,
+  );
   const body = useRef<HTMLDivElement>(null);
   const nameField = useRef<SystemNameFieldHandle>(null);
   const context = useBuildContext();

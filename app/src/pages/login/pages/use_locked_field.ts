@@ -1,7 +1,7 @@
 import { systemNameOf } from "@app/src/core/tenant_address";
 import type { EditController } from "@kit/core/components/edit_controller";
 import { useLayoutEffect, useReducer, useState } from "react";
-import type { Controller } from "../controller/start_controller";
+import type { StartPageController } from "../controller/start_page_controller";
 import { useLockedSystem } from "./use_locked_system";
 
 /** The line under a field whose system the organisation sets. */
@@ -22,7 +22,7 @@ function lockTo(field: EditController, address: string): void {
  * Keeps the page's system-name field on the system the managed configuration locks the page
  * to: from its first build when the answer is known by then, or as soon as it comes.
  */
-export function useLockedField(controller: Controller): void {
+export function useLockedField(controller: StartPageController): void {
   const locked = useLockedSystem();
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
   useState(() => {
