@@ -2,7 +2,7 @@ import type { RootModule, Route } from "@platform/router/router";
 import { Bind } from "@platform/router/service_locator";
 import type { ControllerDependencies } from "../pages/login/controller/start_controller";
 import { StartPageController } from "../pages/login/controller/start_page_controller";
-import { handOffCode, managedSaveCode, startControllerCode, storageCode } from "./chunks";
+import { handOffCode, managedDecisionsCode, startControllerCode, storageCode } from "./chunks";
 import { SplashScreen } from "./splash_screen";
 import { StartPageLoader } from "./start_page_loader";
 
@@ -21,10 +21,10 @@ const saving: ControllerDependencies = {
     await Promise.all([
       storageCode.load().then(({ StorageApp }) => new StorageApp().getBox()),
       handOffCode.load(),
-      managedSaveCode.load(),
+      managedDecisionsCode.load(),
     ]);
   },
-  managed: (address) => managedSaveCode.load().then(({ managedSave }) => managedSave(address)),
+  managed: (address) => managedDecisionsCode.load().then(({ managedSave }) => managedSave(address)),
 };
 
 /**

@@ -29,12 +29,12 @@ function withTheme<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /**
- * The start page's controller: the module's binding makes one as the page's state is made, which
- * is once the page's chunk is there, and so this one (see startPageCode).
+ * The start page's controller, from the page's chunk: the module's binding makes one as the
+ * page's state is made, which is once that chunk is there.
  */
 export const startControllerCode = new Chunk(
   "the start page's controller",
-  () => import("../pages/login/controller/start_controller").then((module) => module.Controller),
+  () => import("../pages/login/pages/start_page").then((module) => module.Controller),
   "stays failed",
 );
 
@@ -132,23 +132,11 @@ export const moduleErrorsCode = new Chunk(
 );
 
 /**
- * The host's managed configuration (`module.getConfig`, asked at its first use) at each moment
- * it has a say. Without its code, the module is as without one.
+ * What the host's managed configuration (`module.getConfig`, asked at its first use) decides at
+ * the splash, the start page and a save. Without its code, the module is as without one.
  */
-export const managedAtSplashCode = new Chunk(
-  "the managed configuration at the splash",
-  () => import("../core/managed/managed_at_splash"),
-  "stays failed",
-);
-
-export const managedAtStartPageCode = new Chunk(
-  "the managed configuration at the start page",
-  () => import("../core/managed/managed_at_start_page"),
-  "stays failed",
-);
-
-export const managedSaveCode = new Chunk(
-  "the managed configuration's say on a save",
-  () => import("../core/managed/managed_save"),
+export const managedDecisionsCode = new Chunk(
+  "the managed configuration",
+  () => import("../core/managed/managed_decisions"),
   "stays failed",
 );

@@ -16,9 +16,9 @@ import { usePageTheme } from "@platform/ui/page_theme";
 import { Scaffold } from "@platform/ui/scaffold";
 import { FittedCanvas } from "@platform/ui/screen_canvas";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { SplashDecision } from "../core/managed/managed_at_splash";
+import type { SplashDecision } from "../core/managed/managed_decisions";
 import {
-  managedAtSplashCode,
+  managedDecisionsCode,
   moduleErrorsCode,
   startFailureCode,
   startUpRoutingCode,
@@ -67,7 +67,7 @@ const refuse = (stored: unknown) => routingCode().refuseStoredAddress(stored, st
 
 /** Asks the host for its managed configuration at once; without its code, there is none. */
 function managedDecision(): Promise<SplashDecision | undefined> {
-  return managedAtSplashCode.load().then(
+  return managedDecisionsCode.load().then(
     ({ managedAtSplash }) => managedAtSplash(),
     () => undefined,
   );

@@ -2,7 +2,7 @@ import { whenIdle } from "@platform/frame/when_idle";
 import { LazyComponent } from "@platform/loading/lazy_component";
 import type { RouteParameters } from "@platform/router/router";
 import { useEffect } from "react";
-import { managedAtStartPageCode, snackBarViewCode, startPageCode, startPageParts } from "./chunks";
+import { managedDecisionsCode, snackBarViewCode, startPageCode, startPageParts } from "./chunks";
 
 /** Loads the start page ahead of its showing, a part at a time while the page is idle. */
 export async function preloadStartPage() {
@@ -23,7 +23,7 @@ export function StartPageLoader(props: {
   useEffect(() => {
     // At #/start the host has until a second past the first paint to say whether its managed
     // configuration locks the page; a start page that comes later finds the answer settled.
-    managedAtStartPageCode.load().then(
+    managedDecisionsCode.load().then(
       ({ managedAtStartPage }) => managedAtStartPage(),
       () => undefined,
     );

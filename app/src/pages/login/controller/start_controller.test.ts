@@ -1,4 +1,4 @@
-import type { ManagedSave } from "@app/src/core/managed/managed_save";
+import type { ManagedSave } from "@app/src/core/managed/managed_decisions";
 import { WRITE_WAIT_MS } from "@app/src/core/write_wait";
 import type { IRememberedSystems } from "@kit/core/storage/interface/i_remembered_systems";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";

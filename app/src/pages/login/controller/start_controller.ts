@@ -1,4 +1,4 @@
-import type { ManagedSave } from "@app/src/core/managed/managed_save";
+import type { ManagedSave } from "@app/src/core/managed/managed_decisions";
 import { tenantAddress, withoutInvisible } from "@app/src/core/tenant_address";
 import { writtenWithin } from "@app/src/core/write_wait";
 import { EditController } from "@kit/core/components/edit_controller";

@@ -2,7 +2,7 @@
 
 import { AppModuleWebviewVelmora } from "@app/src/app/app_module";
 import { AppWidget } from "@app/src/app/app_widget";
-import { managedAtStartPageCode } from "@app/src/app/chunks";
+import { managedDecisionsCode } from "@app/src/app/chunks";
 import { preloadStartPage } from "@app/src/app/start_page_loader";
 import { managedConfiguration } from "@app/src/core/managed/managed_configuration";
 import { concat } from "@platform/box_store/binary_writer";
@@ -225,7 +225,7 @@ describe("StartPage under a locked managed configuration", () => {
   it("takes the locked system in when the answer comes after the page is up, its note in the place of an error shown", async () => {
     host.handle("module", "getConfig", () => "silent");
     // The page's code at hand, as the bundle's is: a cold dev server serves it slowly.
-    await Promise.all([preloadStartPage(), managedAtStartPageCode.load()]);
+    await Promise.all([preloadStartPage(), managedDecisionsCode.load()]);
     // The page painted just now, as at #/start: the host has a second from here.
     const paints = [{ name: "first-paint", startTime: performance.now() }] as PerformanceEntry[];
     vi.spyOn(performance, "getEntriesByType").mockImplementation((type) =>

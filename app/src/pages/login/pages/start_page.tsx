@@ -290,3 +290,6 @@ export function StartPageRoute(props: ComponentProps<typeof StartPage>) {
     />
   );
 }
+
+// The module binds the page's controller from the page's own chunk: one load brings both.
+export { Controller } from "../controller/start_controller";

@@ -1,6 +1,10 @@
 import { StorageApp } from "@kit/core/storage/storage_app";
 import { StorageManagedAddress } from "@kit/core/storage/storage_managed_address";
-import { type BoxPlatform, createBoxPlatform } from "@platform/box_store/box_platform";
+import {
+  type BoxPlatform,
+  boxPlatformService,
+  createBoxPlatform,
+} from "@platform/box_store/box_platform";
 import { encodeFrame } from "@platform/box_store/frame_codec";
 import { loggerService } from "@platform/logger/logger";
 import { services, swapServices } from "@platform/services/services";
@@ -9,8 +13,13 @@ import { ManualTimer } from "@platform/testing/manual_timer";
 import { MemoryFileSystem } from "@platform/testing/memory_file_system";
 import { RecordingLogger } from "@platform/testing/test_services";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { storedUnderManagedSystem } from "./managed_at_splash";
-import type { ManagedSystem } from "./managed_configuration";
+import {
+  type ManagedConfigAnswer,
+  ManagedConfiguration,
+  type ManagedSystem,
+  managedConfigurationService,
+} from "./managed_configuration";
+import { managedSave, storedUnderManagedSystem } from "./managed_decisions";
 
 const ACME = "https://acme.velmora.app/brisvel/";
 const BETA = "https://beta.velmora.app/brisvel/";
@@ -147,5 +156,91 @@ describe("storedUnderManagedSystem", () => {
     expect(logger.lines).toContainEqual(
       "warn Could not store the managed configuration's address: Error: disk full",
     );
+  });
+});
+
+describe("managedSave", () => {
+  /** The page's services over `fs`, with a configuration that answered `answer`. */
+  async function pageUnder(answer: ManagedConfigAnswer) {
+    const platform = processOn(fs);
+    const configuration = new ManagedConfiguration({
+      ask: async () => answer,
+      reportInvalid: () => undefined,
+      warn: () => undefined,
+      note: () => undefined,
+      timer: new ManualTimer().schedule,
+      firstPaint: async () => 0,
+      now: () => 0,
+    }).ask();
+    await configuration.settled();
+    const before = restore;
+    const swapped = swapServices(
+      services()
+        .with(boxPlatformService, platform)
+        .with(managedConfigurationService, configuration),
+    );
+    restore = () => {
+      swapped();
+      before();
+    };
+    return platform;
+  }
+
+  it.each<[string, string, ManagedConfigAnswer, boolean, unknown]>([
+    [
+      "the locked system, recorded as the configuration's",
+      ACME,
+      { tenant: "acme", locked: true },
+      false,
+      ACME,
+    ],
+    [
+      "another system under a locked one, stopped",
+      BETA,
+      { tenant: "acme", locked: true },
+      true,
+      undefined,
+    ],
+    [
+      "the person's choice under an unlocked one, recorded as theirs",
+      BETA,
+      { tenant: "acme", locked: false },
+      false,
+      null,
+    ],
+  ])("makes of a save %s", async (_, address, answer, lockedElsewhere, recorded) => {
+    fs.writeFile(MANAGED, encodeFrame("URL", BETA));
+    const platform = await pageUnder(answer);
+    const save = await managedSave(address);
+    expect(save.lockedElsewhere).toBe(lockedElsewhere);
+    if (lockedElsewhere) return;
+    await save.record();
+    await platform.store.box("managedaddress")?.close();
+    expect(await new StorageManagedAddress(processOn(fs)).get()).toBe(recorded);
+  });
+
+  it.each<[string, ManagedConfigAnswer]>([
+    ["without a managed system", { tenant: null, locked: false }],
+    ["under an unlocked one", { tenant: "acme", locked: false }],
+  ])(
+    "records nothing, and makes no box, on a device without the managed box, %s",
+    async (_, answer) => {
+      await pageUnder(answer);
+      const save = await managedSave(BETA);
+      expect(save.lockedElsewhere).toBe(false);
+      await save.record();
+      expect(fs.fileNames().filter((name) => name.includes("managedaddress"))).toEqual([]);
+    },
+  );
+
+  it("clears what an earlier configuration stored at a save without a managed system: the address is the person's now", async () => {
+    fs.writeFile(MANAGED, encodeFrame("URL", BETA));
+    const platform = await pageUnder({ tenant: null, locked: false });
+    await (await managedSave(BETA)).record();
+    await platform.store.box("managedaddress")?.close();
+    expect(await new StorageManagedAddress(processOn(fs)).get()).toBeNull();
+    // So that a later unlocked default no longer replaces it.
+    fs.writeFile(USER, encodeFrame("URL", BETA));
+    expect((await decide(BETA, unlocked(ACME))).result).toBe(BETA);
   });
 });

@@ -1,3 +1,6 @@
+// What the organisation's managed configuration decides at each moment it has a say: the
+// splash's decision, the start page's coming, and a save. Each has one entry point here.
+
 import { StorageApp } from "@kit/core/storage/storage_app";
 import { StorageManagedAddress } from "@kit/core/storage/storage_managed_address";
 import { systemTimer, type Timer } from "@platform/frame/timer";
@@ -115,4 +118,51 @@ async function storeManaged(address: string, stores: SplashStores): Promise<void
     () => stores.managedAddress.whenWritten(),
   );
   await writtenWithin(stores.timer ?? systemTimer, Promise.all(writes)).catch(() => undefined);
+}
+
+/**
+ * As the start page comes up: asks the host if no one has yet, and at #/start gives it until
+ * MANAGED_CONFIG_WAIT_MS past the first paint. After the splash the answer is settled already,
+ * and this changes nothing.
+ */
+export function managedAtStartPage(): void {
+  managedConfiguration().giveUpAfterFirstPaint(MANAGED_CONFIG_WAIT_MS);
+}
+
+/** What the organisation's managed configuration makes of one tap on "Entrar". */
+export interface ManagedSave {
+  /**
+   * The field named another system than the one the configuration locks the page to: the tap
+   * stops before anything is stored.
+   */
+  readonly lockedElsewhere: boolean;
+  /**
+   * Once the address is stored: records whether it is the configuration's (a locked save) or
+   * the person's own. Settles once written; never rejects.
+   */
+  record(): Promise<void>;
+}
+
+/** What the managed configuration makes of a save of `address`, once the host has answered. */
+export async function managedSave(address: string): Promise<ManagedSave> {
+  const system = await managedConfiguration().settled();
+  return {
+    lockedElsewhere: system?.locked === true && address !== system.address,
+    record: () => recordSave(address, system),
+  };
+}
+
+/**
+ * A locked save stores the configuration's system, and says so; any other is the person's own
+ * choice, which no later default replaces, even where an earlier configuration had stored the
+ * same address. A device that never had the managed box gets none.
+ */
+async function recordSave(address: string, system: ManagedSystem | null): Promise<void> {
+  const managed = new StorageManagedAddress();
+  try {
+    await (system?.locked ? managed.set(address) : managed.clear());
+    await managed.whenWritten();
+  } catch (error) {
+    warn(`Could not record whose choice the stored address is: ${String(error)}`);
+  }
 }
