@@ -7,16 +7,14 @@ import { SplashScreen } from "./splash_screen";
 import { StartPageLoader } from "./start_page_loader";
 
 /**
- * What the save needs, from chunks of their own: loaded at first use, or ahead of it when the
- * start page comes up, long after the module binds the controller. Each loads on its own, so a
- * step of the save fails only when its own code cannot load, and is tried again at the next tap.
+ * What the save needs, each from a chunk of its own: a step fails only when its own code cannot
+ * load, and is tried again at the next tap.
  */
 const saving: ControllerDependencies = {
   storage: async () => new (await storageCode.load()).StorageApp(),
   handOff: async (address, beforeClose) =>
     new (await handOffCode.load()).UserCaseNativeWebView().call(address, beforeClose),
-  // Both chunks at once, and the box opened in its file worker (the read is the opening's; its
-  // value is not used).
+  // The read only opens the box in its file worker, so that the first tap finds it open.
   prepare: async () => {
     await Promise.all([
       storageCode.load().then(({ StorageApp }) => new StorageApp().getBox()),
@@ -27,10 +25,7 @@ const saving: ControllerDependencies = {
   managed: (address) => managedDecisionsCode.load().then(({ managedSave }) => managedSave(address)),
 };
 
-/**
- * A new start controller. Its code comes with the start page's chunk, and only the start page
- * looks a controller up, as its state is made: by then the code is there.
- */
+/** Only the start page looks a controller up, as its state is made: by then its code is there. */
 function newController(): StartPageController {
   const StartController = startControllerCode.value;
   if (!StartController) {

@@ -1,10 +1,6 @@
-// Every piece of the module's code that loads after the entry script, each with what a failed
-// load leaves behind (see AfterFailure): what renders stays failed and shows the failure view;
-// what an action needs is tried again at the next action. The entry script holds React and the
-// shell only: everything here loads during the splash's wait, or when first needed.
-//
-// Nothing that loads here imports this file: a chunk's code gets what it needs of the others
-// from the code that shows it.
+// Every piece of the module's code that loads after the entry script, which holds React and the
+// shell only. What renders stays failed after a failed load; what an action needs is tried again.
+// Nothing that loads here imports this file: the code that shows a chunk hands it what it needs.
 
 import type { Theme } from "@mui/material/styles";
 import { Chunk } from "@platform/loading/chunk";
@@ -20,10 +16,7 @@ export const lightMaterialTheme = new Chunk<Theme>(
   "stays failed",
 );
 
-/**
- * `load`, counted as loaded once the component library's theme is there too: what it draws in
- * the theme is whole in the commit that first shows it, with no frame of it empty.
- */
+/** `load` with the component library's theme, so that its first commit draws no empty frame. */
 function withTheme<T>(load: () => Promise<T>): () => Promise<T> {
   return () => Promise.all([load(), lightMaterialTheme.load()]).then(([value]) => value);
 }
@@ -75,7 +68,7 @@ export const webviewPageCode = new Chunk(
   "stays failed",
 );
 
-/** The failure view over the splash and its report, with the component library and the host bridge. */
+/** The failure view over the splash, and its report to the host. */
 export const startFailureCode = new Chunk(
   "the start-up failure view",
   withTheme(() =>
@@ -93,10 +86,7 @@ export const snackBarViewCode: SnackBarViewCode = new Chunk(
   "tried again",
 );
 
-/**
- * The splash's decision on what it read (the page it pushes, the refusal of a stored value that
- * is no address the module stores): loaded with the store, as the splash's wait starts.
- */
+/** The splash's decision on what it read: loaded with the store, as the splash's wait starts. */
 export const startUpRoutingCode = new Chunk(
   "the splash's decision",
   () => import("./start_up_routing"),
@@ -131,10 +121,7 @@ export const moduleErrorsCode = new Chunk(
   "tried again",
 );
 
-/**
- * What the host's managed configuration (`module.getConfig`, asked at its first use) decides at
- * the splash, the start page and a save. Without its code, the module is as without one.
- */
+/** What the managed configuration decides; without its code, the module is as without one. */
 export const managedDecisionsCode = new Chunk(
   "the managed configuration",
   () => import("../core/managed/managed_decisions"),

@@ -38,10 +38,7 @@ export const startUpNeeds: StartUpNeeds = {
     moduleErrorsCode.load().then(({ reportModuleError }) => reportModuleError(code, message)),
 };
 
-/**
- * Opens the box and reads the stored address, at once, and loads the decision's code beside it:
- * the read comes back with both, and fails when either does.
- */
+/** Reads the stored address, and loads the decision's code beside it: the read needs both. */
 function readStoredAddress(): Promise<unknown> {
   const read = Promise.all([
     storageCode.load().then(({ StorageApp }) => new StorageApp().getBox()),
@@ -95,11 +92,8 @@ async function preloadNextPages(signal: AbortSignal): Promise<void> {
 }
 
 /**
- * Two seconds after the person first saw the splash: the web view page when an address is
- * stored, else the start page, pushed on `navigator`. The box is read, and the host asked for
- * its managed configuration, during the wait; the host has a second past it to answer. A read
- * that fails (or finds something that is not a text) goes to `failed`, which shows the failure
- * view over the splash.
+ * Two seconds after the person first saw the splash, the page for what it read; the box is read
+ * and the host asked during the wait. A read that fails goes to `failed`.
  */
 async function routeFromSplash(
   navigator: AppNavigator,
@@ -135,10 +129,7 @@ function reportFailure(error: unknown): void {
   );
 }
 
-/**
- * The first page: background, two boards, and the rocket and logo growing in, on a canvas that
- * fits the screen.
- */
+/** The first page: background, two boards, and the rocket and logo growing in. */
 export function SplashScreen() {
   const { width: W, height: H } = useContextExtension();
   const theme = usePageTheme();

@@ -13,11 +13,9 @@ let serials = 0;
 const failureOf = (error: unknown): Failure => ({ error, serial: serials++ });
 
 /**
- * The failure view over the splash, for `error` of its read (already reported), and what its
- * buttons do: "Tentar novamente" reads again with `read` and hands what it read to `onRead`,
- * which routes as a normal start (and throws for a value it cannot route); "Digitar o nome do
- * sistema" calls `onTypeName`, which opens the start page, and drops the answer of a read still
- * under way. Each new failure is shown, logged and reported. Nothing stored is touched.
+ * The failure view over the splash, for `error` of its read (already reported). "Tentar
+ * novamente" reads again and routes what it read with `onRead`, which throws for a value it
+ * cannot route; "Digitar o nome do sistema" drops the answer of a read still under way.
  */
 export function StartFailure({
   error,

@@ -21,8 +21,7 @@ export function StartPageLoader(props: {
 }) {
   // The first snack bar's view loads while the page is idle, so a first tap shows it at once.
   useEffect(() => {
-    // At #/start the host has until a second past the first paint to say whether its managed
-    // configuration locks the page; a start page that comes later finds the answer settled.
+    // Asked as early as it can be: at #/start the answer may lock the page.
     managedDecisionsCode.load().then(
       ({ managedAtStartPage }) => managedAtStartPage(),
       () => undefined,

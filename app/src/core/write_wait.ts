@@ -1,16 +1,9 @@
 import { type Timer, withDeadline } from "@platform/frame/timer";
 
-/**
- * How long a write that must land before the page may end is waited for: the screen's close
- * for the saved address (and the list beside it), the splash for the managed system's address,
- * the snack bar for a forgotten system.
- */
+/** How long a write that must land before the page may end is waited for. */
 export const WRITE_WAIT_MS = 1000;
 
-/**
- * A write had not ended when the wait for it ended: it may still land, or be lost with the page,
- * so nothing may count it as done. `what` names what was being written.
- */
+/** A write still under way at the end of its wait: it may land yet, or go with the page. */
 export class WriteTimeoutError extends Error {
   override readonly name = "WriteTimeoutError";
   constructor(what = "the address") {
@@ -18,10 +11,6 @@ export class WriteTimeoutError extends Error {
   }
 }
 
-/**
- * Settles as `written` does, or rejects with a WriteTimeoutError for `what` once WRITE_WAIT_MS
- * have passed on `timer` without its end.
- */
 export function writtenWithin<T>(timer: Timer, written: Promise<T>, what?: string): Promise<T> {
   return withDeadline(
     timer,

@@ -1,5 +1,5 @@
-// What the organisation's managed configuration decides at each moment it has a say: the
-// splash's decision, the start page's coming, and a save. Each has one entry point here.
+// What the organisation's managed configuration decides at each moment it has a say, one entry
+// point each: managedAtSplash, managedAtStartPage and managedSave.
 
 import { StorageApp } from "@kit/core/storage/storage_app";
 import { StorageManagedAddress } from "@kit/core/storage/storage_managed_address";
@@ -34,10 +34,8 @@ export type SplashDecision = (
 const warn = (line: string) => services().get(loggerService).warn(line);
 
 /**
- * Asks the host now, as the splash starts. Once the read is in, the decision gives the host
- * MANAGED_CONFIG_WAIT_MS (from the end of the splash's wait; the failure view's retry finds the
- * answer settled) and lets the managed system take the stored address's place where it should.
- * A failed read fails only after the answer, so that no later one counts.
+ * Asks the host now, as the splash starts. The decision gives it MANAGED_CONFIG_WAIT_MS once the
+ * read is in; a failed read fails only after the answer, so that no later answer counts.
  */
 export function managedAtSplash(): SplashDecision {
   const configuration = managedConfiguration();
@@ -59,11 +57,9 @@ export function managedAtSplash(): SplashDecision {
 }
 
 /**
- * The address the splash goes on with under the managed `system`: the stored value itself, or
- * the system's address, stored in its place first. It takes the place of nothing stored, of a
- * stored value that is no address the module stores, and, when locked, of any other address;
- * unlocked, only of an address that an earlier configuration stored, never of one the person
- * chose. The managed-address box is read only in that last case.
+ * The address the splash goes on with: the stored one, or the managed system's, stored in its
+ * place first. Unlocked, the system replaces only what an earlier configuration stored, never an
+ * address the person chose.
  */
 export async function storedUnderManagedSystem(
   stored: unknown,
@@ -90,11 +86,7 @@ async function cameFromConfiguration(address: string, stores: SplashStores) {
   }
 }
 
-/**
- * Stores `address` as the configuration's, and waits a little for the writes, as a save does:
- * the hand-off that follows may end the page. A failure is logged; the address is handed off
- * all the same.
- */
+/** Waits a little for the writes, as a save does: the hand-off that follows may end the page. */
 async function storeManaged(address: string, stores: SplashStores): Promise<void> {
   const writes: Promise<void>[] = [];
   const keep = async (what: string, change: () => Promise<void>, written: () => Promise<void>) => {
@@ -121,9 +113,8 @@ async function storeManaged(address: string, stores: SplashStores): Promise<void
 }
 
 /**
- * As the start page comes up: asks the host if no one has yet, and at #/start gives it until
- * MANAGED_CONFIG_WAIT_MS past the first paint. After the splash the answer is settled already,
- * and this changes nothing.
+ * As the start page comes up: at #/start the host has until MANAGED_CONFIG_WAIT_MS past the
+ * first paint; after the splash the answer is settled already.
  */
 export function managedAtStartPage(): void {
   managedConfiguration().giveUpAfterFirstPaint(MANAGED_CONFIG_WAIT_MS);
@@ -153,9 +144,8 @@ export async function managedSave(address: string): Promise<ManagedSave> {
 }
 
 /**
- * A locked save stores the configuration's system, and says so; any other is the person's own
- * choice, which no later default replaces, even where an earlier configuration had stored the
- * same address. A device that never had the managed box gets none.
+ * Any save but a locked one is the person's own choice, which no later default replaces, even
+ * where a configuration had stored the same address.
  */
 async function recordSave(address: string, system: ManagedSystem | null): Promise<void> {
   const managed = new StorageManagedAddress();

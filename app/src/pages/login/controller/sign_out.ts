@@ -7,13 +7,8 @@ import { StorageManagedAddress } from "@kit/core/storage/storage_managed_address
 import type { BuildContext } from "@platform/ui/snack_bar";
 
 /**
- * Signs the device out (a shared device's next person): the stored address, every system
- * remembered, and the mark that the managed configuration stored the address are removed, and
- * nothing of them stays in the files. The box "User" keeps its files, emptied; the list's and
- * the mark's go. All are tried, whichever fails.
- *
- * Answers whether all of it went. When some did not, the person is told, the host hears the
- * code of the first failure's cause (as the start-up failure view would), and the log has it.
+ * Signs the device out for a shared device's next person: every box is erased, each tried
+ * whichever fails. Answers whether all went; when not, the person and the host are told.
  */
 export async function forgetEverySystem(context: BuildContext): Promise<boolean> {
   const results = await Promise.allSettled([

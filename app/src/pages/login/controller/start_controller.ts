@@ -19,26 +19,15 @@ export function validateSystemName(text: string): string | null {
 }
 
 export interface ControllerDependencies extends RecentSystemsDependencies {
-  /**
-   * Hands the address to the host; once the host has answered, the close of the screen waits
-   * for `beforeClose`.
-   */
+  /** Once the host has answered, the screen's close waits for `beforeClose`. */
   handOff(address: string, beforeClose: () => Promise<void>): Promise<void>;
   /** Gets what save needs ready, so that the first tap finds it at hand. */
   prepare?(): Promise<void>;
-  /**
-   * What the organisation's managed configuration makes of a save of `address`, once the host
-   * has answered or its time is up (a tap before the answer waits for it). Without it, or when
-   * it fails, the save is as without a configuration.
-   */
+  /** Without it, or when it fails, the save is as without a managed configuration. */
   managed?(address: string): Promise<ManagedSave>;
 }
 
-/**
- * The error of the write of the address just saved, a WriteTimeoutError once WRITE_WAIT_MS have
- * passed without its end (or that of `alongside`, which never rejects), or undefined once it is
- * written. Never rejects.
- */
+/** How the write of the saved address (and `alongside`) ended within its bound; never rejects. */
 function writeFailure(
   storage: IStorage,
   alongside: Promise<void>,
