@@ -33,9 +33,8 @@ export function main(): void {
         </FailureBoundary>
       </Mode>,
     );
-  // Where the page shows its static first frame, the first render may take its time, a slice at
-  // a time, and leave the main thread free in between. Where it shows none (a route other than
-  // the splash's), the person waits on that render: it goes at once.
+  // Behind the static first frame the render may yield between slices; without it (a route
+  // other than the splash's) the person waits on that render, so it goes at once.
   if (drawsStaticFirstFrame()) startTransition(render);
   else render();
 }

@@ -1,13 +1,9 @@
 // @ts-check
-// The page's own watchdog, for when the module's code never starts: its entry script does not
-// load (missing, or served with a type that is not a script), or stops before it starts. Then
-// no failure view of the module's can show, so this draws the same one over the static first
-// frame and tells the host, MODULE_FAILED in the host contract's format. It is a classic script
-// of its own, run while the page is parsed and before any module script: within the page's
-// Content-Security-Policy (no inline script), and whatever became of the module's scripts.
-// Once the module has started (app/main.tsx marks the page), it stands down for good; once it
-// has failed the page, it marks it so, and the module's code, should it come after all, does not
-// start under the failure view ("Tentar novamente" loads the page afresh).
+// The page's own watchdog, for a module whose code never starts (its entry script missing, not
+// served as a script, or stopped): no failure view of the module's can show, so this draws the
+// same one and tells the host MODULE_FAILED. A classic script, run before any module script,
+// whatever became of those. Once the module has started (main.tsx marks the page) it stands
+// down; once it has failed the page, module code that comes after all does not start under it.
 (() => {
   const WAIT_MS = 8000;
   const page = document.documentElement;

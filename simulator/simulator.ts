@@ -2,7 +2,7 @@
 // calls as the user chooses, sends connectivity and back events, and lists every message and
 // every failure of the module's page.
 
-import { MANAGED_CONFIG_WAIT_MS } from "@app/src/core/managed_configuration";
+import { MANAGED_CONFIG_WAIT_MS } from "@app/src/core/managed/managed_configuration";
 import { LOCK_WAIT_MS } from "@platform/box_store/box_store";
 import {
   CONNECTIVITY_DEBOUNCE_MS,

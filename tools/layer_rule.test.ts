@@ -1,5 +1,6 @@
-// The lint keeps the layers: app -> kit -> platform. Probe files with each kind of import are
-// linted in a scratch folder with the project's own Biome settings.
+// The lint keeps the layers: app -> kit -> platform, and inside the app main -> shell -> pages ->
+// core. Probe files with each kind of import are linted in a scratch folder with the project's
+// own Biome settings.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -60,6 +61,24 @@ describe("the layer rule", () => {
     expect(restrictions(path, source)).toHaveLength(1);
   });
 
+  it.each([
+    [
+      "app/src/core/probe.ts",
+      'import { value } from "../pages/login/controller/start_controller";',
+    ],
+    ["app/src/core/probe.ts", 'import { value } from "../app/chunks";'],
+    ["app/src/core/managed/probe.ts", 'import { value } from "@app/src/pages/webview_page";'],
+    ["app/src/core/managed/probe.ts", 'const { value } = await import("@app/src/app/chunks");'],
+    ["app/src/pages/probe.ts", 'import { value } from "../app/chunks";'],
+    [
+      "app/src/pages/login/pages/probe.ts",
+      'import { value } from "@app/src/app/start_page_loader";',
+    ],
+    ["app/src/pages/login/controller/probe.ts", 'import type { value } from "@app/main";'],
+  ])("refuses an import against the app's direction in %s: %s", (path, source) => {
+    expect(restrictions(path, source)).toHaveLength(1);
+  });
+
   it("refuses an import that climbs two folders", () => {
     expect(
       restrictions("app/src/pages/probe.ts", 'import { value } from "../../app/app_module";'),
@@ -73,6 +92,20 @@ describe("the layer rule", () => {
     ["platform/ui/probe.ts", 'import { value } from "../state/observable";'],
     ["platform/box_store/probe.ts", 'import { value } from "../logger/logger";'],
     ["platform/ui/probe.ts", 'import { value } from "../host/host_bridge";'],
+    ["app/src/app/probe.ts", 'import { value } from "../pages/webview_page";'],
+    ["app/src/app/probe.ts", 'import { value } from "../core/tenant_address";'],
+    ["app/src/pages/login/pages/probe.ts", 'import { value } from "@app/src/core/tenant_address";'],
+    [
+      "app/src/pages/login/pages/probe.ts",
+      'import { value } from "../controller/start_controller";',
+    ],
+    ["app/src/core/managed/probe.ts", 'import { value } from "../tenant_address";'],
+    ["app/src/core/probe.ts", 'import { value } from "@app/src/build_settings";'],
+    // A page's test may mount the whole module around it.
+    [
+      "app/src/pages/login/pages/probe.browser.test.tsx",
+      'import { value } from "@app/src/app/app_module";',
+    ],
   ])("lets %s import downward or sideways: %s", (path, source) => {
     expect(restrictions(path, source)).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { Router, readRequestedRoute } from "@platform/router/router";
 import { isValidElement } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { Controller } from "../pages/login/controller/start_controller";
-import { Controller as ControllerToken } from "../pages/login/controller/start_controller_token";
+import { StartPageController } from "../pages/login/controller/start_page_controller";
 import { AppModuleWebviewVelmora } from "./app_module";
 import { startControllerCode } from "./chunks";
 
@@ -14,8 +14,8 @@ describe("AppModuleWebviewVelmora", () => {
     expect(factory).not.toHaveBeenCalled();
     // The start page's chunk brings the controller's code before the page looks one up.
     await startControllerCode.load();
-    const first = router.get(ControllerToken);
-    const second = router.get(ControllerToken);
+    const first = router.get(StartPageController);
+    const second = router.get(StartPageController);
     expect(first).toBeInstanceOf(Controller);
     expect(second).not.toBe(first);
     expect(factory).toHaveBeenCalledTimes(2);

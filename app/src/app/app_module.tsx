@@ -1,38 +1,32 @@
 import type { RootModule, Route } from "@platform/router/router";
 import { Bind } from "@platform/router/service_locator";
 import type { ControllerDependencies } from "../pages/login/controller/start_controller";
-import { Controller } from "../pages/login/controller/start_controller_token";
-import { StartPage } from "../pages/login/pages/start_page_loader";
-import { handOffCode, managedConfigurationCode, startControllerCode, storageCode } from "./chunks";
+import { StartPageController } from "../pages/login/controller/start_page_controller";
+import { handOffCode, managedDecisionsCode, startControllerCode, storageCode } from "./chunks";
 import { SplashScreen } from "./splash_screen";
+import { StartPageLoader } from "./start_page_loader";
 
 /**
- * What the save needs, from chunks of their own: loaded at first use, or ahead of it when the
- * start page comes up, long after the module binds the controller. Each loads on its own, so a
- * step of the save fails only when its own code cannot load, and is tried again at the next tap.
+ * What the save needs, each from a chunk of its own: a step fails only when its own code cannot
+ * load, and is tried again at the next tap.
  */
 const saving: ControllerDependencies = {
   storage: async () => new (await storageCode.load()).StorageApp(),
   handOff: async (address, beforeClose) =>
     new (await handOffCode.load()).UserCaseNativeWebView().call(address, beforeClose),
-  // Both chunks at once, and the box opened in its file worker (the read is the opening's; its
-  // value is not used).
+  // The read only opens the box in its file worker, so that the first tap finds it open.
   prepare: async () => {
     await Promise.all([
       storageCode.load().then(({ StorageApp }) => new StorageApp().getBox()),
       handOffCode.load(),
-      managedConfigurationCode.load(),
+      managedDecisionsCode.load(),
     ]);
   },
-  managed: (address) =>
-    managedConfigurationCode.load().then(({ managedSave }) => managedSave(address)),
+  managed: (address) => managedDecisionsCode.load().then(({ managedSave }) => managedSave(address)),
 };
 
-/**
- * A new start controller. Its code comes with the start page's chunk, and only the start page
- * looks a controller up, as its state is made: by then the code is there.
- */
-function newController(): Controller {
+/** Only the start page looks a controller up, as its state is made: by then its code is there. */
+function newController(): StartPageController {
   const StartController = startControllerCode.value;
   if (!StartController) {
     throw new Error("The start page's controller was looked up before its code had loaded.");
@@ -43,7 +37,7 @@ function newController(): Controller {
 /** The root module: one factory binding, two routes. */
 export class AppModuleWebviewVelmora implements RootModule {
   // A factory, not a singleton: every start page gets a controller of its own.
-  readonly binds = [Bind.factory(Controller, newController)];
+  readonly binds = [Bind.factory(StartPageController, newController)];
 
   readonly routes = [
     { path: "/", build: () => <SplashScreen /> },
@@ -51,7 +45,7 @@ export class AppModuleWebviewVelmora implements RootModule {
       path: "/start",
       // What a link to the start page may say (the host contract's initial route).
       parameters: ["tenant", "forget"],
-      build: ({ parameters }: Route) => <StartPage parameters={parameters} />,
+      build: ({ parameters }: Route) => <StartPageLoader parameters={parameters} />,
     },
   ];
 }

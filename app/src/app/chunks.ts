@@ -1,10 +1,6 @@
-// Every piece of the module's code that loads after the entry script, each with what a failed
-// load leaves behind (see AfterFailure): what renders stays failed and shows the failure view;
-// what an action needs is tried again at the next action. The entry script holds React and the
-// shell only: everything here loads during the splash's wait, or when first needed.
-//
-// Nothing that loads here imports this file: a chunk's code gets what it needs of the others
-// from the code that shows it.
+// Every piece of the module's code that loads after the entry script, which holds React and the
+// shell only. What renders stays failed after a failed load; what an action needs is tried again.
+// Nothing that loads here imports this file: the code that shows a chunk hands it what it needs.
 
 import type { Theme } from "@mui/material/styles";
 import { Chunk } from "@platform/loading/chunk";
@@ -20,21 +16,18 @@ export const lightMaterialTheme = new Chunk<Theme>(
   "stays failed",
 );
 
-/**
- * `load`, counted as loaded once the component library's theme is there too: what it draws in
- * the theme is whole in the commit that first shows it, with no frame of it empty.
- */
+/** `load` with the component library's theme, so that its first commit draws no empty frame. */
 function withTheme<T>(load: () => Promise<T>): () => Promise<T> {
   return () => Promise.all([load(), lightMaterialTheme.load()]).then(([value]) => value);
 }
 
 /**
- * The start page's controller: the module's binding makes one as the page's state is made, which
- * is once the page's chunk is there, and so this one (see startPageCode).
+ * The start page's controller, from the page's chunk: the module's binding makes one as the
+ * page's state is made, which is once that chunk is there.
  */
 export const startControllerCode = new Chunk(
   "the start page's controller",
-  () => import("../pages/login/controller/start_controller").then((module) => module.Controller),
+  () => import("../pages/login/pages/start_page").then((module) => module.Controller),
   "stays failed",
 );
 
@@ -75,10 +68,14 @@ export const webviewPageCode = new Chunk(
   "stays failed",
 );
 
-/** The failure view over the splash, with the component library and the host bridge. */
+/** The failure view over the splash, and its report to the host. */
 export const startFailureCode = new Chunk(
   "the start-up failure view",
-  withTheme(() => import("./start_failure")),
+  withTheme(() =>
+    Promise.all([import("./start_failure"), import("../core/start_failure_report")]).then(
+      ([{ StartFailure }, { reportStartFailure }]) => ({ StartFailure, reportStartFailure }),
+    ),
+  ),
   "stays failed",
 );
 
@@ -89,10 +86,7 @@ export const snackBarViewCode: SnackBarViewCode = new Chunk(
   "tried again",
 );
 
-/**
- * The splash's decision on what it read (the page it pushes, the refusal of a stored value that
- * is no address the module stores): loaded with the store, as the splash's wait starts.
- */
+/** The splash's decision on what it read: loaded with the store, as the splash's wait starts. */
 export const startUpRoutingCode = new Chunk(
   "the splash's decision",
   () => import("./start_up_routing"),
@@ -127,12 +121,9 @@ export const moduleErrorsCode = new Chunk(
   "tried again",
 );
 
-/**
- * The host's managed configuration (`module.getConfig`, asked at its first use), and what it
- * does at the splash's decision and at a save. Without it, the module is as without one.
- */
-export const managedConfigurationCode = new Chunk(
+/** What the managed configuration decides; without its code, the module is as without one. */
+export const managedDecisionsCode = new Chunk(
   "the managed configuration",
-  () => import("./managed_start"),
+  () => import("../core/managed/managed_decisions"),
   "stays failed",
 );

@@ -7,11 +7,7 @@ import { loggerService } from "@platform/logger/logger";
 import { services } from "@platform/services/services";
 import { moduleErrorsCode } from "./chunks";
 
-/**
- * Logs a failure of the module's own code (a chunk that did not load, an element that did not
- * render) and tells the host, MODULE_FAILED with the error's text. Called where the failure is
- * caught, once for each failure view shown.
- */
+/** Logs a failure of the module's own code and tells the host MODULE_FAILED, once per view shown. */
 export function reportModuleFailure(error: unknown): void {
   const logger = services().get(loggerService);
   logger.error(error);
@@ -33,10 +29,9 @@ export function reportModuleFailure(error: unknown): void {
 }
 
 /**
- * What shows in place of a page, or of the whole module, whose code failed: the reason in one
- * line and "Tentar novamente", which loads the module's page again (`onRetry`). Drawn with the
- * kit's plain pieces only, so that it shows whichever chunk is missing. The page's own watchdog
- * (app/module_watchdog.js) draws the same view when the module's code never starts.
+ * What shows in place of a page, or of the whole module, whose code failed. Drawn with the kit's
+ * plain pieces only, so that it shows whichever chunk is missing; module_watchdog.js draws the
+ * same view when the module's code never starts.
  */
 export function ModuleFailureView({ onRetry = reloadPage }: { onRetry?: () => void }) {
   return (

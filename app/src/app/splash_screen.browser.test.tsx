@@ -19,10 +19,10 @@ import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import staticPage from "/index.html?raw";
-import { preloadStartPage } from "../pages/login/pages/start_page_loader";
-import { preloadWebviewPage } from "../pages/webview_page_loader";
 import { AppModuleWebviewVelmora } from "./app_module";
 import { AppWidget } from "./app_widget";
+import { preloadStartPage } from "./start_page_loader";
+import { preloadWebviewPage } from "./webview_page_loader";
 
 let host: FakeHost;
 let restore: () => void = () => undefined;

@@ -16,31 +16,29 @@ import { usePageTheme } from "@platform/ui/page_theme";
 import { Scaffold } from "@platform/ui/scaffold";
 import { FittedCanvas } from "@platform/ui/screen_canvas";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { preloadStartPage, StartPage } from "../pages/login/pages/start_page_loader";
-import { preloadWebviewPage, WebviewVelmora } from "../pages/webview_page_loader";
+import type { SplashDecision } from "../core/managed/managed_decisions";
 import {
-  managedConfigurationCode,
+  managedDecisionsCode,
   moduleErrorsCode,
   startFailureCode,
   startUpRoutingCode,
   storageCode,
 } from "./chunks";
+import { preloadStartPage, StartPageLoader } from "./start_page_loader";
 import type { StartUpNeeds } from "./start_up_routing";
+import { preloadWebviewPage, WebviewPageLoader } from "./webview_page_loader";
 
 const SPLASH_DELAY_MS = 2000;
 
 /** What the splash's decision pushes and reports through, from the entry script. */
 export const startUpNeeds: StartUpNeeds = {
-  webviewPage: (address) => <WebviewVelmora url={address} />,
-  startPage: () => <StartPage />,
+  webviewPage: (address) => <WebviewPageLoader url={address} />,
+  startPage: () => <StartPageLoader />,
   reportError: (code, message) =>
     moduleErrorsCode.load().then(({ reportModuleError }) => reportModuleError(code, message)),
 };
 
-/**
- * Opens the box and reads the stored address, at once, and loads the decision's code beside it:
- * the read comes back with both, and fails when either does.
- */
+/** Reads the stored address, and loads the decision's code beside it: the read needs both. */
 function readStoredAddress(): Promise<unknown> {
   const read = Promise.all([
     storageCode.load().then(({ StorageApp }) => new StorageApp().getBox()),
@@ -52,40 +50,37 @@ function readStoredAddress(): Promise<unknown> {
 }
 
 /** The decision's code: at hand wherever a read has come back, since the read waits for it. */
-function decision() {
+function routingCode() {
   const code = startUpRoutingCode.value;
   if (!code) throw new Error("The splash's decision was asked for before its code had loaded.");
   return code;
 }
 
-/** Pushes on `navigator` the page for what the splash read (start_up_routing.ts). */
-const routeFor = (navigator: AppNavigator, stored: unknown) =>
-  decision().routeFor(navigator, stored, startUpNeeds);
+/** Pushes on `navigator` the page for what the splash read. */
+const pushPageFor = (navigator: AppNavigator, stored: unknown) =>
+  routingCode().routeFor(navigator, stored, startUpNeeds);
 
-/** Logs and reports a stored value that is no address the module stores. */
-const refuseStoredAddress = (stored: unknown) =>
-  decision().refuseStoredAddress(stored, startUpNeeds);
+const refuse = (stored: unknown) => routingCode().refuseStoredAddress(stored, startUpNeeds);
 
-/** Asks the host for its managed configuration at once: the splash's decision waits for it. */
-function askManagedConfiguration() {
-  const code = managedConfigurationCode.load();
-  code.then(
-    ({ askManagedConfiguration }) => askManagedConfiguration(),
+/** Asks the host for its managed configuration at once; without its code, there is none. */
+function managedDecision(): Promise<SplashDecision | undefined> {
+  return managedDecisionsCode.load().then(
+    ({ managedAtSplash }) => managedAtSplash(),
     () => undefined,
   );
-  return code;
 }
 
-/** A read of the failure view's retry, under the managed configuration the splash waited for. */
-function readUnderManagedConfiguration(): Promise<unknown> {
-  return readStoredAddress().then((stored) =>
-    managedConfigurationCode.load().then(
-      ({ storedUnderManagedConfiguration }) =>
-        storedUnderManagedConfiguration(stored, refuseStoredAddress),
-      () => stored,
-    ),
-  );
+/** What `read` comes to once the managed configuration has had its say. */
+async function underManaged(
+  decision: Promise<SplashDecision | undefined>,
+  read: Promise<unknown>,
+): Promise<unknown> {
+  const decide = await decision;
+  return decide ? decide(read, refuse) : read;
 }
+
+/** The failure view's retry. */
+const readAgain = () => underManaged(managedDecision(), readStoredAddress());
 
 /** The pages that may come next, one piece at a time while the page is idle. */
 async function preloadNextPages(signal: AbortSignal): Promise<void> {
@@ -97,11 +92,8 @@ async function preloadNextPages(signal: AbortSignal): Promise<void> {
 }
 
 /**
- * Two seconds after the person first saw the splash: the web view page when an address is
- * stored, else the start page, pushed on `navigator`. The box is read, and the host asked for
- * its managed configuration, during the wait; the host has a second past it to answer. A read
- * that fails (or finds something that is not a text) goes to `failed`, which shows the failure
- * view over the splash.
+ * Two seconds after the person first saw the splash, the page for what it read; the box is read
+ * and the host asked during the wait. A read that fails goes to `failed`.
  */
 async function routeFromSplash(
   navigator: AppNavigator,
@@ -110,25 +102,19 @@ async function routeFromSplash(
   failed: (error: unknown) => void,
 ): Promise<void> {
   const read = readStoredAddress();
-  const managed = askManagedConfiguration();
+  const managed = managedDecision();
   void preloadNextPages(signal);
   const shownAt = shown && (await paintedOrNow(shown, signal));
   if (!(await delayFrom(shownAt, SPLASH_DELAY_MS, signal))) return;
-  const stored = await read.then(
+  const outcome = await underManaged(managed, read).then(
     (value) => ({ value }),
     (error: unknown) => ({ error }),
-  );
-  // The managed configuration has its say (its system may take the stored address's place);
-  // without its code, the start goes on as without one.
-  const outcome = await managed.then(
-    ({ afterManagedConfiguration }) => afterManagedConfiguration(stored, refuseStoredAddress),
-    () => stored,
   );
   // A splash that has gone acts on nothing, its read's failure included.
   if (signal.aborted) return;
   try {
     if ("error" in outcome) throw outcome.error;
-    routeFor(navigator, outcome.value);
+    pushPageFor(navigator, outcome.value);
   } catch (error) {
     failed(error);
   }
@@ -143,10 +129,7 @@ function reportFailure(error: unknown): void {
   );
 }
 
-/**
- * The first page: background, two boards, and the rocket and logo growing in, on a canvas that
- * fits the screen.
- */
+/** The first page: background, two boards, and the rocket and logo growing in. */
 export function SplashScreen() {
   const { width: W, height: H } = useContextExtension();
   const theme = usePageTheme();
@@ -218,9 +201,9 @@ function FailureOverSplash({ error, navigator }: { error: unknown; navigator: Ap
   return (
     <code.StartFailure
       error={error}
-      read={readUnderManagedConfiguration}
-      onRead={(stored) => routeFor(navigator, stored)}
-      onTypeName={() => void navigator.push(() => <StartPage />)}
+      read={readAgain}
+      onRead={(stored) => pushPageFor(navigator, stored)}
+      onTypeName={() => void navigator.push(() => <StartPageLoader />)}
     />
   );
 }

@@ -9,13 +9,13 @@ import { cleanup, render } from "@platform/testing/render";
 import { acceptingHost, moduleServices, RecordingLogger } from "@platform/testing/test_services";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { preloadStartPage, StartPage } from "../pages/login/pages/start_page_loader";
-import { preloadWebviewPage } from "../pages/webview_page_loader";
 import { AppModuleWebviewVelmora } from "./app_module";
 import { AppWidget } from "./app_widget";
 import { startUpNeeds } from "./splash_screen";
 import { StartFailure } from "./start_failure";
+import { preloadStartPage, StartPageLoader } from "./start_page_loader";
 import { routeFor } from "./start_up_routing";
+import { preloadWebviewPage } from "./webview_page_loader";
 
 const LOCKED = new FileLockedError(
   "/documents/user.lock is locked: the box is open in another page or worker of this origin.",
@@ -37,7 +37,7 @@ function FailedSplash() {
         error={LOCKED}
         read={() => read()}
         onRead={(stored) => routeFor(navigator, stored, startUpNeeds)}
-        onTypeName={() => void navigator.push(() => <StartPage />)}
+        onTypeName={() => void navigator.push(() => <StartPageLoader />)}
       />
     </div>
   );

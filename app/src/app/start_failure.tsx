@@ -1,10 +1,7 @@
-import { reportModuleError } from "@platform/host/module_errors";
-import { loggerService } from "@platform/logger/logger";
-import { services } from "@platform/services/services";
 import { Observable } from "@platform/state/observable";
 import { useRef, useState } from "react";
+import { logStartFailure, reportStartFailure } from "../core/start_failure_report";
 import { StartFailureView } from "./start_failure_view";
-import { storageFailureCode } from "./storage_failure_code";
 
 /** One failed read; each shows the view anew. */
 interface Failure {
@@ -15,26 +12,10 @@ interface Failure {
 let serials = 0;
 const failureOf = (error: unknown): Failure => ({ error, serial: serials++ });
 
-/** Logs `error` as the console's error, as an unhandled one reached it before. */
-function logFailure(error: unknown): void {
-  services().get(loggerService).error(error);
-}
-
 /**
- * Logs a failed read and tells the host, with the code of its kind. Called where the failure is
- * caught, once for each failure the view shows.
- */
-export function reportStartFailure(error: unknown): void {
-  logFailure(error);
-  reportModuleError(storageFailureCode(error), String(error));
-}
-
-/**
- * The failure view over the splash, for `error` of its read (already reported), and what its
- * buttons do: "Tentar novamente" reads again with `read` and hands what it read to `onRead`,
- * which routes as a normal start (and throws for a value it cannot route); "Digitar o nome do
- * sistema" calls `onTypeName`, which opens the start page, and drops the answer of a read still
- * under way. Each new failure is shown, logged and reported. Nothing stored is touched.
+ * The failure view over the splash, for `error` of its read (already reported). "Tentar
+ * novamente" reads again and routes what it read with `onRead`, which throws for a value it
+ * cannot route; "Digitar o nome do sistema" drops the answer of a read still under way.
  */
 export function StartFailure({
   error,
@@ -63,7 +44,7 @@ export function StartFailure({
       setFailure(undefined);
     } catch (next) {
       if (mine !== attempt.current) {
-        logFailure(next);
+        logStartFailure(next);
       } else {
         reportStartFailure(next);
         setFailure(failureOf(next));

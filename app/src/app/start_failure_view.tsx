@@ -5,11 +5,7 @@ import type { Observable } from "@platform/state/observable";
 import { useObservable } from "@platform/state/use_observable";
 import { MaterialTheme } from "@platform/ui/material_theme";
 
-/**
- * What the splash shows over itself when it cannot read the stored address: the reason in one
- * line, "Tentar novamente" (busy while `busy` is true, when taps do nothing) and "Digitar o nome
- * do sistema", in an alert dialog that takes the focus.
- */
+/** What the splash shows over itself when it cannot read the stored address; `busy` stills it. */
 export function StartFailureView(props: StartFailureViewProps) {
   return (
     <MaterialTheme>

@@ -15,9 +15,8 @@ function asText(value: unknown): string {
 /** Hands the tenant address to the host, then asks it to close the module's screen. */
 export class UserCaseNativeWebView {
   /**
-   * Once the host has answered, the close waits for `beforeClose`, which bounds its own wait
-   * (the start page's save waits there for the address's write). Its failure is logged and
-   * closes all the same: the host has the address.
+   * Once the host has answered, the close waits for `beforeClose`, which bounds its own wait; its
+   * failure is logged and closes all the same, since the host has the address.
    */
   async call(url: string, beforeClose?: () => Promise<void>): Promise<void> {
     try {

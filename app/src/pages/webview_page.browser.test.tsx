@@ -2,6 +2,7 @@
 
 import { AppModuleWebviewVelmora } from "@app/src/app/app_module";
 import { AppWidget } from "@app/src/app/app_widget";
+import { preloadStartPage, StartPageLoader } from "@app/src/app/start_page_loader";
 import { StorageApp } from "@kit/core/storage/storage_app";
 import { testPageTheme } from "@kit/core/testing/test_page_theme";
 import { type ConnectivityKind, connectivityService } from "@platform/host/connectivity";
@@ -23,10 +24,9 @@ import { PageThemeProvider } from "@platform/ui/page_theme";
 import { type ReactNode, StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { preloadStartPage, StartPage } from "./login/pages/start_page_loader";
 import { WebviewVelmora } from "./webview_page";
 
-const startPageFor = (systemName: string) => <StartPage initialSystemName={systemName} />;
+const startPageFor = (systemName: string) => <StartPageLoader initialSystemName={systemName} />;
 
 /** `node` as the only page of a navigator, in the module's page theme. */
 function asPage(node: ReactNode) {

@@ -9,14 +9,13 @@ import { Scaffold } from "@platform/ui/scaffold";
 import { useBuildContext } from "@platform/ui/snack_bar_messenger_host";
 import { WebViewController, WebViewWidget } from "@platform/ui/web_view";
 import { type ReactNode, useEffect, useEffectEvent, useState } from "react";
+import { systemNameOf } from "../core/tenant_address";
 import { UserCaseNativeWebView } from "../core/use_case_call_native_web_view";
-import { systemNameOf } from "./login/controller/tenant_address";
 
 /**
- * The page pushed for a stored address: an empty web view under the connectivity overlay. It
- * hands the address to the host after its first frame, offline too. When the host will not take
- * it, the page says so and gives its place to the start page, with the stored tenant's label
- * filled in (`startPage` builds it); the stored address stays as it is.
+ * The page pushed for a stored address: it hands the address to the host after its first frame,
+ * offline too. A refusal gives its place to the start page (`startPage` builds it) with the
+ * tenant's name filled in; the stored address stays as it is.
  */
 export function WebviewVelmora({
   url,

@@ -1,3 +1,4 @@
+import { WRITE_WAIT_MS } from "@app/src/core/write_wait";
 import type { IRememberedSystems } from "@kit/core/storage/interface/i_remembered_systems";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
 import { ManualTimer } from "@platform/testing/manual_timer";
@@ -6,7 +7,6 @@ import { recordingLoggerForEachTest } from "@platform/testing/test_services";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RecentSystems } from "./recent_systems";
 import { Controller } from "./start_controller";
-import { WRITE_WAIT_MS } from "./write_wait";
 
 const ACME = "https://acme.velmora.app/brisvel/";
 const BETA = "https://beta.velmora.app/brisvel/";
@@ -181,10 +181,8 @@ describe("Controller.save and the remembered systems", () => {
         await beforeClose();
         events.push("close");
       },
+      systems: async () => store,
     });
-    // As the start page wires its list to the controller.
-    const systems = new RecentSystems({ ...controller.dependencies, systems: async () => store });
-    controller.onTaken = (address) => systems.remember(address);
     controller.systemName.textController.text = "acme";
     return { controller, events, ...recordingContext(events) };
   }

@@ -1,3 +1,5 @@
+import { isTenantAddress } from "@app/src/core/tenant_address";
+import { WRITE_WAIT_MS, WriteTimeoutError, writtenWithin } from "@app/src/core/write_wait";
 import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
 import type { IRememberedSystems } from "@kit/core/storage/interface/i_remembered_systems";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
@@ -7,10 +9,8 @@ import { loggerService } from "@platform/logger/logger";
 import { services } from "@platform/services/services";
 import { Observable } from "@platform/state/observable";
 import type { BuildContext } from "@platform/ui/snack_bar";
-import { isTenantAddress } from "./tenant_address";
-import { WRITE_WAIT_MS, WriteTimeoutError, writtenWithin } from "./write_wait";
 
-/** What the page's list of systems needs: the address's store, and the list's own. */
+/** The address's store, and the list's own. */
 export interface RecentSystemsDependencies {
   storage(): Promise<IStorage>;
   /** The remembered systems' store: the kit's, unless a test gives another. */
@@ -25,9 +25,8 @@ function warn(line: string): void {
 }
 
 /**
- * The systems the start page offers, most recent first, as read from the remembered systems'
- * store; remembering one the host has taken, and forgetting one. A failure of that store is
- * logged and never stops a save: the page then offers none.
+ * The systems the start page offers, most recent first. A failure of their store is logged and
+ * never stops a save: the page then offers none.
  */
 export class RecentSystems {
   /** The addresses on offer; undefined until they are read. */
@@ -54,9 +53,8 @@ export class RecentSystems {
   }
 
   /**
-   * Puts `address`, which the host has just taken, at the front of the list. Settles once that
-   * is written, or when it fails (logged), or when WRITE_WAIT_MS have passed (logged): the
-   * screen's close waits for it no longer than for the address's own write. Never rejects.
+   * Puts `address`, which the host has just taken, first. The screen's close waits for it no
+   * longer than for the address's own write; never rejects.
    */
   async remember(address: string): Promise<void> {
     const written = (async () => {
@@ -75,10 +73,7 @@ export class RecentSystems {
     }
   }
 
-  /**
-   * `address` was stored but the host refused it: a list never stored yet must not start with
-   * it at the next read. Logged when that fails; never rejects.
-   */
+  /** `address` was stored but the host refused it: a list never stored must not start with it. */
   async refused(address: string): Promise<void> {
     try {
       await (await this.store()).startWithout(address);
@@ -96,12 +91,9 @@ export class RecentSystems {
   }
 
   /**
-   * Takes `address` out of the list for good, and deletes the stored address when it is that
-   * one, so that the next start shows the start page; then tells the person. The stored address
-   * goes first, and the list only once that is written: a list without the entry beside an
-   * address still stored would leave that address handed off at every start with no way to
-   * forget it. The entry leaves the page's list only once both are written, within
-   * WRITE_WAIT_MS; otherwise the person is told what failed, and the entry stays on offer.
+   * Takes `address` out of the list for good, and the stored address when it is that one. The
+   * stored address goes first: a list without the entry beside it still stored would leave it
+   * handed off at every start with no way to forget it.
    */
   async forget(address: string, context: BuildContext): Promise<void> {
     let late = false;

@@ -1,19 +1,14 @@
-import { reportStartFailure } from "@app/src/app/start_failure";
+import { reportStartFailure } from "@app/src/core/start_failure_report";
+import { isTenantAddress } from "@app/src/core/tenant_address";
 import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
 import { RememberedSystems } from "@kit/core/storage/remembered_systems";
 import { StorageApp } from "@kit/core/storage/storage_app";
 import { StorageManagedAddress } from "@kit/core/storage/storage_managed_address";
 import type { BuildContext } from "@platform/ui/snack_bar";
-import { isTenantAddress } from "./tenant_address";
 
 /**
- * Signs the device out (a shared device's next person): the stored address, every system
- * remembered, and the mark that the managed configuration stored the address are removed, and
- * nothing of them stays in the files. The box "User" keeps its files, emptied; the list's and
- * the mark's go. All are tried, whichever fails.
- *
- * Answers whether all of it went. When some did not, the person is told, the host hears the
- * code of the first failure's cause (as the start-up failure view would), and the log has it.
+ * Signs the device out for a shared device's next person: every box is erased, each tried
+ * whichever fails. Answers whether all went; when not, the person and the host are told.
  */
 export async function forgetEverySystem(context: BuildContext): Promise<boolean> {
   const results = await Promise.allSettled([

@@ -1,11 +1,12 @@
+import type { ManagedSave } from "@app/src/core/managed/managed_decisions";
+import { WRITE_WAIT_MS } from "@app/src/core/write_wait";
+import type { IRememberedSystems } from "@kit/core/storage/interface/i_remembered_systems";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
 import type { Timer } from "@platform/frame/timer";
 import { ManualTimer } from "@platform/testing/manual_timer";
 import { recordingContext } from "@platform/testing/snack_bar_requests";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ManagedSave } from "./managed_save";
 import { Controller, validateSystemName } from "./start_controller";
-import { WRITE_WAIT_MS } from "./write_wait";
 
 describe("validateSystemName", () => {
   it.each([
@@ -36,6 +37,18 @@ describe("validateSystemName", () => {
   });
 });
 
+/** A list of systems that keeps none; `refused` records those it is told to start without. */
+const systemsStub =
+  (refused: string[] = []) =>
+  async (): Promise<IRememberedSystems> => ({
+    list: async () => [],
+    remember: async () => undefined,
+    forget: async () => undefined,
+    whenWritten: async () => undefined,
+    startWithout: async (address) => void refused.push(address),
+    eraseBox: async () => undefined,
+  });
+
 /** A store with nothing in it, whose every call succeeds at once, unless `overrides` say else. */
 const storageStub = (overrides: Partial<IStorage> = {}): IStorage => ({
   init: async () => undefined,
@@ -50,6 +63,7 @@ const storageStub = (overrides: Partial<IStorage> = {}): IStorage => ({
 describe("Controller", () => {
   it("gives the field its label, icon and validator, reading the field's own text", () => {
     const controller = new Controller({
+      systems: systemsStub(),
       storage: async () => storageStub(),
       handOff: async () => undefined,
     });
@@ -91,6 +105,7 @@ describe("Controller", () => {
     "when %s: tells the user, hands off the address, and loading goes true then false",
     async (_, storeFails, handOffFails, expected) => {
       const stored: string[] = [];
+      const refused: string[] = [];
       const handed: { address: string; loadingThen: boolean }[] = [];
       const controller: Controller = new Controller({
         storage: async () =>
@@ -111,10 +126,9 @@ describe("Controller", () => {
             );
           }
         },
+        systems: systemsStub(refused),
       });
       const heard: boolean[] = [];
-      const refused: string[] = [];
-      controller.onRefused = (address) => refused.push(address);
       controller.loading.subscribe((value) => heard.push(value));
       controller.systemName.textController.text = "São João";
       const { context, messages } = recordingContext();
@@ -150,6 +164,7 @@ describe("Controller", () => {
     const stored: string[] = [];
     const handed: string[] = [];
     const controller = new Controller({
+      systems: systemsStub(),
       storage: async () =>
         storageStub({
           setBox: async (value) => {
@@ -194,6 +209,7 @@ describe("Controller.save and the address's write", () => {
     writing.catch(() => undefined);
     const controller = new Controller(
       {
+        systems: systemsStub(),
         storage: async () => storageStub({ whenWritten: () => writing }),
         handOff: async (_, beforeClose) => {
           events.push("setURL");
@@ -309,6 +325,7 @@ describe("Controller.save under the managed configuration", () => {
       answer = resolve;
     });
     const controller = new Controller({
+      systems: systemsStub(),
       storage: async () =>
         storageStub({
           setBox: async (value) => {
@@ -366,6 +383,7 @@ describe("Controller.save under the managed configuration", () => {
   it("saves as without a configuration when the configuration's code does not load", async () => {
     const events: string[] = [];
     const controller = new Controller({
+      systems: systemsStub(),
       storage: async () =>
         storageStub({
           setBox: async (value) => {

@@ -1,3 +1,6 @@
+import type { ManagedSave } from "@app/src/core/managed/managed_decisions";
+import { tenantAddress, withoutInvisible } from "@app/src/core/tenant_address";
+import { writtenWithin } from "@app/src/core/write_wait";
 import { EditController } from "@kit/core/components/edit_controller";
 import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
@@ -6,9 +9,8 @@ import { Observable } from "@platform/state/observable";
 import { FormKey } from "@platform/ui/form";
 import { Icons } from "@platform/ui/icons";
 import type { BuildContext } from "@platform/ui/snack_bar";
-import type { ManagedSave } from "./managed_save";
-import { tenantAddress, withoutInvisible } from "./tenant_address";
-import { writtenWithin } from "./write_wait";
+import { RecentSystems, type RecentSystemsDependencies } from "./recent_systems";
+import { StartPageController } from "./start_page_controller";
 
 /** Refuses an empty name (what shows nothing counts as nothing), and one that gives no address. */
 export function validateSystemName(text: string): string | null {
@@ -16,28 +18,16 @@ export function validateSystemName(text: string): string | null {
   return tenantAddress(text) === null ? "Nome do sistema inválido" : null;
 }
 
-export interface ControllerDependencies {
-  storage(): Promise<IStorage>;
-  /**
-   * Hands the address to the host; once the host has answered, the close of the screen waits
-   * for `beforeClose`.
-   */
+export interface ControllerDependencies extends RecentSystemsDependencies {
+  /** Once the host has answered, the screen's close waits for `beforeClose`. */
   handOff(address: string, beforeClose: () => Promise<void>): Promise<void>;
   /** Gets what save needs ready, so that the first tap finds it at hand. */
   prepare?(): Promise<void>;
-  /**
-   * What the organisation's managed configuration makes of a save of `address`, once the host
-   * has answered or its time is up (a tap before the answer waits for it). Without it, or when
-   * it fails, the save is as without a configuration.
-   */
+  /** Without it, or when it fails, the save is as without a managed configuration. */
   managed?(address: string): Promise<ManagedSave>;
 }
 
-/**
- * The error of the write of the address just saved, a WriteTimeoutError once WRITE_WAIT_MS have
- * passed without its end (or that of `alongside`, which never rejects), or undefined once it is
- * written. Never rejects.
- */
+/** How the write of the saved address (and `alongside`) ended within its bound; never rejects. */
 function writeFailure(
   storage: IStorage,
   alongside: Promise<void>,
@@ -50,26 +40,20 @@ function writeFailure(
 }
 
 /** The logic behind the start page: one per page, made by the module's factory binding. */
-export class Controller {
+export class Controller extends StartPageController {
   readonly systemName = new EditController();
   readonly loading = new Observable(false);
   readonly formKey = new FormKey();
-  /**
-   * What else the close waits for once the host has taken the address, bounding its own wait
-   * as the address's write is bounded: the page's list of remembered systems adds the address.
-   */
-  declare onTaken?: (address: string) => Promise<void>;
-  /** Told when the host refuses an address the save stored: the list must not learn of it. */
-  declare onRefused?: (address: string) => void;
+  readonly recentSystems: RecentSystems;
 
-  /**
-   * What the controller stores and hands off through (the page's list of systems uses it too),
-   * and the timer that bounds the close's wait for the write.
-   */
+  /** `timer` bounds the close's wait for the writes. */
   constructor(
-    readonly dependencies: ControllerDependencies,
+    private readonly dependencies: ControllerDependencies,
     private readonly timer: Timer = systemTimer,
-  ) {}
+  ) {
+    super();
+    this.recentSystems = new RecentSystems(dependencies, timer);
+  }
 
   initControllers(): void {
     this.dependencies.prepare?.().catch(() => undefined);
@@ -81,10 +65,7 @@ export class Controller {
     field.validator = () => validateSystemName(field.textController.text);
   }
 
-  /**
-   * Stores the tenant address for `name` (the field's text unless given) and hands it to the
-   * host; every failure ends in a snack bar.
-   */
+  /** Every failure ends in a snack bar. */
   async save(context: BuildContext, name = this.systemName.textController.text): Promise<void> {
     this.loading.value = true;
     const address = tenantAddress(name);
@@ -122,7 +103,7 @@ export class Controller {
       return writeChecked;
     };
     const taken = async () => {
-      await Promise.all([checkWrite(), this.onTaken?.(address)]);
+      await Promise.all([checkWrite(), this.recentSystems.remember(address)]);
     };
     // The host gets the address even when it could not be stored.
     try {
@@ -130,7 +111,7 @@ export class Controller {
       await checkWrite();
       snackBarMessenger(context, "Login efetuado com sucesso!");
     } catch (error) {
-      if (stored) this.onRefused?.(address);
+      if (stored) void this.recentSystems.refused(address);
       await checkWrite();
       snackBarMessenger(context, `Erro ao efetuar login: ${String(error)}`);
       this.loading.value = false;

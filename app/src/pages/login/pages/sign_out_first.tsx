@@ -40,11 +40,7 @@ function SigningOut() {
   );
 }
 
-/**
- * Removes the stored address and the remembered systems, showing a spinner over the page's
- * background meanwhile, then shows `page`, told whether all of it went. A failure is told and
- * reported by the removal; the page shows all the same.
- */
+/** Signs the device out under a spinner, then shows `page`, told whether all of it went. */
 export function SignOutFirst({
   parameters,
   page,

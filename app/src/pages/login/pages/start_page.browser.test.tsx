@@ -2,8 +2,9 @@
 
 import { AppModuleWebviewVelmora } from "@app/src/app/app_module";
 import { AppWidget } from "@app/src/app/app_widget";
-import { managedConfigurationCode } from "@app/src/app/chunks";
-import { managedConfiguration } from "@app/src/core/managed_configuration";
+import { managedDecisionsCode } from "@app/src/app/chunks";
+import { preloadStartPage } from "@app/src/app/start_page_loader";
+import { managedConfiguration } from "@app/src/core/managed/managed_configuration";
 import { concat } from "@platform/box_store/binary_writer";
 import { boxPlatformService } from "@platform/box_store/box_platform";
 import { encodeFrame } from "@platform/box_store/frame_codec";
@@ -17,7 +18,6 @@ import { Fragment, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { Controller } from "../controller/start_controller";
-import { preloadStartPage } from "./start_page_loader";
 
 let host: FakeHost;
 let restore: () => void = () => undefined;
@@ -225,7 +225,7 @@ describe("StartPage under a locked managed configuration", () => {
   it("takes the locked system in when the answer comes after the page is up, its note in the place of an error shown", async () => {
     host.handle("module", "getConfig", () => "silent");
     // The page's code at hand, as the bundle's is: a cold dev server serves it slowly.
-    await Promise.all([preloadStartPage(), managedConfigurationCode.load()]);
+    await Promise.all([preloadStartPage(), managedDecisionsCode.load()]);
     // The page painted just now, as at #/start: the host has a second from here.
     const paints = [{ name: "first-paint", startTime: performance.now() }] as PerformanceEntry[];
     vi.spyOn(performance, "getEntriesByType").mockImplementation((type) =>

@@ -1,4 +1,5 @@
 import { privacyPolicyHost } from "@app/src/build_settings";
+import { systemNameOf } from "@app/src/core/tenant_address";
 import { assetKey } from "@kit/core/assets/asset_keys";
 import { AssetImage } from "@kit/core/components/asset_image";
 import { ButtonPatternRequest } from "@kit/core/components/button_pattern_request";
@@ -29,25 +30,19 @@ import {
   type MouseEvent,
   startTransition,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useRef,
-  useState,
 } from "react";
 import { fillFromLink } from "../controller/link_text";
-import { Controller } from "../controller/start_controller_token";
-import { systemNameOf } from "../controller/tenant_address";
-import { useAddressLine } from "./address_line";
-import {
-  SystemNameField,
-  type SystemNameFieldHandle,
-  useRecentSystems,
-} from "./recent_systems_field";
+import { StartPageController } from "../controller/start_page_controller";
 import { SignOutFirst } from "./sign_out_first";
-import { useLockedField } from "./use_locked_field";
+import { SystemNameField, type SystemNameFieldHandle } from "./system_name_field";
 import { useLockedSystem } from "./use_locked_system";
+import { useRecentSystems } from "./use_recent_systems";
 
 /** Validates the form and saves, or says what is wrong. Nobody waits for it. */
-async function entrar(controller: Controller, context: BuildContext): Promise<void> {
+async function entrar(controller: StartPageController, context: BuildContext): Promise<void> {
   let valid = false;
   // The fields draw their errors right after the snack bar rather than with it: drawn in one
   // go, the first snack bar would wait for the field's redraw.
@@ -89,19 +84,16 @@ export function StartPage({
   offerRememberedSystems?: boolean;
   systemsRemoved?: boolean;
 }) {
-  const controller = usePageState(Controller);
+  const controller = usePageState(StartPageController);
   // A page locked to the organisation's system offers nothing else: no link's text, no
   // remembered systems, and its own line under the field.
-  const locked = useLockedSystem() !== undefined;
-  // Once, as the page's state is made, so that the field's first build shows it.
-  useState(() => {
-    if (initialSystemName) controller.systemName.textController.text = initialSystemName;
-    if (!locked) fillFromLink(controller.systemName, parameters);
-  });
-  // The organisation's managed configuration may lock the field to its system.
-  useLockedField(controller);
-  useAddressLine(controller.systemName, !locked);
-  const systems = useRecentSystems(controller, offerRememberedSystems && !locked, systemsRemoved);
+  const lockedTo = useLockedSystem();
+  const locked = lockedTo !== undefined;
+  const systems = useRecentSystems(
+    controller.recentSystems,
+    offerRememberedSystems && !locked,
+    systemsRemoved,
+  );
   const body = useRef<HTMLDivElement>(null);
   const nameField = useRef<SystemNameFieldHandle>(null);
   const context = useBuildContext();
@@ -112,6 +104,19 @@ export function StartPage({
   // first built with its label, icon and validator.
   useLayoutEffect(() => afterNextFrame(() => controller.initControllers()), [controller]);
 
+  // Before the first frame: the field, first built after it, shows the text the page came with.
+  const fillField = useEffectEvent(() => {
+    if (initialSystemName) controller.systemName.textController.text = initialSystemName;
+    if (!locked) fillFromLink(controller.systemName, parameters);
+  });
+  useLayoutEffect(() => fillField(), []);
+  useLayoutEffect(() => {
+    if (lockedTo === undefined) return;
+    controller.systemName.textController.text = systemNameOf(lockedTo);
+    // An error shown for what was there before gives way to the organisation's note.
+    controller.formKey.currentState?.validate();
+  }, [controller, lockedTo]);
+
   // The list would cover "Entrar" and its spinner: it is closed before anything is checked or saved.
   const submit = () => {
     nameField.current?.closeList();
@@ -121,11 +126,8 @@ export function StartPage({
   const submitUnlessBusy = () => {
     if (!controller.loading.value) submit();
   };
-  // A remembered system, chosen: saved as if its name were typed and "Entrar" pressed. The
-  // list closes first (it would cover the spinner); the hand-off goes out next, and the field
-  // shows the name (the form's check clearing an
-  // earlier error) in the next task: redrawn first, a slow phone would hold the tap's hand-off
-  // back by a few frames. A chosen system's name always passes that check.
+  // Saved as if its name were typed and "Entrar" pressed; the field shows the name in the next
+  // task: redrawn first, a slow phone would hold the tap's hand-off back by a few frames.
   const choose = (address: string) => {
     if (controller.loading.value) return;
     nameField.current?.closeList();
@@ -183,6 +185,7 @@ export function StartPage({
                         <SystemNameField
                           ref={nameField}
                           field={controller.systemName}
+                          locked={locked}
                           systems={systems}
                           bounds={body}
                           onChoose={choose}
@@ -240,6 +243,7 @@ export function StartPage({
                     </ButtonBase>
                   </footer>
                 </div>
+                {/* Layer 4, an empty row: it shows nothing, but the design's stack has it. */}
                 <div
                   style={{
                     position: "absolute",
@@ -286,3 +290,6 @@ export function StartPageRoute(props: ComponentProps<typeof StartPage>) {
     />
   );
 }
+
+// The module binds the page's controller from the page's own chunk: one load brings both.
+export { Controller } from "../controller/start_controller";

@@ -1,13 +1,8 @@
-import {
-  managedConfigurationCode,
-  snackBarViewCode,
-  startPageCode,
-  startPageParts,
-} from "@app/src/app/chunks";
 import { whenIdle } from "@platform/frame/when_idle";
 import { LazyComponent } from "@platform/loading/lazy_component";
 import type { RouteParameters } from "@platform/router/router";
 import { useEffect } from "react";
+import { managedDecisionsCode, snackBarViewCode, startPageCode, startPageParts } from "./chunks";
 
 /** Loads the start page ahead of its showing, a part at a time while the page is idle. */
 export async function preloadStartPage() {
@@ -20,13 +15,15 @@ export async function preloadStartPage() {
 }
 
 /** The start page, from its own chunk. */
-export function StartPage(props: { initialSystemName?: string; parameters?: RouteParameters }) {
+export function StartPageLoader(props: {
+  initialSystemName?: string;
+  parameters?: RouteParameters;
+}) {
   // The first snack bar's view loads while the page is idle, so a first tap shows it at once.
   useEffect(() => {
-    // At #/start the host has until a second past the first paint to say whether its managed
-    // configuration locks the page; a start page that comes later finds the answer settled.
-    managedConfigurationCode.load().then(
-      ({ askAtStartPage }) => askAtStartPage(),
+    // Asked as early as it can be: at #/start the answer may lock the page.
+    managedDecisionsCode.load().then(
+      ({ managedAtStartPage }) => managedAtStartPage(),
       () => undefined,
     );
     let live = true;

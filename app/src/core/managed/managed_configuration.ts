@@ -1,8 +1,5 @@
-// The system an organisation's device management sets for the module, as the host reports it in
-// `module.getConfig`: asked once at every start of the module's page, and given a time to answer
-// that counts from when the module needs the answer, not from the call. Whatever goes wrong (no
-// handler, an error, a result it cannot read, no answer in time) is no managed configuration,
-// and the module goes on exactly as without one.
+// Whatever goes wrong with `module.getConfig` (no handler, an error, an answer it cannot read,
+// none in time) is no managed configuration: the module goes on exactly as without one.
 
 import { moduleVersion, serviceDomain } from "@app/src/build_settings";
 import { excerpt } from "@kit/core/log/excerpt";
@@ -14,11 +11,7 @@ import { reportModuleError } from "@platform/host/module_errors";
 import { loggerService } from "@platform/logger/logger";
 import { Service, type Services, services } from "@platform/services/services";
 import { Observable } from "@platform/state/observable";
-import {
-  isDottedNameOfAnotherDomain,
-  tenantAddress,
-  withoutInvisible,
-} from "../pages/login/controller/tenant_address";
+import { isDottedNameOfAnotherDomain, tenantAddress, withoutInvisible } from "../tenant_address";
 
 /** What the host answers: the system its managed configuration names, and the lock. */
 export type ManagedConfigAnswer = HostCallResult<"module", "getConfig">;
@@ -29,10 +22,7 @@ export interface ManagedSystem {
   readonly locked: boolean;
 }
 
-/**
- * How long the host has to answer once the module needs its answer: past the end of the
- * splash's two-second wait, or, at #/start, past the page's first paint.
- */
+/** How long the host has to answer from when the module needs the answer, not from the call. */
 export const MANAGED_CONFIG_WAIT_MS = 1000;
 
 export interface ManagedConfigurationOptions {
@@ -52,8 +42,7 @@ export interface ManagedConfigurationOptions {
 
 /**
  * The page's managed configuration: pending until the host answers or its time is up, then one
- * answer for the page's life. A later answer changes nothing: the page may already have acted
- * as without a configuration.
+ * answer for the page's life, since the page may already have acted as without one.
  */
 export class ManagedConfiguration {
   /** Undefined while pending; then the managed system, or null for none. */

@@ -1,10 +1,7 @@
 import { serviceDomain } from "@app/src/build_settings";
 import { normalizeString } from "@kit/core/extensions/string_extension";
 
-/**
- * Characters that show nothing (zero-width spaces and joiners, the soft hyphen, the byte order
- * mark, ...): pasted text carries them unseen, and they would end up in the label.
- */
+/** Characters that show nothing (zero-width spaces, the soft hyphen...): pasted text hides them. */
 const INVISIBLE = /\p{Default_Ignorable_Code_Point}/gu;
 /** The full stops of other scripts, which a host name reads as ".". */
 const OTHER_DOTS = /[\u3002\uff0e\uff61]/g;
@@ -14,11 +11,7 @@ const WEB_SCHEME = /^https?:/i;
 const NO_SCHEME = /^[/\\]{2}/;
 /** Another scheme ("ftp://", "file:/"), or one that lost its colon ("https//"). */
 const OTHER_SCHEME = /^[a-z][a-z0-9+.-]*(?::[/\\]|[/\\]{2})/i;
-/**
- * A label that a host name can have: 1 to 63 letters, digits, "-" and "_", starting and ending
- * with a letter or digit. Any other would be stored and handed off on every start, naming no
- * host, with no way back to the start page.
- */
+/** A label a host name can have: any other would be handed off at every start, naming no host. */
 const HOST_LABEL = /^[a-z0-9](?:[a-z0-9_-]{0,61}[a-z0-9])?$/;
 
 const domain = serviceDomain.toLowerCase();
@@ -44,9 +37,8 @@ function labelOfUrl(address: string): string | null {
 }
 
 /**
- * The tenant's label in `text` when it looks like an address (a scheme or something like one
- * at its start, or the service domain anywhere in it): null when it names no tenant of the
- * service. Undefined when it is no address but a name.
+ * The tenant's label in `text` when it looks like an address (a scheme at its start, or the
+ * service domain in it), null when that names no tenant; undefined when it is a name.
  */
 function labelOfPastedAddress(text: string): string | null | undefined {
   const address = text.trim().replace(OTHER_DOTS, ".");
@@ -60,9 +52,8 @@ function labelOfPastedAddress(text: string): string | null | undefined {
 }
 
 /**
- * Whether `text` names a host of another domain without saying so: it holds a dot but neither
- * a scheme nor the service domain ("acme.example.com"). The field joins such a name into one
- * label, as people type "Acme S.A."; a value set by an administrator is a host name.
+ * Whether `text` is a dotted name without the service domain ("acme.example.com"): the field
+ * joins its labels, as people type "Acme S.A.", but from an administrator it names a host.
  */
 export function isDottedNameOfAnotherDomain(text: string): boolean {
   const visible = withoutInvisible(text).trim().replace(OTHER_DOTS, ".");
@@ -70,11 +61,9 @@ export function isDottedNameOfAnotherDomain(text: string): boolean {
 }
 
 /**
- * The tenant address for a system name, or null when the name gives none. Text that looks like
- * an address is read as one, never joined into a label: a tenant's ("https://acme.velmora.app/",
- * "acme.velmora.app.", "//acme.velmora.app") gives that tenant's own address; any other (another
- * scheme or domain, more than one label, the service domain alone) gives none. Any other text is
- * normalised into the label. Either way the label must be one a host name can have.
+ * The tenant address for a system name, or null when it gives none. A pasted address is read as
+ * one, never joined into a label: only a tenant's own gives an address. Any other text is
+ * normalised into the label.
  */
 export function tenantAddress(systemName: string): string | null {
   const visible = withoutInvisible(systemName);
@@ -88,10 +77,8 @@ export function tenantAddress(systemName: string): string | null {
 const MAX_ADDRESS_LENGTH = `https://${"x".repeat(63)}.${serviceDomain}/brisvel/`.length;
 
 /**
- * Whether `value` is a tenant address exactly as the module stores it: "https://", a label the
- * field gives for it, "." and the service domain, then "/brisvel/", nothing before or after.
- * What a store gives back may have been written by anyone with access to it; only such an
- * address may go to the host.
+ * Whether `value` is a tenant address exactly as the module stores it: what a store gives back
+ * may have been written by anyone with access to it, and only such an address goes to the host.
  */
 export function isTenantAddress(value: unknown): boolean {
   return (
@@ -104,19 +91,14 @@ export function isTenantAddress(value: unknown): boolean {
 const escapedDomain = serviceDomain.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const TENANT_HOST = new RegExp(`^https://([^./]+)\\.${escapedDomain}(?:/|$)`);
 
-/**
- * The tenant's label in a tenant address: the text between "https://" and "." + the service
- * domain, or the empty text when the address has another form.
- */
+/** The tenant's label in a tenant address, or the empty text for an address of another form. */
 export function tenantLabel(address: string): string {
   return TENANT_HOST.exec(address)?.[1] ?? "";
 }
 
 /**
- * The system name that gives the tenant of `address` back when it is saved: its label, or, for
- * a label that normalising would change (a pasted address may store "minha-loja", which typed
- * would become "minhaloja", another tenant), the label's host, which is read as a pasted address.
- * The empty text when the address has another form.
+ * The system name that saves back to the tenant of `address`: its label, or the label's host for
+ * a label that normalising would change ("minha-loja" typed is "minhaloja", another tenant).
  */
 export function systemNameOf(address: string): string {
   const label = tenantLabel(address);

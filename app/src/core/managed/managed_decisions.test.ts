@@ -18,8 +18,8 @@ import {
   ManagedConfiguration,
   type ManagedSystem,
   managedConfigurationService,
-} from "../core/managed_configuration";
-import { managedSave, storedUnderManagedSystem } from "./managed_start";
+} from "./managed_configuration";
+import { managedSave, storedUnderManagedSystem } from "./managed_decisions";
 
 const ACME = "https://acme.velmora.app/brisvel/";
 const BETA = "https://beta.velmora.app/brisvel/";
