@@ -10,7 +10,4 @@ export class EditController {
   label = "";
   extraText = "";
   icon: IconData | undefined = undefined;
-  /** A quiet line where the error would be, while there is none. */
-  note = "";
-  readOnly = false;
 }

@@ -16,17 +16,16 @@ afterEach(cleanup);
 const NOTE = "Definido pela sua organização";
 
 /** A field in a form with a box 52 px below it, as the start page's button lies. */
-async function fieldWith(settings: Partial<Pick<EditController, "note" | "readOnly">>) {
+async function fieldWith(settings: { note?: string; readOnly?: boolean }) {
   const controller = new EditController();
   controller.label = "Nome do sistema";
   controller.validator = (text) => (text ? null : "Campo obrigatório");
-  Object.assign(controller, settings);
   const formKey = new FormKey();
   await render(
     <ThemeProvider theme={new ThemeDataApp().lightTheme}>
       <Form formKey={formKey}>
         <div style={{ width: 280, marginBottom: 52 }}>
-          <TextFieldPattern editController={controller} />
+          <TextFieldPattern editController={controller} {...settings} />
         </div>
         <div data-part="below" style={{ height: 60 }} />
       </Form>

@@ -50,12 +50,17 @@ export interface FieldExtras {
 
 export function TextFieldPattern({
   editController,
+  note = "",
+  readOnly = false,
   extras = {},
 }: {
   editController: EditController;
+  /** A quiet line where the error would be, while there is none; it takes no room of its own. */
+  note?: string;
+  readOnly?: boolean;
   extras?: FieldExtras;
 }) {
-  const { textController, label, icon, validator, note, readOnly } = editController;
+  const { textController, label, icon, validator } = editController;
   const text = useObservable(textController);
   const error = useFormField(() => validator(textController.text));
   const id = useId();

@@ -88,8 +88,7 @@ export function SystemNameField({
   const offered = (entries?.length ?? 0) > 0;
   const expanded = isExpanded(state, shown.length);
   const current = activeCell(state, shown.length);
-  // The kit's field reads these from its settings as it is built: this build's, not the page's.
-  const settings: EditController = { ...field, note: fieldNote(text, locked), readOnly: locked };
+  const note = fieldNote(text, locked);
 
   // A focus that came before the list was read opens it once read, if the field is still empty.
   const read = entries !== undefined;
@@ -124,7 +123,14 @@ export function SystemNameField({
   }));
 
   if (!systems || !offered) {
-    return <TextFieldPattern editController={settings} extras={{ inputRef: input }} />;
+    return (
+      <TextFieldPattern
+        editController={field}
+        note={note}
+        readOnly={locked}
+        extras={{ inputRef: input }}
+      />
+    );
   }
 
   const openIfEmpty = () => {
@@ -150,7 +156,9 @@ export function SystemNameField({
   return (
     <>
       <TextFieldPattern
-        editController={settings}
+        editController={field}
+        note={note}
+        readOnly={locked}
         extras={{
           inputRef: input,
           input: {
