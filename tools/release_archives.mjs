@@ -28,8 +28,11 @@ export function archiveNames(version) {
   return { zip: `${stem}.zip`, aar: `${stem}.aar` };
 }
 
-/** @param {Map<string, Uint8Array>} entries */
-function zipOf(entries) {
+/**
+ * A zip whose bytes depend on its entries alone: fixed times, entries in the order given.
+ * @param {Map<string, Uint8Array>} entries
+ */
+export function zipOf(entries) {
   /** @type {import("fflate").Zippable} */
   const zippable = {};
   for (const [path, bytes] of entries) {

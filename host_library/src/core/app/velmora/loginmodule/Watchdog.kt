@@ -17,6 +17,9 @@ class Watchdog(private val scheduler: Scheduler, private val failed: (ModuleErro
     /** A new page of the module starts loading: whatever was heard of the last one counts no more. */
     fun pageStarted() = moveTo(State.LOADING)
 
+    /** A page that is not the module's (a blank page while signing out): nothing to watch. */
+    fun otherPage() = moveTo(State.IDLE)
+
     fun pageFinished() {
         if (state != State.LOADING) return
         moveTo(State.ARMED)
