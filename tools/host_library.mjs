@@ -14,8 +14,8 @@ import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:
 import { delimiter, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { strToU8 } from "fflate";
-import { readTree, sha256 } from "./release_manifest.mjs";
 import { zipOf } from "./release_archives.mjs";
+import { readTree, sha256 } from "./release_manifest.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const library = join(root, "host_library");
@@ -36,7 +36,12 @@ const JARS = {
 };
 
 /** The Debian packages the host library needs, as `.ci/run` installs them. */
-export const DEBIAN_PACKAGES = ["openjdk-17-jdk-headless", "junit4", "libhamcrest-java", "libandroid-json-java"];
+export const DEBIAN_PACKAGES = [
+  "openjdk-17-jdk-headless",
+  "junit4",
+  "libhamcrest-java",
+  "libandroid-json-java",
+];
 
 /** @param {string} name */
 function onPath(name) {
@@ -54,8 +59,10 @@ export function toolchain({ tests = false } = {}) {
   const javac = onPath("javac");
   const kotlinc = join(root, "node_modules/kotlin-compiler/bin/kotlinc");
   const missing = [];
-  if (!java || !javac) missing.push("a JDK 17 (java and javac): apt-get install openjdk-17-jdk-headless");
-  if (!existsSync(kotlinc)) missing.push("the Kotlin compiler (node_modules/kotlin-compiler): npm ci");
+  if (!java || !javac)
+    missing.push("a JDK 17 (java and javac): apt-get install openjdk-17-jdk-headless");
+  if (!existsSync(kotlinc))
+    missing.push("the Kotlin compiler (node_modules/kotlin-compiler): npm ci");
   const needed = tests ? [JARS.json, JARS.junit, JARS.hamcrest] : [JARS.json];
   for (const jar of needed) {
     if (!existsSync(jar.path)) missing.push(`${jar.path}: apt-get install ${jar.debian}`);
@@ -234,9 +241,21 @@ export async function runHostLibraryTests(dirs, report) {
   const { java } = toolchain({ tests: true });
   const classes = sources(dirs.test, ["Test.class"])
     .filter((path) => !path.includes("$"))
-    .map((path) => relative(dirs.test, path).replace(/\.class$/, "").split(/[\\/]/).join("."));
+    .map((path) =>
+      relative(dirs.test, path)
+        .replace(/\.class$/, "")
+        .split(/[\\/]/)
+        .join("."),
+    );
   const stdlib = join(root, "node_modules/kotlin-compiler/lib/kotlin-stdlib.jar");
-  const cp = classpath([dirs.test, dirs.core, stdlib, JARS.json.path, JARS.junit.path, JARS.hamcrest.path]);
+  const cp = classpath([
+    dirs.test,
+    dirs.core,
+    stdlib,
+    JARS.json.path,
+    JARS.junit.path,
+    JARS.hamcrest.path,
+  ]);
   return new Promise((resolve, reject) => {
     const child = spawn(
       java,
