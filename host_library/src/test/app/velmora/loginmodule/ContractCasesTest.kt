@@ -45,9 +45,8 @@ class ContractCasesTest {
     @Test
     fun answersEachCallAsTheTableSays() {
         val state = contractCases["hostState"].asMap()
-        val managed = state["managed"].asMap()
         val host = FakeModuleHost(
-            managed = ManagedTenant(managed["tenant"] as String?, managed["locked"] as Boolean),
+            managed = managedOf(state["managed"]),
             kind = ConnectivityKind.entries.first { it.wire == state["connectivity"] },
             launchOpens = state["launchOpens"] as Boolean,
         )

@@ -63,6 +63,9 @@ fun Any?.asMap() = this as Map<String, Any?>
 @Suppress("UNCHECKED_CAST")
 fun Any?.asList() = this as List<Any?>
 
+/** A managed configuration as the shared files write it: `{"tenant": ..., "locked": ...}`. */
+fun managedOf(value: Any?): ManagedTenant = value.asMap().let { ManagedTenant(it["tenant"] as String?, it["locked"] as Boolean) }
+
 /** A host that does what its state says and records what it was asked. */
 class FakeModuleHost(
     var managed: ManagedTenant = ManagedTenant.NONE,

@@ -18,9 +18,8 @@ class TranscriptReplayTest {
     fun answersEveryCallOfEveryJourneyAsTheModuleWasAnswered() {
         assertThat(journeys.map { it["name"] }.toSet().containsAll(listOf("first run", "returning start", "managed start", "sign-out", "a failure view")), equalTo(true))
         for (journey in journeys) {
-            val managed = journey["managed"].asMap()
             val host = FakeModuleHost(
-                managed = ManagedTenant(managed["tenant"] as String?, managed["locked"] as Boolean),
+                managed = managedOf(journey["managed"]),
                 kind = ConnectivityKind.entries.first { it.wire == journey["connectivity"] },
             )
             val dispatcher = CallDispatcher(HostCalls.standard(host, journey["serviceDomain"] as String), ManualScheduler()) {}
@@ -36,8 +35,7 @@ class TranscriptReplayTest {
     @Test
     fun opensTheTenantAndClosesTheScreenInTheJourneysThatHandOff() {
         val handedOff = journeys.associate { journey ->
-            val managed = journey["managed"].asMap()
-            val host = FakeModuleHost(managed = ManagedTenant(managed["tenant"] as String?, managed["locked"] as Boolean))
+            val host = FakeModuleHost(managed = managedOf(journey["managed"]))
             val dispatcher = CallDispatcher(HostCalls.standard(host, journey["serviceDomain"] as String), ManualScheduler()) {}
             for (exchange in journey["exchanges"].asList()) dispatcher.receive(JSONObject(exchange.asMap()["call"].asMap()).toString()) {}
             journey["name"] to host.did.filter { it.startsWith("open") || it == "close" || it.startsWith("error") }
