@@ -6,12 +6,15 @@ import android.content.Context;
 import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 import java.util.Collection;
+import java.util.concurrent.Executor;
 
 /** androidx.enterprise:enterprise-feedback 1.0.0. */
 public abstract class KeyedAppStatesReporter {
     KeyedAppStatesReporter() { throw new RuntimeException("Stub!"); }
     /** 1.0.0. */
     public static @NonNull KeyedAppStatesReporter create(@NonNull Context context) { throw new RuntimeException("Stub!"); }
-    /** 1.1.0. */
-    public abstract void setStates(@NonNull Collection<KeyedAppState> states, @Nullable KeyedAppStatesCallback callback);
+    /** 1.0.0. */
+    public static @NonNull KeyedAppStatesReporter create(@NonNull Context context, @NonNull Executor executor) { throw new RuntimeException("Stub!"); }
+    /** 1.1.0: not abstract, unlike the deprecated setStates without a callback. */
+    public void setStates(@NonNull Collection<KeyedAppState> states, @Nullable KeyedAppStatesCallback callback) { throw new RuntimeException("Stub!"); }
 }
