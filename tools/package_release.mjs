@@ -5,6 +5,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { buildHostLibrary, classesJar } from "./host_library.mjs";
 import {
   aarArchive,
   aarProblems,
@@ -19,9 +20,10 @@ import { bundleProblems, packageVersion, readTree, sha256 } from "./release_mani
  * changelog, and writes them to `outDir`. Throws, writing nothing, when the bundle no longer
  * matches its manifest, the changelog has no entry for the version, the host guide names another
  * release's library, or an archive does not check.
- * @param {{ distDir: string, outDir: string, version: string, hostGuide: Uint8Array, changelog: Uint8Array }} release
+ * `classes` is the host library's classes.jar (`classesJar` of tools/host_library.mjs).
+ * @param {{ distDir: string, outDir: string, version: string, hostGuide: Uint8Array, changelog: Uint8Array, classes: Uint8Array }} release
  */
-export function packageRelease({ distDir, outDir, version, hostGuide, changelog }) {
+export function packageRelease({ distDir, outDir, version, hostGuide, changelog, classes }) {
   const fail = (/** @type {string} */ what, /** @type {string[]} */ problems) => {
     throw new Error(`${what}:\n  ${problems.join("\n  ")}`);
   };
@@ -38,7 +40,7 @@ export function packageRelease({ distDir, outDir, version, hostGuide, changelog 
   }
 
   const zip = zipArchive(bundle, { hostGuide, changelog });
-  const aar = aarArchive(bundle);
+  const aar = aarArchive(bundle, classes);
   const problems = [...zipProblems(zip, version), ...aarProblems(aar, version)];
   if (problems.length > 0) fail("The archives do not check", problems);
 
@@ -54,7 +56,17 @@ export function packageRelease({ distDir, outDir, version, hostGuide, changelog 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const path = (/** @type {string} */ relative) =>
     fileURLToPath(new URL(`../${relative}`, import.meta.url));
+  // The library's Kotlin needs a JDK and the compiler: without them this stops, naming what is
+  // missing, rather than ship an Android library without its classes.
+  let classes;
+  try {
+    classes = classesJar((await buildHostLibrary()).classes);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
   const written = packageRelease({
+    classes,
     distDir: path("dist"),
     outDir: path("release"),
     version: packageVersion(),

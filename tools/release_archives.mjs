@@ -1,6 +1,7 @@
 // @ts-check
 // The two archives of a release, made in memory from the bundle: a zip for a host that copies the
-// bundle into its assets by hand, and an Android library (.aar) that Gradle adds with one line.
+// bundle into its assets by hand, and an Android library (.aar) that Gradle adds with one line,
+// with the host library's classes.
 // The same bundle always gives the same bytes, so a host can compare an archive with ours.
 import { strToU8, unzipSync, zipSync } from "fflate";
 import { bundleProblems } from "./release_manifest.mjs";
@@ -28,8 +29,11 @@ export function archiveNames(version) {
   return { zip: `${stem}.zip`, aar: `${stem}.aar` };
 }
 
-/** @param {Map<string, Uint8Array>} entries */
-function zipOf(entries) {
+/**
+ * A zip whose bytes depend on its entries alone: fixed times, entries in the order given.
+ * @param {Map<string, Uint8Array>} entries
+ */
+export function zipOf(entries) {
   /** @type {import("fflate").Zippable} */
   const zippable = {};
   for (const [path, bytes] of entries) {
@@ -58,34 +62,57 @@ export function zipArchive(bundle, { hostGuide, changelog }) {
   );
 }
 
+// The host library reads the network's state for connectivity.check; Gradle merges the
+// permission into the app's manifest.
 const ANDROID_MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android"
     package="${ANDROID_PACKAGE}">
 
     <uses-sdk android:minSdkVersion="${MIN_SDK}" />
 
+    <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE" />
+
 </manifest>
 `;
 
-/** A jar with no classes, as the JDK's own `jar` tool makes one: only its manifest. */
-function emptyJar() {
-  return zipOf(new Map([["META-INF/MANIFEST.MF", strToU8("Manifest-Version: 1.0\r\n\r\n")]]));
-}
+/** Where the library's classes are in classes.jar: its package, and nothing beside it. */
+export const LIBRARY_CLASSES = `${ANDROID_PACKAGE.split(".").join("/")}/`;
+/** The class an app attaches: a classes.jar without it is no build of the library. */
+export const LIBRARY_ENTRY = `${LIBRARY_CLASSES}VelmoraLoginModule.class`;
 
 /**
- * The Android library: the bundle under `assets/velmora/`, and what Android's build tools expect
- * of every library: its manifest, a classes.jar and an R.txt, both empty here.
+ * The Android library: the bundle under `assets/velmora/`, the host library's classes.jar, and
+ * what Android's build tools expect of every library beside them: its manifest and an R.txt,
+ * empty, since the library has no resources.
  * @param {Map<string, Uint8Array>} bundle
+ * @param {Uint8Array} classesJar
  */
-export function aarArchive(bundle) {
+export function aarArchive(bundle, classesJar) {
   return zipOf(
     new Map([
       ["AndroidManifest.xml", strToU8(ANDROID_MANIFEST)],
-      ["classes.jar", emptyJar()],
+      ["classes.jar", classesJar],
       ["R.txt", new Uint8Array(0)],
       ...under(bundle, AAR_BUNDLE),
     ]),
   );
+}
+
+/**
+ * What keeps a classes.jar's entries from being the host library's: its entry class missing, or
+ * a class outside its package (a compile-only declaration of Android, say).
+ * @param {string[]} names
+ */
+export function classesProblems(names) {
+  const problems = [];
+  if (!names.includes(LIBRARY_ENTRY))
+    problems.push(`the aar's classes.jar holds no ${LIBRARY_ENTRY}`);
+  for (const name of names) {
+    if (name.endsWith(".class") && !name.startsWith(LIBRARY_CLASSES)) {
+      problems.push(`the aar's classes.jar holds ${name}, outside ${LIBRARY_CLASSES}`);
+    }
+  }
+  return problems;
 }
 
 /**
@@ -156,9 +183,7 @@ export function aarProblems(archive, version) {
   const classes = jar && unpack(jar);
   if (classes === undefined) problems.push("the aar holds no classes.jar");
   else if (typeof classes === "string") problems.push(`the aar's classes.jar ${classes}`);
-  else if ([...classes.keys()].some((name) => name.endsWith(".class"))) {
-    problems.push("the aar's classes.jar holds classes");
-  }
+  else problems.push(...classesProblems([...classes.keys()]));
   const symbols = rest.get("R.txt");
   if (symbols === undefined) problems.push("the aar holds no R.txt");
   else if (symbols.length > 0) problems.push("the aar's R.txt is not empty");

@@ -14,6 +14,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { strToU8, unzipSync, zipSync } from "fflate";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildHostLibrary, classesJar } from "./host_library.mjs";
 import { packageRelease } from "./package_release.mjs";
 import { aarProblems, archiveNames, zipProblems } from "./release_archives.mjs";
 import { packageVersion, versionOf } from "./release_manifest.mjs";
@@ -38,6 +39,7 @@ let release: string;
 let manifest: { version: string; contract: number; files: ManifestFile[] };
 let zip: Record<string, Uint8Array>;
 let aar: Record<string, Uint8Array>;
+let classes: Uint8Array;
 
 /** What `npm run package` does, into a folder of the test's own. */
 function packageInto(
@@ -45,11 +47,13 @@ function packageInto(
   outDir: string,
   documents: { hostGuide?: Uint8Array; changelog?: Uint8Array } = {},
 ) {
-  return packageRelease({ distDir, outDir, version, hostGuide, changelog, ...documents });
+  return packageRelease({ distDir, outDir, version, hostGuide, changelog, classes, ...documents });
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), "velmora-release-"));
+  // Without a JDK or the compiler this fails here, naming what is missing.
+  const library = buildHostLibrary({ out: join(work, "library") });
   dist = join(work, "dist");
   release = join(work, "release");
   // The real build, in a process of its own: under the test runner's NODE_ENV it would not be
@@ -73,6 +77,7 @@ beforeAll(() => {
     { cwd: root, env, encoding: "utf8" },
   );
   if (build.status !== 0) throw new Error(`The build failed:\n${build.stdout}\n${build.stderr}`);
+  classes = classesJar((await library).classes);
   packageInto(dist, release);
   manifest = JSON.parse(readFileSync(join(dist, "manifest.json"), "utf8"));
   const names = archiveNames(version);
@@ -142,7 +147,7 @@ describe("the release of the real build", () => {
     expect(text(zip["CHANGELOG.md"])).toContain(`## [${version}]`);
   });
 
-  it("makes an Android library of only the bundle under assets/velmora/, its manifest, an empty classes.jar and an empty R.txt", () => {
+  it("makes an Android library of the bundle under assets/velmora/, its manifest, the host library's classes.jar and an empty R.txt", () => {
     expectBundle(aar, "assets/velmora/");
     expect(
       Object.keys(aar)
@@ -150,11 +155,36 @@ describe("the release of the real build", () => {
         .sort(),
     ).toEqual(["AndroidManifest.xml", "R.txt", "classes.jar"]);
     expect(text(aar["AndroidManifest.xml"])).toMatch(
-      /<manifest [^>]*package="app\.velmora\.loginmodule"[^>]*>\s*<uses-sdk android:minSdkVersion="26" \/>/,
+      /<manifest [^>]*package="app\.velmora\.loginmodule"[^>]*>\s*<uses-sdk android:minSdkVersion="26" \/>\s*<uses-permission android:name="android\.permission\.ACCESS_NETWORK_STATE" \/>/,
     );
-    expect(Object.keys(unzipSync(aar["classes.jar"]))).toEqual(["META-INF/MANIFEST.MF"]);
     expect(aar["R.txt"]).toHaveLength(0);
   });
+
+  it("ships the library's classes in classes.jar, and none of the declarations it was compiled against", () => {
+    const names = Object.keys(unzipSync(aar["classes.jar"]));
+    expect(names).toEqual(
+      expect.arrayContaining([
+        "META-INF/MANIFEST.MF",
+        "META-INF/velmora-login-module.kotlin_module",
+        "app/velmora/loginmodule/VelmoraLoginModule.class",
+        "app/velmora/loginmodule/CallDispatcher.class",
+        "app/velmora/loginmodule/StrictJson.class",
+      ]),
+    );
+    const classNames = names.filter((name) => name.endsWith(".class"));
+    expect(classNames.filter((name) => !name.startsWith("app/velmora/loginmodule/"))).toEqual([]);
+    expect(names.filter((name) => name.startsWith("META-INF/")).sort()).toEqual([
+      "META-INF/MANIFEST.MF",
+      "META-INF/velmora-login-module.kotlin_module",
+    ]);
+  });
+
+  it("compiles the same sources to the same classes.jar bytes", async () => {
+    const again = classesJar(
+      (await buildHostLibrary({ out: join(work, "library-again") })).classes,
+    );
+    expect(sha256(again)).toBe(sha256(classes));
+  }, 120_000);
 
   it("gives the same bytes for the same build, whenever it is packaged", () => {
     const again = join(work, "again");
@@ -255,10 +285,16 @@ describe("the archive check", () => {
     ["without AndroidManifest.xml", "AndroidManifest.xml", undefined, /no AndroidManifest\.xml/],
     ["without classes.jar", "classes.jar", undefined, /no classes\.jar/],
     [
-      "whose classes.jar holds a class",
+      "whose classes.jar holds a compile-only declaration",
       "classes.jar",
-      zipSync({ "app/Main.class": new Uint8Array(4) }),
-      /classes\.jar holds classes/,
+      "with android/webkit/WebView.class",
+      /classes\.jar holds android\/webkit\/WebView\.class, outside app\/velmora\/loginmodule\//,
+    ],
+    [
+      "whose classes.jar holds none of the library's classes",
+      "classes.jar",
+      zipSync({ "META-INF/MANIFEST.MF": strToU8("Manifest-Version: 1.0\r\n\r\n") }),
+      /classes\.jar holds no app\/velmora\/loginmodule\/VelmoraLoginModule\.class/,
     ],
     [
       "whose classes.jar is no jar",
@@ -276,7 +312,12 @@ describe("the archive check", () => {
   ])("finds an aar %s", (_case, name, content, problem) => {
     const library = { ...aar };
     if (content === undefined) delete library[name];
-    else library[name] = content;
+    else if (typeof content === "string") {
+      library[name] = zipSync({
+        ...unzipSync(classes),
+        "android/webkit/WebView.class": new Uint8Array(4),
+      });
+    } else library[name] = content;
     expect(aarProblems(zipSync(library), version)).toEqual([expect.stringMatching(problem)]);
   });
 

@@ -14,6 +14,15 @@ if (existsSync(vitest)) {
   skipped += report.numPendingTests + report.numTodoTests;
 }
 
+// The host library's JUnit tests (tools/host_library.mjs test).
+const kotlin = "test-results/kotlin.json";
+if (existsSync(kotlin)) {
+  const report = JSON.parse(readFileSync(kotlin, "utf8"));
+  passed += report.passed;
+  failed += report.failed;
+  skipped += report.skipped;
+}
+
 const e2e = "test-results/e2e.json";
 if (existsSync(e2e)) {
   const { stats } = JSON.parse(readFileSync(e2e, "utf8"));

@@ -1,0 +1,69 @@
+package app.velmora.loginmodule
+
+import java.util.concurrent.atomic.AtomicLong
+
+/** Where the module's page starts. */
+sealed interface StartRoute {
+    /** The URL fragment that the module reads as it starts. */
+    val fragment: String
+
+    /** The splash: a stored address is handed off at once, else the start page. */
+    data object Splash : StartRoute {
+        override val fragment = ""
+    }
+
+    /** The start page, with the systems used before on offer ("Trocar de sistema"). */
+    data object Switch : StartRoute {
+        override val fragment = "#/start"
+    }
+
+    /** Signing out on a shared device: the module forgets every system before its start page. */
+    data object SignOut : StartRoute {
+        override val fragment = "#/start?forget=all"
+    }
+
+    /** A link's system in the start page's field, as if typed; nothing is stored until "Entrar". */
+    data class Link(val system: String) : StartRoute {
+        override val fragment get() = "#/start?tenant=" + percentEncode(system)
+    }
+
+    /** The route a restart of this page loads: a restart never signs out a second time. */
+    fun forRestart(): StartRoute = if (this == SignOut) Switch else this
+
+    companion object {
+        /**
+         * Every character but the unreserved ones is escaped as UTF-8, `+` too (which
+         * `URLSearchParams` would read as a space), so the field gets the text exactly.
+         */
+        fun percentEncode(text: String): String = buildString {
+            for (byte in text.toByteArray(Charsets.UTF_8)) {
+                val c = byte.toInt() and 0xff
+                if (c.toChar().let { it in 'A'..'Z' || it in 'a'..'z' || it in '0'..'9' || it in "-._~" }) {
+                    append(c.toChar())
+                } else {
+                    append('%').append(HEX[c shr 4]).append(HEX[c and 0xf])
+                }
+            }
+        }
+
+        private const val HEX = "0123456789ABCDEF"
+    }
+}
+
+/**
+ * The address of a module page. Each load gets a query value of its own (`?run=<n>`): a load that
+ * changes only the fragment would stay in the running document, which reads its fragment only as
+ * it starts, so a link, a switch or a restart would be lost.
+ */
+class StartUrl(private val runs: AtomicLong = PROCESS_RUNS) {
+    fun of(route: StartRoute): String = "$INDEX?run=${runs.incrementAndGet()}${route.fragment}"
+
+    companion object {
+        const val ORIGIN = "https://appassets.androidplatform.net"
+        const val BUNDLE_PATH = "/assets/velmora/"
+        const val INDEX = "$ORIGIN${BUNDLE_PATH}index.html"
+
+        /** One counter for the process: a recreated activity's page is never an earlier one's. */
+        private val PROCESS_RUNS = AtomicLong()
+    }
+}
