@@ -1,14 +1,17 @@
 import { drawsStaticFirstFrame } from "@platform/frame/static_first_frame";
 import { FailureBoundary } from "@platform/loading/failure_boundary";
 import { markModuleStarted } from "@platform/loading/module_started";
+import { reloadPage } from "@platform/loading/reload_page";
 import { deferredNavigationHost } from "@platform/router/deferred_navigation_host";
+import { watchOutsideNavigation } from "@platform/router/outside_navigation";
 import { RouterApp } from "@platform/router/router_app";
 import { Fragment, StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppModuleWebviewVelmora } from "./src/app/app_module";
 import { AppWidget } from "./src/app/app_widget";
-import { navigationHostCode } from "./src/app/chunks";
+import { navigationHostCode, storageCode } from "./src/app/chunks";
 import { ModuleFailureView, reportModuleFailure } from "./src/app/module_failure";
+import { restartOnNavigation } from "./src/app/restart_on_navigation";
 
 // The host bridge loads after the first frame, beside the splash's other chunks: from the start
 // only the navigation host needs it, and it has nothing to tell the host before the first push.
@@ -16,6 +19,14 @@ const navigationHost = deferredNavigationHost(() => navigationHostCode.load());
 
 /** Starts the module and returns at once; not at all when the page's watchdog has failed it. */
 export function main(): void {
+  // The page reads its route once, as it starts; a route the host loads later starts it anew,
+  // a page that the watchdog has failed too.
+  watchOutsideNavigation(
+    restartOnNavigation({
+      writesSettled: () => storageCode.load().then(({ storeSettled }) => storeSettled()),
+      restart: reloadPage,
+    }),
+  );
   if (!markModuleStarted()) return;
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element to render into.");

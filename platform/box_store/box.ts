@@ -149,6 +149,16 @@ export class Box implements FrameSink {
     return this.lastWrites.get(key) ?? Promise.resolve();
   }
 
+  /** Whether a write, compaction or removal is queued or under way. */
+  get busy(): boolean {
+    return this.queue.busy;
+  }
+
+  /** Settles when everything queued so far has ended, failed or not. */
+  whenIdle(): Promise<void> {
+    return this.queue.idle();
+  }
+
   /** Later puts fail; queued writes finish first. */
   async close(): Promise<void> {
     if (this.closed) return;

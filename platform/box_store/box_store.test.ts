@@ -711,6 +711,47 @@ describe("erasing", () => {
   });
 });
 
+describe("waiting for the work under way", () => {
+  it("settles at once where nothing is open or queued", async () => {
+    const store = newStore();
+    await store.settled();
+    await (await store.openBox("user")).put("URL", "a");
+    fs.journal.length = 0;
+    await store.settled();
+    expect(fs.journal).toEqual([]);
+  });
+
+  it("settles once every box's queued writes are in the file, a failed one too", async () => {
+    const store = newStore();
+    const user = await store.openBox("user");
+    const systems = await store.openBox("systems");
+    fs.failNext("write /documents/systems.vbox");
+    void user.put("URL", "a");
+    void user.put("URL", "b");
+    systems.put("URLs", ["x"]).catch(() => undefined);
+    await store.settled();
+    expect(fs.readFile(DATA)).toEqual(frames(["URL", "a"], ["URL", "b"]));
+    expect(fs.readFile("/documents/systems.vbox")).toEqual(new Uint8Array(0));
+    expect(user.busy || systems.busy).toBe(false);
+  });
+
+  it("waits for an opening under way and the put that follows it, and for each step of an erase", async () => {
+    fs.writeFile(DATA, frames(["URL", "old"], ["other", "kept"]));
+    const store = newStore();
+    void store.openBox("user", FOR_SAVING).then((box) => box.put("URL", "new"));
+    await store.settled();
+    expect(fs.readFile(DATA)).toEqual(frames(["URL", "old"], ["other", "kept"], ["URL", "new"]));
+
+    const box = await store.openBox("user");
+    void (async () => {
+      await box.delete("URL");
+      await box.rewrite();
+    })();
+    await store.settled();
+    expect(fs.readFile(DATA)).toEqual(frames(["other", "kept"]));
+  });
+});
+
 describe("asking whether a box has files", () => {
   it.each([
     ["a data file", "/documents/systems.vbox", true],

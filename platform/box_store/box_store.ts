@@ -135,6 +135,22 @@ export class BoxStore {
     return opening.join(options);
   }
 
+  /**
+   * Settles once no opening is under way and no box has work queued, whatever came of it. What
+   * an opening or a write sets off once it settles (the put after an opening, the next step of an
+   * erase) comes a few microtasks later: a turn of the event loop lets it queue before the store
+   * is looked at again.
+   */
+  async settled(): Promise<void> {
+    for (;;) {
+      const openings = [...this.openings.values()].map((opening) => opening.box);
+      const busy = [...this.boxes.values()].filter((box) => box.busy);
+      if (openings.length === 0 && busy.length === 0) return;
+      await Promise.allSettled([...openings, ...busy.map((box) => box.whenIdle())]);
+      await this.clock.sleep(0);
+    }
+  }
+
   /** Opened first, so that the files are this page's while they go; queued writes finish. */
   async removeBox(name: string): Promise<void> {
     const box = await this.openBox(name, FOR_ERASING);

@@ -1,4 +1,4 @@
-/** At the route it was opened at: every chunk is fetched afresh, a failed one too. */
+/** At the page's URL, the route loaded last: every chunk is fetched afresh, a failed one too. */
 export function reloadPage(): void {
   location.reload();
 }

@@ -41,3 +41,11 @@ export class StorageApp implements IStorage {
     return this.box.written();
   }
 }
+
+/**
+ * Settles once every opening and write of the page's store that is under way has ended, whatever
+ * came of it: what must land before the page is started again.
+ */
+export function storeSettled(platform: BoxPlatform = services().get(boxPlatformService)) {
+  return platform.store.settled();
+}
