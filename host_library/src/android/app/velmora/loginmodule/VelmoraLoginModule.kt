@@ -158,12 +158,12 @@ class VelmoraLoginModule private constructor(
 
     /** Starts the route an intent may ask for (the caller check is [Entry]'s). */
     private fun start(intent: Intent?) {
-        val link = intent?.data?.let { Entry.Link(it.scheme, it.host, it.path, it.getQueryParameter("sistema")) }
+        val link = intent?.data?.let { uri -> Entry.Link(uri.scheme, uri.host, uri.path) { uri.getQueryParameter("sistema") } }
         val arrival = Entry.Arrival(
             exported = intent?.component?.className == options.linkEntry,
             action = intent?.action,
             link = link,
-            routeExtra = intent?.getStringExtra(Entry.ROUTE_EXTRA),
+            routeExtra = { intent?.getStringExtra(Entry.ROUTE_EXTRA) },
         )
         val next = entry.routeFor(arrival)
         policy.freshStart()
