@@ -94,10 +94,9 @@ class VelmoraLoginModule private constructor(
             connectivityChanged(ConnectivityKind.of(transportsOf(networkCapabilities)))
         }
 
-        override fun onLost(network: Network) {
-            // Another network may already have taken over.
-            connectivityChanged(currentKind())
-        }
+        // Called for the default network only once no other has taken over; reading the active
+        // network here could still give the lost one.
+        override fun onLost(network: Network) = connectivityChanged(ConnectivityKind.NONE)
     }
 
     private fun setUp() {
