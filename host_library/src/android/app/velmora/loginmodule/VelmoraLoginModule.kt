@@ -12,6 +12,7 @@ import android.net.ConnectivityManager
 import android.net.Network
 import android.net.NetworkCapabilities
 import android.net.Uri
+import android.os.Bundle
 import android.os.Handler
 import android.os.Looper
 import android.util.Log
@@ -38,6 +39,7 @@ import androidx.enterprise.feedback.KeyedAppState
 import androidx.enterprise.feedback.KeyedAppStatesReporter
 import androidx.lifecycle.Lifecycle
 import androidx.lifecycle.LifecycleEventObserver
+import androidx.savedstate.SavedStateRegistry
 import androidx.webkit.JavaScriptReplyProxy
 import androidx.webkit.WebMessageCompat
 import androidx.webkit.WebStorageCompat
@@ -151,8 +153,17 @@ class VelmoraLoginModule private constructor(
                 }
             },
         )
+        // Recreated, the activity has its first intent again: the route its page had counts instead.
+        val registry = activity.savedStateRegistry
+        val restored = SavedRoute.restore(registry.consumeRestoredStateForKey(SAVED_STATE)?.getString(SAVED_ROUTE))
+        registry.registerSavedStateProvider(
+            SAVED_STATE,
+            object : SavedStateRegistry.SavedStateProvider {
+                override fun saveState() = Bundle().apply { putString(SAVED_ROUTE, SavedRoute.save(route, signOut.running)) }
+            },
+        )
         activity.addOnNewIntentListener { start(it) }
-        start(activity.intent)
+        if (restored != null) begin(restored) else start(activity.intent)
     }
 
     /** Starts the route an intent may ask for (the caller check is [Entry]'s). */
@@ -164,7 +175,11 @@ class VelmoraLoginModule private constructor(
             link = link,
             routeExtra = { intent?.getStringExtra(Entry.ROUTE_EXTRA) },
         )
-        val next = entry.routeFor(arrival)
+        begin(entry.routeFor(arrival))
+    }
+
+    /** A start the app or the person asked for. */
+    private fun begin(next: StartRoute) {
         policy.freshStart()
         if (next == StartRoute.SignOut) {
             route = next
@@ -176,7 +191,7 @@ class VelmoraLoginModule private constructor(
 
     /** Starts the module again where it started; a restart never signs out a second time. */
     fun restart() {
-        if (destroyed || signOut.step == SignOut.Step.ENDING_PAGE || signOut.step == SignOut.Step.DELETING) return
+        if (destroyed || signOut.running) return
         load(route.forRestart())
     }
 
@@ -441,6 +456,8 @@ class VelmoraLoginModule private constructor(
     companion object {
         private const val TAG = "VelmoraLogin"
         private const val BLANK = "about:blank"
+        private const val SAVED_STATE = "app.velmora.loginmodule"
+        private const val SAVED_ROUTE = "route"
 
         /**
          * Makes the module the activity's content and starts it at the route the activity's

@@ -23,9 +23,12 @@ class SignOut(private val steps: Steps) {
     var step = Step.IDLE
         private set
 
+    /** Between the request and the start of the sign-out page: no other module page may start. */
+    val running: Boolean get() = step == Step.ENDING_PAGE || step == Step.DELETING
+
     /** Starts the sign-out; a second request while one runs joins it. */
     fun start() {
-        if (step == Step.ENDING_PAGE || step == Step.DELETING) return
+        if (running) return
         step = Step.ENDING_PAGE
         steps.endModulePage {
             if (step != Step.ENDING_PAGE) return@endModulePage

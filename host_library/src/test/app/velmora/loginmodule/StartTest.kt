@@ -47,6 +47,23 @@ class StartTest {
         }
     }
 
+    @Test
+    fun startsARecreatedScreenWhereItsPageWasAndSignsOutAgainOnlyWhenCutShort() {
+        val cases = listOf(
+            Triple(StartRoute.Splash, false, StartRoute.Splash),
+            Triple(StartRoute.Switch, false, StartRoute.Switch),
+            Triple(StartRoute.Link("a+b ação:x"), false, StartRoute.Link("a+b ação:x")),
+            // Finished: the person may have chosen a system since, whose session must stay.
+            Triple(StartRoute.SignOut, false, StartRoute.Switch),
+            // Cut short by the recreation: the deletion and the module's own removal run again.
+            Triple(StartRoute.SignOut, true, StartRoute.SignOut),
+        )
+        for ((route, signingOut, restored) in cases) {
+            assertThat("$route, signing out: $signingOut", SavedRoute.restore(SavedRoute.save(route, signingOut)), equalTo(restored))
+        }
+        for (saved in listOf(null, "", "start", "link")) assertThat("$saved", SavedRoute.restore(saved), equalTo(null))
+    }
+
     private val entry = Entry("velmora.app")
 
     /** What a test reads where the library must not read anything: it fails the test. */
