@@ -190,13 +190,15 @@ class VelmoraLoginModule private constructor(
     }
 
     /** Starts the module again where it started; a restart never signs out a second time. */
-    fun restart() {
-        if (destroyed || signOut.running) return
-        load(route.forRestart())
-    }
+    fun restart() = load(route.forRestart())
 
     private fun load(next: StartRoute) {
         if (destroyed) return
+        if (signOut.running) {
+            // No module page may run while the data is deleted; the sign-out's own page comes after.
+            Log.i(TAG, "Held back a start while signing out")
+            return
+        }
         route = next
         // Always a new document: a load that changed only the fragment would stay in the running one.
         (webView ?: createWebView()).loadUrl(urls.of(next))
@@ -272,6 +274,8 @@ class VelmoraLoginModule private constructor(
             Log.w(TAG, "The module's renderer is gone (crashed: ${detail.didCrash()})")
             dropWebView()
             watchdog.otherPage()
+            // The page it was ending is gone with it: the deletion goes on, then its own page starts.
+            if (signOut.running) return true
             when {
                 // Rather than risk the same crash at once.
                 detail.didCrash() -> {
@@ -326,12 +330,15 @@ class VelmoraLoginModule private constructor(
     private fun dropWebView() {
         events = null
         back.isEnabled = false
+        // A sign-out waiting for the blank page needs only the module's page gone, and it is.
+        val pageEnded = blankLoaded
         blankLoaded = null
         webView?.let { view ->
             screen.removeView(view)
             view.destroy()
         }
         webView = null
+        pageEnded?.invoke()
     }
 
     private fun readManagedTenant(): ManagedTenant {
