@@ -64,7 +64,6 @@ class VelmoraLoginModule private constructor(
     private val watchdog = Watchdog(scheduler) { handleError(it, fromLibrary = true) }
     private val restrictions = activity.getSystemService(Context.RESTRICTIONS_SERVICE) as? RestrictionsManager
     private val managed = ManagedTenantWatch(readManagedTenant())
-    private val appStates by lazy { KeyedAppStatesReporter.create(activity.applicationContext) }
     private val dispatcher = CallDispatcher(HostCalls.standard(this, options.serviceDomain), scheduler) { Log.i(TAG, it) }
     private val screen = FrameLayout(activity)
     private val signOut = SignOut(SignOutSteps())
@@ -364,7 +363,7 @@ class VelmoraLoginModule private constructor(
 
     private fun report(state: KeyedState) {
         val severity = if (state.severity == KeyedState.Severity.ERROR) KeyedAppState.SEVERITY_ERROR else KeyedAppState.SEVERITY_INFO
-        appStates.setStates(
+        appStates(activity).setStates(
             listOf(
                 KeyedAppState.builder()
                     .setKey(state.key)
@@ -465,6 +464,12 @@ class VelmoraLoginModule private constructor(
         private const val BLANK = "about:blank"
         private const val SAVED_STATE = "app.velmora.loginmodule"
         private const val SAVED_ROUTE = "route"
+
+        /** One for the process, as its reference asks: each reporter keeps its own bindings. */
+        private var reporter: KeyedAppStatesReporter? = null
+
+        private fun appStates(context: Context): KeyedAppStatesReporter =
+            reporter ?: KeyedAppStatesReporter.create(context.applicationContext).also { reporter = it }
 
         /**
          * Makes the module the activity's content and starts it at the route the activity's
