@@ -56,7 +56,7 @@ class VelmoraLoginModule private constructor(
     private val activity: ComponentActivity,
     private val options: VelmoraLoginOptions,
     private val callbacks: VelmoraLoginCallbacks,
-) : ModuleHost {
+) {
     private val scheduler = MainThreadScheduler()
     private val entry = Entry(options.serviceDomain)
     private val urls = StartUrl()
@@ -64,7 +64,7 @@ class VelmoraLoginModule private constructor(
     private val watchdog = Watchdog(scheduler) { handleError(it, fromLibrary = true) }
     private val restrictions = activity.getSystemService(Context.RESTRICTIONS_SERVICE) as? RestrictionsManager
     private val managed = ManagedTenantWatch(readManagedTenant())
-    private val dispatcher = CallDispatcher(HostCalls.standard(this, options.serviceDomain), scheduler) { Log.i(TAG, it) }
+    private val dispatcher = CallDispatcher(HostCalls.standard(ModuleCalls(), options.serviceDomain), scheduler) { Log.i(TAG, it) }
     private val screen = FrameLayout(activity)
     private val signOut = SignOut(SignOutSteps())
 
@@ -436,28 +436,29 @@ class VelmoraLoginModule private constructor(
         override fun startSignOutPage() = load(StartRoute.SignOut)
     }
 
-    // ModuleHost: what the module's calls ask of the app.
+    /** What the module's calls ask of the app: kept out of the class's own members, which an app sees. */
+    private inner class ModuleCalls : ModuleHost {
+        override fun openTenant(address: String) = callbacks.openTenant(address)
 
-    override fun openTenant(address: String) = callbacks.openTenant(address)
+        override fun closeScreen() = callbacks.closeModule()
 
-    override fun closeScreen() = callbacks.closeModule()
+        override fun launch(url: String): Boolean = try {
+            activity.startActivity(Intent(Intent.ACTION_VIEW, Uri.parse(url)).addCategory(Intent.CATEGORY_BROWSABLE))
+            true
+        } catch (e: ActivityNotFoundException) {
+            false
+        }
 
-    override fun launch(url: String): Boolean = try {
-        activity.startActivity(Intent(Intent.ACTION_VIEW, Uri.parse(url)).addCategory(Intent.CATEGORY_BROWSABLE))
-        true
-    } catch (e: ActivityNotFoundException) {
-        false
+        override fun connectivity(): ConnectivityKind = kind
+
+        override fun setCanPop(canPop: Boolean) {
+            back.isEnabled = canPop
+        }
+
+        override fun reportError(error: ModuleError) = handleError(error, fromLibrary = false)
+
+        override fun managedTenant(): ManagedTenant = managed.current
     }
-
-    override fun connectivity(): ConnectivityKind = kind
-
-    override fun setCanPop(canPop: Boolean) {
-        back.isEnabled = canPop
-    }
-
-    override fun reportError(error: ModuleError) = handleError(error, fromLibrary = false)
-
-    override fun managedTenant(): ManagedTenant = managed.current
 
     companion object {
         private const val TAG = "VelmoraLogin"

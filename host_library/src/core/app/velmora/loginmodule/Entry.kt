@@ -6,7 +6,7 @@ package app.velmora.loginmodule
  * `ACTION_VIEW` links, and the activity itself, not exported, which only the app reaches and which
  * takes the app's own routes. So no other app can sign the device out or switch its system.
  */
-class Entry(private val serviceDomain: String) {
+internal class Entry(private val serviceDomain: String) {
     /**
      * What the library reads of an intent. The parts a caller wrote are read only where they count:
      * another app's extras may not even unparcel (a class this app does not have throws), and its

@@ -5,7 +5,7 @@ package app.velmora.loginmodule
  * WebView's data is deleted (it holds the stored address open), and the module's sign-out page
  * starts only once the deletion has called back, so that nothing of the session survives it.
  */
-class SignOut(private val steps: Steps) {
+internal class SignOut(private val steps: Steps) {
     /** The platform's part of each step; each calls back [done] once, on the UI thread. */
     interface Steps {
         /** Ends the module's page, if one runs (the WebView shows a blank page). */

@@ -3,7 +3,7 @@ package app.velmora.loginmodule
 import java.util.concurrent.atomic.AtomicLong
 
 /** Where the module's page starts. */
-sealed interface StartRoute {
+internal sealed interface StartRoute {
     /** The URL fragment that the module reads as it starts. */
     val fragment: String
 
@@ -57,7 +57,7 @@ sealed interface StartRoute {
  * recreation cut short starts again in full: its deletion may not have ended, and the module's own
  * removal has not run.
  */
-object SavedRoute {
+internal object SavedRoute {
     private const val SPLASH = "splash"
     private const val SWITCH = "switch"
     private const val SIGN_OUT = "sign_out"
@@ -87,7 +87,7 @@ object SavedRoute {
  * changes only the fragment would stay in the running document, which reads its fragment only as
  * it starts, so a link, a switch or a restart would be lost.
  */
-class StartUrl(private val runs: AtomicLong = PROCESS_RUNS) {
+internal class StartUrl(private val runs: AtomicLong = PROCESS_RUNS) {
     fun of(route: StartRoute): String = "$INDEX?run=${runs.incrementAndGet()}${route.fragment}"
 
     companion object {
