@@ -474,7 +474,8 @@ class VelmoraLoginModule private constructor(
 
         /**
          * Makes the module the activity's content and starts it at the route the activity's
-         * intent may ask for. Call from `onCreate`, after `super.onCreate`.
+         * intent may ask for (or, recreated, at the route its page had). Call once, from
+         * `onCreate`, after `super.onCreate`, which restores the saved state it reads.
          */
         fun attach(
             activity: ComponentActivity,
