@@ -6,25 +6,13 @@ import { playwright } from "@vitest/browser-playwright";
 import { minify, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { hostSimulator } from "./simulator/simulator_server.mjs";
+import { privacyPolicyHost, serviceDomain } from "./tools/build_settings.mjs";
 import { findChromium } from "./tools/chromium_path.mjs";
 import { packageVersion, releaseManifest } from "./tools/release_manifest.mjs";
 import { scriptBudget } from "./tools/script_budget.mjs";
 
 const browserProject = process.env.VITEST_SKIP_BROWSER !== "1";
 const version = packageVersion();
-
-/** A build setting from the environment, checked to be a host name: it ends up in addresses. */
-function hostSetting(name: string, fallback: string): string {
-  const value = process.env[name] ?? fallback;
-  if (
-    !/^(?=.{1,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/i.test(
-      value,
-    )
-  ) {
-    throw new Error(`${name} must be a host name such as example.com; got "${value}".`);
-  }
-  return value;
-}
 
 /**
  * The bundle's Content-Security-Policy: everything from the module's own origin, no inline
@@ -148,12 +136,8 @@ export default defineConfig({
   // Relative asset paths: the host serves the bundle from wherever it keeps its assets.
   base: "./",
   define: {
-    __VELMORA_SERVICE_DOMAIN__: JSON.stringify(
-      hostSetting("VELMORA_SERVICE_DOMAIN", "velmora.app"),
-    ),
-    __VELMORA_PRIVACY_POLICY_HOST__: JSON.stringify(
-      hostSetting("VELMORA_PRIVACY_POLICY_HOST", "www.velmora.app"),
-    ),
+    __VELMORA_SERVICE_DOMAIN__: JSON.stringify(serviceDomain()),
+    __VELMORA_PRIVACY_POLICY_HOST__: JSON.stringify(privacyPolicyHost()),
     __VELMORA_MODULE_VERSION__: JSON.stringify(version),
   },
   // The layers' import aliases (@app/, @kit/, @platform/) are tsconfig.json's paths.

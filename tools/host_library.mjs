@@ -14,6 +14,7 @@ import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:
 import { delimiter, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { strToU8 } from "fflate";
+import { serviceDomain } from "./build_settings.mjs";
 import { zipOf } from "./release_archives.mjs";
 import { readTree, sha256 } from "./release_manifest.mjs";
 
@@ -144,12 +145,32 @@ function kotlinc(tools, job) {
 }
 
 /**
+ * The library's build settings as Kotlin: the service domain its `VelmoraLoginOptions` defaults
+ * to is the one the bundle beside it in the release was built for (VELMORA_SERVICE_DOMAIN).
+ * @param {string} domain a host name, as build_settings.mjs checks it
+ */
+function buildSettingsSource(domain) {
+  return [
+    "package app.velmora.loginmodule",
+    "",
+    "internal object BuildSettings {",
+    `    const val SERVICE_DOMAIN = "${domain}"`,
+    "}",
+    "",
+  ].join("\n");
+}
+
+/**
  * Compiles everything into `out`: `core/` (the plain Kotlin alone), `declarations-java/` and
  * `declarations-kotlin/` (compile-only), `classes/` (the library, what ships), `sample/`, and with
  * `tests`, `test/`. Returns the folders.
- * @param {{ out?: string, tests?: boolean }} [options]
+ * @param {{ out?: string, tests?: boolean, domain?: string }} [options]
  */
-export async function buildHostLibrary({ out = join(library, "build"), tests = false } = {}) {
+export async function buildHostLibrary({
+  out = join(library, "build"),
+  tests = false,
+  domain = serviceDomain(),
+} = {}) {
   const tools = toolchain({ tests });
   const dirs = {
     core: join(out, "core"),
@@ -160,6 +181,8 @@ export async function buildHostLibrary({ out = join(library, "build"), tests = f
     test: join(out, "test"),
   };
   mkdirSync(out, { recursive: true });
+  const settings = join(out, "BuildSettings.kt");
+  writeFileSync(settings, buildSettingsSource(domain));
   const core = sources(join(library, "src/core"), [".kt"]);
   const declarationsJava = async () => {
     rmSync(dirs.declarationsJava, { recursive: true, force: true });
@@ -204,7 +227,7 @@ export async function buildHostLibrary({ out = join(library, "build"), tests = f
     const declarations = [dirs.declarationsJava, dirs.declarationsKotlin, JARS.json.path];
     await kotlinc(tools, {
       out: dirs.classes,
-      sources: [...core, ...sources(join(library, "src/android"), [".kt"])],
+      sources: [...core, ...sources(join(library, "src/android"), [".kt"]), settings],
       classpath: declarations,
       moduleName: MODULE_NAME,
     });

@@ -14,6 +14,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { strToU8, unzipSync, zipSync } from "fflate";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { serviceDomain } from "./build_settings.mjs";
 import { buildHostLibrary, classesJar } from "./host_library.mjs";
 import { packageRelease } from "./package_release.mjs";
 import { aarProblems, archiveNames, zipProblems } from "./release_archives.mjs";
@@ -184,6 +185,17 @@ describe("the release of the real build", () => {
       (await buildHostLibrary({ out: join(work, "library-again") })).classes,
     );
     expect(sha256(again)).toBe(sha256(classes));
+  }, 120_000);
+
+  it("defaults the library to the service domain that its bundle was built for", async () => {
+    const options = (jar: Uint8Array) =>
+      text(unzipSync(jar)["app/velmora/loginmodule/VelmoraLoginOptions.class"]);
+    expect(options(aar["classes.jar"])).toContain(serviceDomain());
+    const other = classesJar(
+      (await buildHostLibrary({ out: join(work, "library-other"), domain: "example.org" })).classes,
+    );
+    expect(options(other)).toContain("example.org");
+    expect(options(other)).not.toContain(serviceDomain());
   }, 120_000);
 
   it("gives the same bytes for the same build, whenever it is packaged", () => {

@@ -30,7 +30,10 @@ public class Intent {
     public Uri getData() { throw new RuntimeException("Stub!"); }
     /** Added in API level 1. */
     public ComponentName getComponent() { throw new RuntimeException("Stub!"); }
-    /** Added in API level 1. */
+    /**
+     * Added in API level 1. Unparcels the extras first: before API level 33 a value of a class
+     * this app does not have throws (BadParcelableException) for any name read.
+     */
     public String getStringExtra(String name) { throw new RuntimeException("Stub!"); }
     /** Added in API level 1. */
     public Intent putExtra(String name, String value) { throw new RuntimeException("Stub!"); }

@@ -6,11 +6,17 @@ import android.content.Intent
 import androidx.core.app.OnNewIntentProvider
 import androidx.core.util.Consumer
 import androidx.lifecycle.Lifecycle
+import androidx.savedstate.SavedStateRegistry
+import androidx.savedstate.SavedStateRegistryOwner
 
 /** androidx.activity:activity 1.0.0 (Kotlin source since 1.9.0). */
-open class ComponentActivity : androidx.core.app.ComponentActivity(), OnBackPressedDispatcherOwner, OnNewIntentProvider {
+open class ComponentActivity : androidx.core.app.ComponentActivity(), OnBackPressedDispatcherOwner, OnNewIntentProvider, SavedStateRegistryOwner {
     /** 1.0.0. */
     override val lifecycle: Lifecycle
+        get() = throw RuntimeException("Stub!")
+
+    /** 1.0.0: restored in the activity's onCreate, before it returns to the subclass. */
+    final override val savedStateRegistry: SavedStateRegistry
         get() = throw RuntimeException("Stub!")
 
     /** 1.0.0. */

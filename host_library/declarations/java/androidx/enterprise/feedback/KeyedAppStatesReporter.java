@@ -11,7 +11,7 @@ import java.util.concurrent.Executor;
 /** androidx.enterprise:enterprise-feedback 1.0.0. */
 public abstract class KeyedAppStatesReporter {
     KeyedAppStatesReporter() { throw new RuntimeException("Stub!"); }
-    /** 1.0.0. */
+    /** 1.0.0. "Each instance maintains bindings": one instance for the whole app. */
     public static @NonNull KeyedAppStatesReporter create(@NonNull Context context) { throw new RuntimeException("Stub!"); }
     /** 1.0.0. */
     public static @NonNull KeyedAppStatesReporter create(@NonNull Context context, @NonNull Executor executor) { throw new RuntimeException("Stub!"); }

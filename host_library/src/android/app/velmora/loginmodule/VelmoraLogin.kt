@@ -33,8 +33,8 @@ interface VelmoraLoginCallbacks {
  */
 data class VelmoraLoginOptions(
     val linkEntry: String,
-    /** The bundle's service domain (its build's `VELMORA_SERVICE_DOMAIN`). */
-    val serviceDomain: String = "velmora.app",
+    /** The bundle's service domain; by default the one the release's bundle was built for. */
+    val serviceDomain: String = BuildSettings.SERVICE_DOMAIN,
     /** What the person reads when the WebView is too old for the module; the `.aar` has no strings. */
     val webViewUpdateText: String = ErrorPolicy.DEFAULT_WEBVIEW_UPDATE_TEXT,
 )

@@ -12,6 +12,7 @@ import android.net.ConnectivityManager
 import android.net.Network
 import android.net.NetworkCapabilities
 import android.net.Uri
+import android.os.Bundle
 import android.os.Handler
 import android.os.Looper
 import android.util.Log
@@ -38,6 +39,7 @@ import androidx.enterprise.feedback.KeyedAppState
 import androidx.enterprise.feedback.KeyedAppStatesReporter
 import androidx.lifecycle.Lifecycle
 import androidx.lifecycle.LifecycleEventObserver
+import androidx.savedstate.SavedStateRegistry
 import androidx.webkit.JavaScriptReplyProxy
 import androidx.webkit.WebMessageCompat
 import androidx.webkit.WebStorageCompat
@@ -54,7 +56,7 @@ class VelmoraLoginModule private constructor(
     private val activity: ComponentActivity,
     private val options: VelmoraLoginOptions,
     private val callbacks: VelmoraLoginCallbacks,
-) : ModuleHost {
+) {
     private val scheduler = MainThreadScheduler()
     private val entry = Entry(options.serviceDomain)
     private val urls = StartUrl()
@@ -62,8 +64,7 @@ class VelmoraLoginModule private constructor(
     private val watchdog = Watchdog(scheduler) { handleError(it, fromLibrary = true) }
     private val restrictions = activity.getSystemService(Context.RESTRICTIONS_SERVICE) as? RestrictionsManager
     private val managed = ManagedTenantWatch(readManagedTenant())
-    private val appStates by lazy { KeyedAppStatesReporter.create(activity.applicationContext) }
-    private val dispatcher = CallDispatcher(HostCalls.standard(this, options.serviceDomain), scheduler) { Log.i(TAG, it) }
+    private val dispatcher = CallDispatcher(HostCalls.standard(ModuleCalls(), options.serviceDomain), scheduler) { Log.i(TAG, it) }
     private val screen = FrameLayout(activity)
     private val signOut = SignOut(SignOutSteps())
 
@@ -94,10 +95,9 @@ class VelmoraLoginModule private constructor(
             connectivityChanged(ConnectivityKind.of(transportsOf(networkCapabilities)))
         }
 
-        override fun onLost(network: Network) {
-            // Another network may already have taken over.
-            connectivityChanged(currentKind())
-        }
+        // Called for the default network only once no other has taken over; reading the active
+        // network here could still give the lost one.
+        override fun onLost(network: Network) = connectivityChanged(ConnectivityKind.NONE)
     }
 
     private fun setUp() {
@@ -152,20 +152,33 @@ class VelmoraLoginModule private constructor(
                 }
             },
         )
+        // Recreated, the activity has its first intent again: the route its page had counts instead.
+        val registry = activity.savedStateRegistry
+        val restored = SavedRoute.restore(registry.consumeRestoredStateForKey(SAVED_STATE)?.getString(SAVED_ROUTE))
+        registry.registerSavedStateProvider(
+            SAVED_STATE,
+            object : SavedStateRegistry.SavedStateProvider {
+                override fun saveState() = Bundle().apply { putString(SAVED_ROUTE, SavedRoute.save(route, signOut.running)) }
+            },
+        )
         activity.addOnNewIntentListener { start(it) }
-        start(activity.intent)
+        if (restored != null) begin(restored) else start(activity.intent)
     }
 
     /** Starts the route an intent may ask for (the caller check is [Entry]'s). */
     private fun start(intent: Intent?) {
-        val link = intent?.data?.let { Entry.Link(it.scheme, it.host, it.path, it.getQueryParameter("sistema")) }
+        val link = intent?.data?.let { uri -> Entry.Link(uri.scheme, uri.host, uri.path) { uri.getQueryParameter("sistema") } }
         val arrival = Entry.Arrival(
             exported = intent?.component?.className == options.linkEntry,
             action = intent?.action,
             link = link,
-            routeExtra = intent?.getStringExtra(Entry.ROUTE_EXTRA),
+            routeExtra = { intent?.getStringExtra(Entry.ROUTE_EXTRA) },
         )
-        val next = entry.routeFor(arrival)
+        begin(entry.routeFor(arrival))
+    }
+
+    /** A start the app or the person asked for. */
+    private fun begin(next: StartRoute) {
         policy.freshStart()
         if (next == StartRoute.SignOut) {
             route = next
@@ -176,13 +189,15 @@ class VelmoraLoginModule private constructor(
     }
 
     /** Starts the module again where it started; a restart never signs out a second time. */
-    fun restart() {
-        if (destroyed || signOut.step == SignOut.Step.ENDING_PAGE || signOut.step == SignOut.Step.DELETING) return
-        load(route.forRestart())
-    }
+    fun restart() = load(route.forRestart())
 
     private fun load(next: StartRoute) {
         if (destroyed) return
+        if (signOut.running) {
+            // No module page may run while the data is deleted; the sign-out's own page comes after.
+            Log.i(TAG, "Held back a start while signing out")
+            return
+        }
         route = next
         // Always a new document: a load that changed only the fragment would stay in the running one.
         (webView ?: createWebView()).loadUrl(urls.of(next))
@@ -258,6 +273,8 @@ class VelmoraLoginModule private constructor(
             Log.w(TAG, "The module's renderer is gone (crashed: ${detail.didCrash()})")
             dropWebView()
             watchdog.otherPage()
+            // The page it was ending is gone with it: the deletion goes on, then its own page starts.
+            if (signOut.running) return true
             when {
                 // Rather than risk the same crash at once.
                 detail.didCrash() -> {
@@ -312,12 +329,15 @@ class VelmoraLoginModule private constructor(
     private fun dropWebView() {
         events = null
         back.isEnabled = false
+        // A sign-out waiting for the blank page needs only the module's page gone, and it is.
+        val pageEnded = blankLoaded
         blankLoaded = null
         webView?.let { view ->
             screen.removeView(view)
             view.destroy()
         }
         webView = null
+        pageEnded?.invoke()
     }
 
     private fun readManagedTenant(): ManagedTenant {
@@ -343,7 +363,7 @@ class VelmoraLoginModule private constructor(
 
     private fun report(state: KeyedState) {
         val severity = if (state.severity == KeyedState.Severity.ERROR) KeyedAppState.SEVERITY_ERROR else KeyedAppState.SEVERITY_INFO
-        appStates.setStates(
+        appStates(activity).setStates(
             listOf(
                 KeyedAppState.builder()
                     .setKey(state.key)
@@ -416,36 +436,46 @@ class VelmoraLoginModule private constructor(
         override fun startSignOutPage() = load(StartRoute.SignOut)
     }
 
-    // ModuleHost: what the module's calls ask of the app.
+    /** What the module's calls ask of the app: kept out of the class's own members, which an app sees. */
+    private inner class ModuleCalls : ModuleHost {
+        override fun openTenant(address: String) = callbacks.openTenant(address)
 
-    override fun openTenant(address: String) = callbacks.openTenant(address)
+        override fun closeScreen() = callbacks.closeModule()
 
-    override fun closeScreen() = callbacks.closeModule()
+        override fun launch(url: String): Boolean = try {
+            activity.startActivity(Intent(Intent.ACTION_VIEW, Uri.parse(url)).addCategory(Intent.CATEGORY_BROWSABLE))
+            true
+        } catch (e: ActivityNotFoundException) {
+            false
+        }
 
-    override fun launch(url: String): Boolean = try {
-        activity.startActivity(Intent(Intent.ACTION_VIEW, Uri.parse(url)).addCategory(Intent.CATEGORY_BROWSABLE))
-        true
-    } catch (e: ActivityNotFoundException) {
-        false
+        override fun connectivity(): ConnectivityKind = kind
+
+        override fun setCanPop(canPop: Boolean) {
+            back.isEnabled = canPop
+        }
+
+        override fun reportError(error: ModuleError) = handleError(error, fromLibrary = false)
+
+        override fun managedTenant(): ManagedTenant = managed.current
     }
-
-    override fun connectivity(): ConnectivityKind = kind
-
-    override fun setCanPop(canPop: Boolean) {
-        back.isEnabled = canPop
-    }
-
-    override fun reportError(error: ModuleError) = handleError(error, fromLibrary = false)
-
-    override fun managedTenant(): ManagedTenant = managed.current
 
     companion object {
         private const val TAG = "VelmoraLogin"
         private const val BLANK = "about:blank"
+        private const val SAVED_STATE = "app.velmora.loginmodule"
+        private const val SAVED_ROUTE = "route"
+
+        /** One for the process, as its reference asks: each reporter keeps its own bindings. */
+        private var reporter: KeyedAppStatesReporter? = null
+
+        private fun appStates(context: Context): KeyedAppStatesReporter =
+            reporter ?: KeyedAppStatesReporter.create(context.applicationContext).also { reporter = it }
 
         /**
          * Makes the module the activity's content and starts it at the route the activity's
-         * intent may ask for. Call from `onCreate`, after `super.onCreate`.
+         * intent may ask for (or, recreated, at the route its page had). Call once, from
+         * `onCreate`, after `super.onCreate`, which restores the saved state it reads.
          */
         fun attach(
             activity: ComponentActivity,

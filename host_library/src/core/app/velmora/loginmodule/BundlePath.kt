@@ -1,7 +1,7 @@
 package app.velmora.loginmodule
 
 /** Which files of the app the module's origin serves: the bundle's, and nothing else. */
-object BundlePath {
+internal object BundlePath {
     /** Where the bundle lies in the app's assets (the `.aar` puts it there). */
     const val ASSET_FOLDER = "velmora/"
 

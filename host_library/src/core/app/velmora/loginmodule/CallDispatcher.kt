@@ -3,10 +3,10 @@ package app.velmora.loginmodule
 import org.json.JSONObject
 
 /** Thrown by an [Args] read: the call is answered with [Contract.INVALID_ARGUMENTS]. */
-class InvalidArguments(message: String) : Exception(message)
+internal class InvalidArguments(message: String) : Exception(message)
 
 /** A call's arguments, each field read with its type checked. */
-class Args(private val value: Any?) {
+internal class Args(private val value: Any?) {
     private fun field(name: String): Any? {
         val args = value as? JSONObject ?: throw InvalidArguments("the arguments are not a JSON object")
         return if (args.has(name)) args.opt(name) else null
@@ -28,14 +28,14 @@ class Args(private val value: Any?) {
 }
 
 /** The one answer a call gets: the first of [ok] and [fail] counts, any later one is dropped. */
-interface Reply {
+internal interface Reply {
     fun ok(result: Any?)
 
     fun fail(code: String, message: String?)
 }
 
 /** Answers one kind of call. It may answer at once or later (from the same thread), but once. */
-fun interface CallHandler {
+internal fun interface CallHandler {
     fun handle(args: Args, reply: Reply)
 }
 
@@ -46,7 +46,7 @@ fun interface CallHandler {
  * [Contract.NOT_IMPLEMENTED]. A handler that has not answered within [Contract.REPLY_WITHIN_MS] is
  * given up, as the module gives the call up then, and its late answer is dropped.
  */
-class CallDispatcher(
+internal class CallDispatcher(
     private val handlers: Map<String, CallHandler>,
     private val scheduler: Scheduler,
     private val log: (String) -> Unit,

@@ -1,7 +1,7 @@
 package app.velmora.loginmodule
 
 /** Time and delayed work, as the platform gives them: the library's decisions run on this. */
-interface Scheduler {
+internal interface Scheduler {
     /** Milliseconds on a clock that only goes forward. */
     fun now(): Long
 
@@ -9,6 +9,6 @@ interface Scheduler {
     fun after(delayMs: Long, action: () -> Unit): Cancellable
 }
 
-fun interface Cancellable {
+internal fun interface Cancellable {
     fun cancel()
 }

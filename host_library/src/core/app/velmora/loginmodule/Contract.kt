@@ -1,7 +1,7 @@
 package app.velmora.loginmodule
 
 /** The host contract that the module's bundle speaks: version 1. */
-object Contract {
+internal object Contract {
     const val VERSION = 1
 
     /** Every call gets its reply within this time; after it, the module has given the call up. */
@@ -24,7 +24,7 @@ object Contract {
 }
 
 /** What the host's network can be named; only [NONE] is offline. */
-enum class ConnectivityKind(val wire: String) {
+internal enum class ConnectivityKind(val wire: String) {
     BLUETOOTH("bluetooth"),
     WIFI("wifi"),
     ETHERNET("ethernet"),
@@ -52,4 +52,4 @@ enum class ConnectivityKind(val wire: String) {
 }
 
 /** A network's transports, as the platform reports them. */
-enum class Transport { VPN, WIFI, ETHERNET, CELLULAR, BLUETOOTH, OTHER }
+internal enum class Transport { VPN, WIFI, ETHERNET, CELLULAR, BLUETOOTH, OTHER }

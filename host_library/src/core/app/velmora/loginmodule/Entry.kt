@@ -6,19 +6,24 @@ package app.velmora.loginmodule
  * `ACTION_VIEW` links, and the activity itself, not exported, which only the app reaches and which
  * takes the app's own routes. So no other app can sign the device out or switch its system.
  */
-class Entry(private val serviceDomain: String) {
-    /** What the library reads of an intent. */
-    data class Arrival(
+internal class Entry(private val serviceDomain: String) {
+    /**
+     * What the library reads of an intent. The parts a caller wrote are read only where they count:
+     * another app's extras may not even unparcel (a class this app does not have throws), and its
+     * link may be an opaque address, whose query cannot be read.
+     */
+    class Arrival(
         /** Whether it came through the exported entry. */
         val exported: Boolean,
         val action: String?,
-        /** The link's scheme, host and path, and its `sistema` parameter, when it has data. */
+        /** The link's scheme, host and path, when the intent has data. */
         val link: Link?,
-        /** The app's route extra (see [ROUTE_EXTRA]), as any caller may have set it. */
-        val routeExtra: String?,
+        /** Reads the app's route extra (see [ROUTE_EXTRA]); only for the entry that is not exported. */
+        val routeExtra: () -> String?,
     )
 
-    data class Link(val scheme: String?, val host: String?, val path: String?, val system: String?)
+    /** [system] reads the `sistema` parameter; only once the link is one of the service. */
+    class Link(val scheme: String?, val host: String?, val path: String?, val system: () -> String?)
 
     fun routeFor(arrival: Arrival): StartRoute {
         if (arrival.exported) {
@@ -26,10 +31,10 @@ class Entry(private val serviceDomain: String) {
             val link = arrival.link
             if (arrival.action != ACTION_VIEW || link == null) return StartRoute.Splash
             if (link.scheme != "https" || link.host != serviceDomain || link.path != LINK_PATH) return StartRoute.Splash
-            val system = link.system
+            val system = link.system()
             return if (system.isNullOrBlank()) StartRoute.Switch else StartRoute.Link(system)
         }
-        return when (arrival.routeExtra) {
+        return when (arrival.routeExtra()) {
             ROUTE_SWITCH -> StartRoute.Switch
             ROUTE_SIGN_OUT -> StartRoute.SignOut
             else -> StartRoute.Splash

@@ -6,7 +6,7 @@ import org.json.JSONObject
  * What the host does for the module's calls: the library's Android part implements it, a test
  * fakes it. Every method runs on the thread that received the call.
  */
-interface ModuleHost {
+internal interface ModuleHost {
     /** `setURL` with a tenant address of the service: open it. */
     fun openTenant(address: String)
 
@@ -30,7 +30,7 @@ interface ModuleHost {
 }
 
 /** The contract's calls, by `channel.method`, answered through [host]. */
-object HostCalls {
+internal object HostCalls {
     fun standard(host: ModuleHost, serviceDomain: String): Map<String, CallHandler> {
         val addresses = TenantAddress(serviceDomain)
         return mapOf(
@@ -85,7 +85,7 @@ object HostCalls {
 }
 
 /** The addresses `setURL` may open: `https://<one label>.<service domain>/brisvel/`, nothing else. */
-class TenantAddress(serviceDomain: String) {
+internal class TenantAddress(serviceDomain: String) {
     private val form = Regex("https://[a-z0-9_-]+\\." + Regex.escape(serviceDomain) + "/brisvel/")
 
     fun matches(address: String): Boolean = form.matches(address)

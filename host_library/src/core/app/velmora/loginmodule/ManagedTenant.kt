@@ -3,7 +3,7 @@ package app.velmora.loginmodule
 import org.json.JSONObject
 
 /** What the organisation's device management sets: a system (null for none) and the lock. */
-data class ManagedTenant(val tenant: String?, val locked: Boolean) {
+internal data class ManagedTenant(val tenant: String?, val locked: Boolean) {
     /** `module.getConfig`'s result. */
     fun toResult(): JSONObject = JSONObject().put("tenant", toJsonValue(tenant)).put("locked", locked)
 
@@ -30,7 +30,7 @@ data class ManagedTenant(val tenant: String?, val locked: Boolean) {
  * changed, and never under the person's fingers. While the keyboard is up the restart waits for
  * it to go (or for the next reading).
  */
-class ManagedTenantWatch(initial: ManagedTenant) {
+internal class ManagedTenantWatch(initial: ManagedTenant) {
     /** What a reading changed, and whether the module starts again now. */
     data class Outcome(val changed: Boolean, val restartNow: Boolean)
 

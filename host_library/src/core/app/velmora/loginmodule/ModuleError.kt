@@ -49,7 +49,7 @@ sealed interface ErrorAction {
 data class KeyedState(val key: String, val severity: Severity, val message: String, val data: String?) {
     enum class Severity { INFO, ERROR }
 
-    companion object {
+    internal companion object {
         /** The device management's own limits (KeyedAppState.MAX_MESSAGE_LENGTH, MAX_DATA_LENGTH). */
         const val MAX_MESSAGE_LENGTH = 1000
         const val MAX_DATA_LENGTH = 1000
@@ -71,7 +71,7 @@ data class KeyedState(val key: String, val severity: Severity, val message: Stri
  * Decides, for each error that reaches the host, what the library does: one policy for every
  * code, so an app writes none of it. Kept per module screen: the retries it allows are once each.
  */
-class ErrorPolicy(private val webViewUpdateText: String) {
+internal class ErrorPolicy(private val webViewUpdateText: String) {
     private var lockedRetried = false
     private var reloaded = false
 

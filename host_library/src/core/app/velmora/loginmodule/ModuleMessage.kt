@@ -3,7 +3,7 @@ package app.velmora.loginmodule
 import org.json.JSONObject
 
 /** One message from the module's page, read by [ModuleMessage.decode]. */
-sealed interface ModuleMessage {
+internal sealed interface ModuleMessage {
     /** A call to answer, exactly once, with its [id]. [args] is a JSON value, or null. */
     data class Call(val id: String, val channel: String, val method: String, val args: Any?) : ModuleMessage {
         /** `channel.method`, as handlers are named. */
@@ -45,7 +45,7 @@ sealed interface ModuleMessage {
 }
 
 /** The texts the host sends the module: replies and events. */
-object HostMessage {
+internal object HostMessage {
     /** An ok reply; [result] is a JSON value (a [JSONObject], a text, ...) or null. */
     fun ok(id: String, result: Any?): String = envelope("reply")
         .put("id", id)

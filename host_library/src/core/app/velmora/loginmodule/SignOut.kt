@@ -5,7 +5,7 @@ package app.velmora.loginmodule
  * WebView's data is deleted (it holds the stored address open), and the module's sign-out page
  * starts only once the deletion has called back, so that nothing of the session survives it.
  */
-class SignOut(private val steps: Steps) {
+internal class SignOut(private val steps: Steps) {
     /** The platform's part of each step; each calls back [done] once, on the UI thread. */
     interface Steps {
         /** Ends the module's page, if one runs (the WebView shows a blank page). */
@@ -23,9 +23,12 @@ class SignOut(private val steps: Steps) {
     var step = Step.IDLE
         private set
 
+    /** Between the request and the start of the sign-out page: no other module page may start. */
+    val running: Boolean get() = step == Step.ENDING_PAGE || step == Step.DELETING
+
     /** Starts the sign-out; a second request while one runs joins it. */
     fun start() {
-        if (step == Step.ENDING_PAGE || step == Step.DELETING) return
+        if (running) return
         step = Step.ENDING_PAGE
         steps.endModulePage {
             if (step != Step.ENDING_PAGE) return@endModulePage

@@ -3,7 +3,7 @@ package app.velmora.loginmodule
 import java.util.concurrent.atomic.AtomicLong
 
 /** Where the module's page starts. */
-sealed interface StartRoute {
+internal sealed interface StartRoute {
     /** The URL fragment that the module reads as it starts. */
     val fragment: String
 
@@ -51,11 +51,43 @@ sealed interface StartRoute {
 }
 
 /**
+ * The route a recreated screen starts with (a new font size, the process killed in the
+ * background), kept in its saved state: its page's route as a restart loads it, never the intent's
+ * again, so a finished sign-out is not repeated on a session begun since. A sign-out that the
+ * recreation cut short starts again in full: its deletion may not have ended, and the module's own
+ * removal has not run.
+ */
+internal object SavedRoute {
+    private const val SPLASH = "splash"
+    private const val SWITCH = "switch"
+    private const val SIGN_OUT = "sign_out"
+    private const val LINK = "link:"
+
+    fun save(route: StartRoute, signingOut: Boolean): String =
+        when (val next = if (signingOut) StartRoute.SignOut else route.forRestart()) {
+            StartRoute.Splash -> SPLASH
+            StartRoute.Switch -> SWITCH
+            StartRoute.SignOut -> SIGN_OUT
+            is StartRoute.Link -> LINK + next.system
+        }
+
+    /** The saved route, or null (nothing saved, or a value no version of the library wrote). */
+    fun restore(saved: String?): StartRoute? = when {
+        saved == null -> null
+        saved == SPLASH -> StartRoute.Splash
+        saved == SWITCH -> StartRoute.Switch
+        saved == SIGN_OUT -> StartRoute.SignOut
+        saved.startsWith(LINK) -> StartRoute.Link(saved.removePrefix(LINK))
+        else -> null
+    }
+}
+
+/**
  * The address of a module page. Each load gets a query value of its own (`?run=<n>`): a load that
  * changes only the fragment would stay in the running document, which reads its fragment only as
  * it starts, so a link, a switch or a restart would be lost.
  */
-class StartUrl(private val runs: AtomicLong = PROCESS_RUNS) {
+internal class StartUrl(private val runs: AtomicLong = PROCESS_RUNS) {
     fun of(route: StartRoute): String = "$INDEX?run=${runs.incrementAndGet()}${route.fragment}"
 
     companion object {

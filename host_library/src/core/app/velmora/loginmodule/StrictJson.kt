@@ -5,7 +5,7 @@ import org.json.JSONObject
 import org.json.JSONTokener
 
 /** A text that is not JSON as the page's `JSON.parse` reads it; `reason` says why, for the log. */
-class JsonRefused(val reason: String) : Exception(reason)
+internal class JsonRefused(val reason: String) : Exception(reason)
 
 /**
  * Reads JSON texts as strictly as the page writes them. Android's `org.json` is lenient: it takes
@@ -14,7 +14,7 @@ class JsonRefused(val reason: String) : Exception(reason)
  * `org.json` for its values (objects as [JSONObject], lists as [JSONArray], JSON null as
  * [JSONObject.NULL]).
  */
-object StrictJson {
+internal object StrictJson {
     /** Deeper than any message of the contract; `org.json` reads nesting by recursion. */
     const val MAX_DEPTH = 64
 

@@ -7,7 +7,7 @@ package app.velmora.loginmodule
  * enough: from then on its own watchdog and failure views speak for it. [stop] disarms it for
  * good (the activity is destroyed, or the WebView is gone).
  */
-class Watchdog(private val scheduler: Scheduler, private val failed: (ModuleError) -> Unit) {
+internal class Watchdog(private val scheduler: Scheduler, private val failed: (ModuleError) -> Unit) {
     enum class State { IDLE, LOADING, ARMED, HEARD, FIRED, STOPPED }
 
     var state = State.IDLE

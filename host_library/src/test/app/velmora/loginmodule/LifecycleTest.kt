@@ -77,18 +77,22 @@ class LifecycleTest {
     }
 
     @Test
-    fun startsTheSignOutPageOnlyOnceTheDeletionHasCalledBack() {
+    fun startsTheSignOutPageOnlyOnceTheDeletionHasCalledBackAndHoldsEveryOtherStartTillThen() {
         val steps = RecordedSteps()
         val signOut = SignOut(steps)
+        assertThat(signOut.running, equalTo(false))
         signOut.start()
         assertThat(steps.did, equalTo(listOf("end page")))
         // A second request while one runs joins it.
         signOut.start()
+        assertThat(signOut.running, equalTo(true))
         steps.finishNext()
         assertThat(steps.did, equalTo(listOf("end page", "delete data")))
-        assertThat(signOut.step, equalTo(SignOut.Step.DELETING))
+        assertThat(signOut.step to signOut.running, equalTo(SignOut.Step.DELETING to true))
         steps.finishNext()
         assertThat(steps.did, equalTo(listOf("end page", "delete data", "start #/start?forget=all")))
+        // Its own page has started: a switch, a link or a restart may load again.
+        assertThat(signOut.running, equalTo(false))
     }
 
     @Test

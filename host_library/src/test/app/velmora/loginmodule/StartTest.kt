@@ -47,40 +47,63 @@ class StartTest {
         }
     }
 
-    private val entry = Entry("velmora.app")
-    private val link = Entry.Link("https", "velmora.app", "/entrar", "acme")
+    @Test
+    fun startsARecreatedScreenWhereItsPageWasAndSignsOutAgainOnlyWhenCutShort() {
+        val cases = listOf(
+            Triple(StartRoute.Splash, false, StartRoute.Splash),
+            Triple(StartRoute.Switch, false, StartRoute.Switch),
+            Triple(StartRoute.Link("a+b ação:x"), false, StartRoute.Link("a+b ação:x")),
+            // Finished: the person may have chosen a system since, whose session must stay.
+            Triple(StartRoute.SignOut, false, StartRoute.Switch),
+            // Cut short by the recreation: the deletion and the module's own removal run again.
+            Triple(StartRoute.SignOut, true, StartRoute.SignOut),
+        )
+        for ((route, signingOut, restored) in cases) {
+            assertThat("$route, signing out: $signingOut", SavedRoute.restore(SavedRoute.save(route, signingOut)), equalTo(restored))
+        }
+        for (saved in listOf(null, "", "start", "link")) assertThat("$saved", SavedRoute.restore(saved), equalTo(null))
+    }
 
-    private fun exported(action: String?, link: Entry.Link?, extra: String? = null) = Entry.Arrival(true, action, link, extra)
+    private val entry = Entry("velmora.app")
+
+    /** What a test reads where the library must not read anything: it fails the test. */
+    private val unread: () -> String? = { throw AssertionError("read a part of the intent that must stay unread") }
+
+    private fun link(scheme: String? = "https", host: String? = "velmora.app", path: String? = "/entrar", system: () -> String? = { "acme" }) =
+        Entry.Link(scheme, host, path, system)
+
+    // Any other app can reach this entry: its extras are never read (they may not even unparcel).
+    private fun exported(action: String?, link: Entry.Link?) = Entry.Arrival(true, action, link, unread)
 
     @Test
     fun takesOnlyLinksOfTheServiceOnTheExportedEntry() {
         val view = Entry.ACTION_VIEW
         val cases = listOf(
-            exported(view, link) to StartRoute.Link("acme"),
-            exported(view, link.copy(system = " ")) to StartRoute.Switch,
-            exported(view, link.copy(system = null)) to StartRoute.Switch,
-            // Any other app can reach this entry: what it puts in the route extra is never read.
-            exported(view, link, Entry.ROUTE_SIGN_OUT) to StartRoute.Link("acme"),
-            exported(null, null, Entry.ROUTE_SIGN_OUT) to StartRoute.Splash,
-            exported("android.intent.action.MAIN", null, Entry.ROUTE_SWITCH) to StartRoute.Splash,
-            exported(view, link.copy(scheme = "http")) to StartRoute.Splash,
-            exported(view, link.copy(host = "evil.example")) to StartRoute.Splash,
-            exported(view, link.copy(host = "acme.velmora.app")) to StartRoute.Splash,
-            exported(view, link.copy(path = "/entrar/")) to StartRoute.Splash,
+            "a link of the service" to (exported(view, link()) to StartRoute.Link("acme")),
+            "a blank system" to (exported(view, link(system = { " " })) to StartRoute.Switch),
+            "no system" to (exported(view, link(system = { null })) to StartRoute.Switch),
+            "no link" to (exported(null, null) to StartRoute.Splash),
+            "another action" to (exported("android.intent.action.MAIN", link()) to StartRoute.Splash),
+            // Only a link of the service has its query read: an opaque one (mailto:x) throws for it.
+            "http" to (exported(view, link(scheme = "http", system = unread)) to StartRoute.Splash),
+            "another host" to (exported(view, link(host = "evil.example", system = unread)) to StartRoute.Splash),
+            "a tenant's host" to (exported(view, link(host = "acme.velmora.app", system = unread)) to StartRoute.Splash),
+            "another path" to (exported(view, link(path = "/entrar/", system = unread)) to StartRoute.Splash),
+            "an opaque address" to (exported(view, link(scheme = "mailto", host = null, path = null, system = unread)) to StartRoute.Splash),
         )
-        for ((arrival, route) in cases) assertThat("$arrival", entry.routeFor(arrival), equalTo(route))
+        for ((name, case) in cases) assertThat(name, entry.routeFor(case.first), equalTo(case.second))
     }
 
     @Test
     fun takesTheAppsOwnRoutesOnlyOnTheEntryThatIsNotExported() {
-        fun own(extra: String?, action: String? = null) = Entry.Arrival(false, action, null, extra)
+        fun own(extra: String?) = Entry.Arrival(false, null, null) { extra }
         val cases = listOf(
-            own(Entry.ROUTE_SIGN_OUT) to StartRoute.SignOut,
-            own(Entry.ROUTE_SWITCH) to StartRoute.Switch,
-            own(null) to StartRoute.Splash,
-            own("#/start?forget=all") to StartRoute.Splash,
-            own("anything") to StartRoute.Splash,
+            Entry.ROUTE_SIGN_OUT to StartRoute.SignOut,
+            Entry.ROUTE_SWITCH to StartRoute.Switch,
+            null to StartRoute.Splash,
+            "#/start?forget=all" to StartRoute.Splash,
+            "anything" to StartRoute.Splash,
         )
-        for ((arrival, route) in cases) assertThat("$arrival", entry.routeFor(arrival), equalTo(route))
+        for ((extra, route) in cases) assertThat("$extra", entry.routeFor(own(extra)), equalTo(route))
     }
 }

@@ -5,7 +5,7 @@ import org.json.JSONObject
 import java.io.File
 
 /** A scheduler whose clock moves only when a test says so. */
-class ManualScheduler : Scheduler {
+internal class ManualScheduler : Scheduler {
     private var time = 0L
     private val due = mutableListOf<Triple<Long, Int, () -> Unit>>()
     private var order = 0
@@ -34,7 +34,7 @@ class ManualScheduler : Scheduler {
 }
 
 /** A JSON value as plain Kotlin, for comparing: objects as maps, lists, numbers as doubles. */
-fun plain(value: Any?): Any? = when (value) {
+internal fun plain(value: Any?): Any? = when (value) {
     null, JSONObject.NULL -> null
     is JSONObject -> value.keys().asSequence().associateWith { plain(value.opt(it)) }
     is JSONArray -> (0 until value.length()).map { plain(value.opt(it)) }
@@ -43,31 +43,31 @@ fun plain(value: Any?): Any? = when (value) {
 }
 
 /** The plain value of a JSON text. */
-fun plainOf(text: String): Any? = plain(StrictJson.parse(text))
+internal fun plainOf(text: String): Any? = plain(StrictJson.parse(text))
 
 /** The repository's files, whichever folder the tests run from. */
-fun repoFile(path: String): File =
+internal fun repoFile(path: String): File =
     generateSequence(File("").absoluteFile) { it.parentFile }
         .map { File(it, path) }
         .firstOrNull { it.exists() } ?: error("$path not found above ${File("").absolutePath}")
 
 /** The shared table of contract cases, as plain values. */
 @Suppress("UNCHECKED_CAST")
-val contractCases: Map<String, Any?> by lazy {
+internal val contractCases: Map<String, Any?> by lazy {
     plainOf(repoFile("host_library/contract/cases.json").readText()) as Map<String, Any?>
 }
 
 @Suppress("UNCHECKED_CAST")
-fun Any?.asMap() = this as Map<String, Any?>
+internal fun Any?.asMap() = this as Map<String, Any?>
 
 @Suppress("UNCHECKED_CAST")
-fun Any?.asList() = this as List<Any?>
+internal fun Any?.asList() = this as List<Any?>
 
 /** A managed configuration as the shared files write it: `{"tenant": ..., "locked": ...}`. */
-fun managedOf(value: Any?): ManagedTenant = value.asMap().let { ManagedTenant(it["tenant"] as String?, it["locked"] as Boolean) }
+internal fun managedOf(value: Any?): ManagedTenant = value.asMap().let { ManagedTenant(it["tenant"] as String?, it["locked"] as Boolean) }
 
 /** A host that does what its state says and records what it was asked. */
-class FakeModuleHost(
+internal class FakeModuleHost(
     var managed: ManagedTenant = ManagedTenant.NONE,
     var kind: ConnectivityKind = ConnectivityKind.WIFI,
     var launchOpens: Boolean = true,
