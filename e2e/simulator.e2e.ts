@@ -84,36 +84,44 @@ test("each start at /start loads a fresh start page, also over the start page", 
   }
 });
 
+/** Posts one call from the framed module's page; resolves to its reply, or null after `waitMs`. */
+function callFromModule(frame: Frame, call: object, waitMs = 2000) {
+  return frame.evaluate(
+    ([text, wait]) =>
+      new Promise<unknown>((resolve) => {
+        const { id } = JSON.parse(text);
+        const host = (window as unknown as { VelmoraHost: Window }).VelmoraHost;
+        host.addEventListener("message", (event) => {
+          const message = JSON.parse((event as MessageEvent<string>).data);
+          if (message.id === id) resolve(message);
+        });
+        setTimeout(() => resolve(null), wait);
+        host.postMessage(text);
+      }),
+    [JSON.stringify(call), waitMs] as const,
+  );
+}
+
 test("the simulator lists the page's uncaught errors and the module's reportError as errors, and answers the call with null", async ({
   page: simulator,
 }) => {
   await openSimulator(simulator);
   const frame = await moduleFrame(simulator);
 
-  const answer = await frame.evaluate(
-    () =>
-      new Promise((resolve) => {
-        setTimeout(() => {
-          throw new Error("boom");
-        });
-        void Promise.reject(new Error("nope"));
-        const host = (window as unknown as { VelmoraHost: Window }).VelmoraHost;
-        host.addEventListener("message", (event) => {
-          const message = JSON.parse((event as MessageEvent<string>).data);
-          if (message.id === "test-1") resolve(message);
-        });
-        host.postMessage(
-          JSON.stringify({
-            v: 1,
-            kind: "call",
-            id: "test-1",
-            channel: "module",
-            method: "reportError",
-            args: { code: "STORAGE_LOCKED", message: "the box is held by another page" },
-          }),
-        );
-      }),
-  );
+  await frame.evaluate(() => {
+    setTimeout(() => {
+      throw new Error("boom");
+    });
+    void Promise.reject(new Error("nope"));
+  });
+  const answer = await callFromModule(frame, {
+    v: 1,
+    kind: "call",
+    id: "test-1",
+    channel: "module",
+    method: "reportError",
+    args: { code: "STORAGE_LOCKED", message: "the box is held by another page" },
+  });
   expect(answer).toEqual({ v: 1, kind: "reply", id: "test-1", ok: true, result: null });
 
   await expect(errors(simulator).filter({ hasText: "uncaught Error: boom" })).toHaveCount(1);
@@ -130,6 +138,63 @@ test("the simulator lists the page's uncaught errors and the module's reportErro
   // Development builds run under strict mode, whose second run of the overlay's effect asks again.
   await expect(messages(simulator).filter({ hasText: '"method":"check"' }).first()).toBeVisible();
   await expect(errors(simulator).filter({ hasText: '"method":"check"' })).toHaveCount(0);
+});
+
+test("the tenant.probe panel answers the call as chosen, with no handler until a person chooses, and lists the call", async ({
+  page: simulator,
+}) => {
+  await openSimulator(simulator);
+  const panel = simulator.getByRole("group", { name: /tenant\.probe/ });
+  await expect(panel.getByLabel("no handler (NOT_IMPLEMENTED)")).toBeChecked();
+  const frame = await moduleFrame(simulator);
+  const url = "https://acme.velmora.app/brisvel/";
+  const cases: [string, string | null, unknown][] = [
+    [
+      "no handler (NOT_IMPLEMENTED)",
+      null,
+      {
+        ok: false,
+        error: { code: "NOT_IMPLEMENTED", message: "No handler for tenant.probe", details: null },
+      },
+    ],
+    ["found (ok)", null, { ok: true, result: { status: "ok", detail: null } }],
+    ["not found (not_found)", null, { ok: true, result: { status: "not_found", detail: null } }],
+    [
+      "certificate fault (tls)",
+      "untrusted",
+      { ok: true, result: { status: "tls", detail: "untrusted" } },
+    ],
+    [
+      "certificate fault (tls)",
+      "expired",
+      { ok: true, result: { status: "tls", detail: "expired" } },
+    ],
+    [
+      "certificate fault (tls)",
+      "null (no fault named)",
+      { ok: true, result: { status: "tls", detail: null } },
+    ],
+    ["unreachable", null, { ok: true, result: { status: "unreachable", detail: null } }],
+    ["no reply", null, null],
+  ];
+  for (const [index, [choice, detail, reply]] of cases.entries()) {
+    await panel.getByLabel(choice, { exact: true }).check();
+    if (detail) await panel.getByLabel("the certificate's fault").selectOption({ label: detail });
+    const id = `probe-${index}`;
+    const call = { v: 1, kind: "call", id, channel: "tenant", method: "probe", args: { url } };
+    const answer = await callFromModule(frame, call, reply === null ? 1000 : 5000);
+    expect({ choice, detail, answer }).toEqual({
+      choice,
+      detail,
+      answer: reply === null ? null : { v: 1, kind: "reply", id, ...(reply as object) },
+    });
+    await expect(
+      messages(simulator).filter({ hasText: `"id":"${id}","channel":"tenant","method":"probe"` }),
+    ).toHaveCount(1);
+  }
+  await expect(messages(simulator).filter({ hasText: "gives the call up after 6 s" })).toHaveCount(
+    1,
+  );
 });
 
 test("choosing none says when the offline layer appears, and it appears then", async ({

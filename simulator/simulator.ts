@@ -9,7 +9,7 @@ import {
   CONNECTIVITY_KINDS,
   type ConnectivityKind,
 } from "@platform/host/connectivity";
-import { HOST_REPLY_MS } from "@platform/host/host_calls";
+import { HOST_REPLY_MS, TENANT_PROBE_REPLY_MS } from "@platform/host/host_calls";
 import { serviceDomain } from "../app/src/build_settings";
 import type { StoredData } from "./stored_data";
 
@@ -193,6 +193,9 @@ function answer(call: Call): void {
     case "module.getConfig":
       answerGetConfig(call);
       return;
+    case "tenant.probe":
+      answerProbe(call);
+      return;
     default:
       fail(call, "NOT_IMPLEMENTED", `No handler for ${call.channel}.${call.method}`);
   }
@@ -215,6 +218,18 @@ function answerGetConfig(call: Call): void {
       "note",
       `no reply: the module goes on without a managed configuration ${MANAGED_CONFIG_WAIT_MS / 1000} s after the splash's wait (at /start, after its first paint)`,
     );
+  }
+}
+
+/** What the panel says the host's check of the address found. */
+function answerProbe(call: Call): void {
+  const choice = (document.querySelector("input[name=probe]:checked") as HTMLInputElement).value;
+  if (choice === "nohandler") fail(call, "NOT_IMPLEMENTED", "No handler for tenant.probe");
+  else if (choice === "silent") {
+    write("note", `no reply: the module gives the call up after ${TENANT_PROBE_REPLY_MS / 1000} s`);
+  } else {
+    const detail = $<HTMLSelectElement>("probe-detail").value;
+    reply(call, { status: choice, detail: choice === "tls" && detail !== "" ? detail : null });
   }
 }
 

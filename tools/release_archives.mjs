@@ -62,8 +62,8 @@ export function zipArchive(bundle, { hostGuide, changelog }) {
   );
 }
 
-// The host library reads the network's state for connectivity.check; Gradle merges the
-// permission into the app's manifest.
+// The host library reads the network's state for connectivity.check and tenant.probe, and asks
+// the tenant's address for tenant.probe; Gradle merges the permissions into the app's manifest.
 const ANDROID_MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android"
     package="${ANDROID_PACKAGE}">
@@ -71,6 +71,7 @@ const ANDROID_MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
     <uses-sdk android:minSdkVersion="${MIN_SDK}" />
 
     <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE" />
+    <uses-permission android:name="android.permission.INTERNET" />
 
 </manifest>
 `;

@@ -156,7 +156,7 @@ describe("the release of the real build", () => {
         .sort(),
     ).toEqual(["AndroidManifest.xml", "R.txt", "classes.jar"]);
     expect(text(aar["AndroidManifest.xml"])).toMatch(
-      /<manifest [^>]*package="app\.velmora\.loginmodule"[^>]*>\s*<uses-sdk android:minSdkVersion="26" \/>\s*<uses-permission android:name="android\.permission\.ACCESS_NETWORK_STATE" \/>/,
+      /<manifest [^>]*package="app\.velmora\.loginmodule"[^>]*>\s*<uses-sdk android:minSdkVersion="26" \/>\s*<uses-permission android:name="android\.permission\.ACCESS_NETWORK_STATE" \/>\s*<uses-permission android:name="android\.permission\.INTERNET" \/>/,
     );
     expect(aar["R.txt"]).toHaveLength(0);
   });

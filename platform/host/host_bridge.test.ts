@@ -179,40 +179,50 @@ describe("HostBridge", () => {
 });
 
 describe("HostBridge's deadlines", () => {
+  // Each call with the bound of its reply.
   const everyCall = [
     [
       "my_flutter_channel.setURL",
+      10,
       (b: HostBridge) => b.call("my_flutter_channel", "setURL", { URL: "u" }),
     ],
-    ["screen.close", (b: HostBridge) => b.call("screen", "close")],
-    ["url.launch", (b: HostBridge) => b.call("url", "launch", { url: "https://a.example/" })],
-    ["connectivity.check", (b: HostBridge) => b.call("connectivity", "check")],
+    ["screen.close", 10, (b: HostBridge) => b.call("screen", "close")],
+    ["url.launch", 10, (b: HostBridge) => b.call("url", "launch", { url: "https://a.example/" })],
+    ["connectivity.check", 10, (b: HostBridge) => b.call("connectivity", "check")],
     [
       "navigation.setCanPop",
+      10,
       (b: HostBridge) => b.call("navigation", "setCanPop", { canPop: true }),
     ],
     [
       "module.reportError",
+      10,
       (b: HostBridge) => b.call("module", "reportError", { code: "MODULE_FAILED", message: "m" }),
     ],
     [
       "module.getConfig",
+      10,
       (b: HostBridge) => b.call("module", "getConfig", { version: "0.1.0", contract: 1 }),
+    ],
+    [
+      "tenant.probe",
+      6,
+      (b: HostBridge) => b.call("tenant", "probe", { url: "https://acme.velmora.app/brisvel/" }),
     ],
   ] as const;
 
   it.each(everyCall)(
-    "fails %s with no reply after 10 s, then ignores and logs the late reply",
-    async (what, call) => {
+    "fails %s with no reply after %i s, then ignores and logs the late reply",
+    async (what, seconds, call) => {
       const host = new FakeHost({ otherwise: () => "silent" });
       const { bridge, warnings, timer } = bridgeWith(host);
       const pending = call(bridge);
-      timer.advance(9999);
+      timer.advance(seconds * 1000 - 1);
       expect(await settled(pending)).toBe(false);
       timer.advance(1);
       const error = await pending.catch((e: unknown) => e);
       expect(error).toBeInstanceOf(HostTimeoutError);
-      expect(String(error)).toBe(`HostTimeoutError: no reply to ${what} within 10 s`);
+      expect(String(error)).toBe(`HostTimeoutError: no reply to ${what} within ${seconds} s`);
       const { id } = host.calls[0];
       host.reply(id, null);
       host.reply(id, null);

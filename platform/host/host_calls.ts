@@ -28,6 +28,18 @@ export type ReportedErrorCode =
   | "MODULE_FAILED"
   | "CONFIG_INVALID";
 
+/**
+ * What the host's probe of a tenant address found: the contract names these, and a host may
+ * answer another status (read as given).
+ */
+export type TenantProbeStatus = "ok" | "not_found" | "tls" | "unreachable";
+
+/** What `tenant.probe` yields: `detail` names a certificate's fault (for "tls"), else null. */
+export interface TenantProbeResult {
+  readonly status: TenantProbeStatus | (string & {});
+  readonly detail: string | null;
+}
+
 /** A call's arguments and the result it yields once read. */
 interface Call<Args, Result> {
   args: Args;
@@ -54,6 +66,9 @@ export interface HostCalls {
     reportError: Call<{ code: ReportedErrorCode; message: string }, null>;
     getConfig: Call<{ version: string; contract: 1 }, { tenant: string | null; locked: boolean }>;
   };
+  tenant: {
+    probe: Call<{ url: string }, TenantProbeResult>;
+  };
 }
 
 export type HostChannel = keyof HostCalls;
@@ -75,6 +90,9 @@ export interface CallRule<Result> {
 
 /** The contract's bound on every reply. */
 export const HOST_REPLY_MS = 10_000;
+
+/** How long a save waits for `tenant.probe`: the host's own bound on its check is 5 s. */
+export const TENANT_PROBE_REPLY_MS = 6_000;
 
 type JsonObject = Record<string, unknown>;
 
@@ -133,6 +151,21 @@ export const HOST_CALLS: {
       // The module's shorter bound counts from when it needs the answer, which only the caller
       // knows (docs/platform_services.md).
       replyWithinMs: HOST_REPLY_MS,
+    },
+  },
+  tenant: {
+    probe: {
+      decode: (result) => {
+        if (!isObject(result)) return { problem: "the result is not a JSON object" };
+        const { status, detail } = result;
+        if (typeof status !== "string") return { problem: '"status" is missing or not a text' };
+        if (status === "") return { problem: '"status" is an empty text' };
+        if (detail !== null && typeof detail !== "string") {
+          return { problem: '"detail" is missing or neither a text nor null' };
+        }
+        return { value: { status, detail } };
+      },
+      replyWithinMs: TENANT_PROBE_REPLY_MS,
     },
   },
 };

@@ -14,8 +14,12 @@ public final class NetworkCapabilities {
     public static final int TRANSPORT_ETHERNET = 3;
     /** Added in API level 21. */
     public static final int TRANSPORT_VPN = 4;
+    /** Added in API level 23: the system found that this network reaches the internet. */
+    public static final int NET_CAPABILITY_VALIDATED = 16;
 
     NetworkCapabilities() { throw new RuntimeException("Stub!"); }
     /** Added in API level 21. */
     public boolean hasTransport(int transportType) { throw new RuntimeException("Stub!"); }
+    /** Added in API level 21. */
+    public boolean hasCapability(int capability) { throw new RuntimeException("Stub!"); }
 }

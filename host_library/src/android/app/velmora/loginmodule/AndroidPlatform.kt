@@ -1,14 +1,23 @@
 package app.velmora.loginmodule
 
 import android.content.res.AssetManager
+import android.net.ConnectivityManager
 import android.net.NetworkCapabilities
 import android.os.Handler
 import android.os.Looper
 import android.os.SystemClock
+import android.system.GaiException
+import android.system.OsConstants
 import android.webkit.WebResourceResponse
 import androidx.webkit.WebViewAssetLoader
 import java.io.ByteArrayInputStream
 import java.io.IOException
+import java.net.InetAddress
+import java.net.InetSocketAddress
+import java.net.UnknownHostException
+import java.security.KeyStore
+import javax.net.ssl.TrustManagerFactory
+import javax.net.ssl.X509TrustManager
 
 /** The main thread's clock and queue. */
 internal class MainThreadScheduler : Scheduler {
@@ -58,4 +67,31 @@ internal fun transportsOf(capabilities: NetworkCapabilities?): Set<Transport>? {
         NetworkCapabilities.TRANSPORT_BLUETOOTH to Transport.BLUETOOTH,
     )
     return named.filterKeys(capabilities::hasTransport).values.toSet().ifEmpty { setOf(Transport.OTHER) }
+}
+
+/** The device's network for `tenant.probe`: its resolver, its trust, and whether it validated the network. */
+internal class SystemProbeNetwork(private val connectivity: ConnectivityManager?) : ProbeNetwork {
+    override fun resolve(host: String, port: Int): List<InetSocketAddress> = try {
+        InetAddress.getAllByName(host).map { InetSocketAddress(it, port) }
+    } catch (e: UnknownHostException) {
+        // A resolver that ran out of time says EAI_AGAIN: the name may well exist.
+        if ((e.cause as? GaiException)?.error == OsConstants.EAI_AGAIN) throw IOException("$host could not be resolved now", e)
+        throw e
+    }
+
+    override fun validated(): Boolean {
+        val manager = connectivity ?: return false
+        return manager.getNetworkCapabilities(manager.activeNetwork)
+            ?.hasCapability(NetworkCapabilities.NET_CAPABILITY_VALIDATED) == true
+    }
+
+    /**
+     * The system's trust, with the app's network security config applied to it; read on the
+     * first probe's thread, since it loads the system's certificates.
+     */
+    override val trust: X509TrustManager by lazy {
+        val factory = TrustManagerFactory.getInstance(TrustManagerFactory.getDefaultAlgorithm())
+        factory.init(null as KeyStore?)
+        factory.trustManagers.filterIsInstance<X509TrustManager>().first()
+    }
 }

@@ -67,6 +67,8 @@ class VelmoraLoginModule private constructor(
     private val dispatcher = CallDispatcher(HostCalls.standard(ModuleCalls(), options.serviceDomain), scheduler) { Log.i(TAG, it) }
     private val screen = FrameLayout(activity)
     private val signOut = SignOut(SignOutSteps())
+    private val probe = TenantProbe(SystemProbeNetwork(activity.getSystemService(Context.CONNECTIVITY_SERVICE) as? ConnectivityManager))
+    private val mainThread = Handler(Looper.getMainLooper())
 
     private var webView: WebView? = null
 
@@ -458,6 +460,13 @@ class VelmoraLoginModule private constructor(
         override fun reportError(error: ModuleError) = handleError(error, fromLibrary = false)
 
         override fun managedTenant(): ManagedTenant = managed.current
+
+        override fun probe(address: String, answer: (ProbeAnswer) -> Unit) =
+            probe.start(address, { mainThread.post(it) }) { found ->
+                Log.i(TAG, "tenant.probe of $address: ${found.status.wire}${found.fault?.let { " (${it.wire})" } ?: ""}, ${found.why}")
+                // The page that asked has gone with the screen.
+                if (!destroyed) answer(found)
+            }
     }
 
     companion object {

@@ -16,7 +16,7 @@ internal object Contract {
     /** The library's code for a call whose arguments are not of the shape its method takes. */
     const val INVALID_ARGUMENTS = "INVALID_ARGUMENTS"
 
-    /** The library's code for a `setURL` address that is not a tenant address of the service. */
+    /** The library's code for a `setURL` or `tenant.probe` address that is not a tenant address of the service. */
     const val INVALID_ADDRESS = "INVALID_ADDRESS"
 
     /** The person reads this in the module's snack bar after a refused hand-off. */

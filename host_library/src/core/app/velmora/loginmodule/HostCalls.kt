@@ -27,6 +27,12 @@ internal interface ModuleHost {
 
     /** `module.getConfig`: what the device management set, read before the page started. */
     fun managedTenant(): ManagedTenant
+
+    /**
+     * `tenant.probe` of a tenant address of the service: asks it off this thread, and gives
+     * [answer] its finding later, on this thread.
+     */
+    fun probe(address: String, answer: (ProbeAnswer) -> Unit)
 }
 
 /** The contract's calls, by `channel.method`, answered through [host]. */
@@ -69,6 +75,15 @@ internal object HostCalls {
                 args.number("contract")
                 reply.ok(host.managedTenant().toResult())
             },
+            "tenant.probe" to CallHandler { args, reply ->
+                val url = args.text("url")
+                // Only what the module would store: the probe never asks another site for the page.
+                if (addresses.matches(url)) {
+                    host.probe(url) { reply.ok(it.toResult()) }
+                } else {
+                    reply.fail(Contract.INVALID_ADDRESS, Contract.INVALID_ADDRESS_MESSAGE)
+                }
+            },
         )
     }
 
@@ -84,7 +99,10 @@ internal object HostCalls {
     }
 }
 
-/** The addresses `setURL` may open: `https://<one label>.<service domain>/brisvel/`, nothing else. */
+/**
+ * The addresses `setURL` may open and `tenant.probe` may ask: `https://<one label>.<service
+ * domain>/brisvel/`, nothing else.
+ */
 internal class TenantAddress(serviceDomain: String) {
     private val form = Regex("https://[a-z0-9_-]+\\." + Regex.escape(serviceDomain) + "/brisvel/")
 

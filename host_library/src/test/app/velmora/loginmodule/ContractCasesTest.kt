@@ -49,6 +49,7 @@ class ContractCasesTest {
             managed = managedOf(state["managed"]),
             kind = ConnectivityKind.entries.first { it.wire == state["connectivity"] },
             launchOpens = state["launchOpens"] as Boolean,
+            probeFinds = probeAnswerOf(state["probe"]),
         )
         val dispatcher = CallDispatcher(HostCalls.standard(host, state["serviceDomain"] as String), ManualScheduler()) {}
         for (case in contractCases["exchanges"].asList().map { it.asMap() }) {

@@ -71,6 +71,8 @@ internal class FakeModuleHost(
     var managed: ManagedTenant = ManagedTenant.NONE,
     var kind: ConnectivityKind = ConnectivityKind.WIFI,
     var launchOpens: Boolean = true,
+    /** What every probe finds, at once. */
+    var probeFinds: ProbeAnswer = ProbeAnswer(ProbeStatus.OK, why = "a fake host's probe"),
 ) : ModuleHost {
     val did = mutableListOf<String>()
 
@@ -98,4 +100,18 @@ internal class FakeModuleHost(
     }
 
     override fun managedTenant() = managed
+
+    override fun probe(address: String, answer: (ProbeAnswer) -> Unit) {
+        did += "probe $address"
+        answer(probeFinds)
+    }
+}
+
+/** A probe's answer as the shared files write it: `{"status": ..., "detail": ...}`. */
+internal fun probeAnswerOf(value: Any?): ProbeAnswer = value.asMap().let { result ->
+    ProbeAnswer(
+        ProbeStatus.entries.first { it.wire == result["status"] },
+        CertificateFault.entries.firstOrNull { it.wire == result["detail"] },
+        why = "the shared table's",
+    )
 }
