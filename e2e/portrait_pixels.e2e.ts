@@ -1,9 +1,10 @@
 // The portrait screens, pixel for pixel, against the pictures committed beside this file: the
 // layout's fractions were made for them, and nothing may move there. `npx playwright test
 // portrait_pixels --update-snapshots` draws them anew, for a change that means to move them.
+import { encodeFrame } from "@platform/box_store/frame_codec";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./journey";
-import { field, offlineLayer, splash } from "./module_page";
+import { ACME, BETA, field, offlineLayer, splash } from "./module_page";
 import { pauseClock } from "./page_clock";
 
 // Exact: any pixel that moves or changes its colour fails.
@@ -57,6 +58,40 @@ for (const viewport of portraits) {
       await expect(field(page)).toBeVisible();
       await picturesDrawn(page);
       await expect(page).toHaveScreenshot(`start-page-${size}.png`, EXACT);
+    });
+
+    test("the remembered systems' list looks as it did, its first row's choose cell active", async ({
+      page,
+      box,
+    }) => {
+      await box.open();
+      await box.write(encodeFrame("URLs", [ACME, BETA]), "systems.vbox");
+      await page.goto("/#/start");
+      await expect(page.getByRole("combobox", { name: "Nome do sistema" })).toBeVisible();
+      // From the keyboard: no pointer rests on a row to light it.
+      await page.keyboard.press("Tab");
+      await page.keyboard.press("ArrowDown");
+      await expect(page.getByRole("gridcell", { selected: true })).toHaveCount(1);
+      await picturesDrawn(page);
+      // Its shadow's blur is rasterised a few levels apart from run to run at its corners: the
+      // picture leaves it out and holds everything else to the pixel.
+      await page
+        .getByRole("grid", { name: "Sistemas recentes" })
+        .evaluate((grid) => grid.parentElement?.style.setProperty("box-shadow", "none"));
+      await expect(page).toHaveScreenshot(`remembered-systems-${size}.png`, EXACT);
+    });
+
+    test("the start page locked to the organisation's system looks as it did, its field focused", async ({
+      page,
+      host,
+    }) => {
+      await host.answer({ getConfig: { result: { tenant: "acme", locked: true } } });
+      await page.goto("/#/start");
+      await expect(page.getByText("Definido pela sua organização")).toBeVisible();
+      await page.keyboard.press("Tab");
+      await expect(field(page)).toBeFocused();
+      await picturesDrawn(page);
+      await expect(page).toHaveScreenshot(`start-page-locked-${size}.png`, EXACT);
     });
 
     test("the offline layer looks as it did", async ({ page, host }) => {
