@@ -82,11 +82,18 @@ function OfflineLayer() {
           justifyContent: "center",
         }}
       >
-        <AssetImage path={assetKey("no-internet-connection.webp")} width={W} />
-        {new TextPattern(22, "Sem conexão com a internet", {
-          color: "#FFFFFF",
-          textAlign: "center",
-        }).bold()}
+        {/* The picture gives way where larger text needs the room: the text shows whole. */}
+        <AssetImage
+          path={assetKey("no-internet-connection.webp")}
+          width={W}
+          style={{ flex: "0 1 auto", minHeight: 0, objectFit: "contain" }}
+        />
+        <div style={{ flex: "none", maxWidth: "100%", padding: "0 16px", boxSizing: "border-box" }}>
+          {new TextPattern(22, "Sem conexão com a internet", {
+            color: "#FFFFFF",
+            textAlign: "center",
+          }).bold()}
+        </div>
       </div>
     </div>
   );

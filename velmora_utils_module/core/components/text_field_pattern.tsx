@@ -41,6 +41,29 @@ const READ_ONLY_LOOK = {
   },
 } as const;
 
+/**
+ * Larger text (the system's font size) grows the field with it: the value's line sets the
+ * field's height, and the label keeps its place on the outline, in its own height's terms (at
+ * 100 %, 14 px in and 9 px up, as the library places it). The field's box, its icon included,
+ * focuses the field; its target is 48 px high at least, 6 px of it above and 3 px below the
+ * outline at 100 %, clear of the line under it.
+ */
+const GROWING_LOOK = {
+  "& .MuiInputBase-input": { height: "auto" },
+  "& .MuiInputLabel-root.MuiInputLabel-shrink": {
+    transform: "translate(14px, calc(-9 / 23 * 100%)) scale(0.75)",
+  },
+  "& .MuiOutlinedInput-root::before": {
+    content: '""',
+    position: "absolute",
+    left: 0,
+    right: 0,
+    top: "min(0px, calc((100% - 48px) * 2 / 3))",
+    bottom: "min(0px, calc((100% - 48px) / 3))",
+  },
+  "& .field-pattern-icon": { pointerEvents: "none" },
+} as const;
+
 /** What makes a field more than a text box (the start page's combobox). */
 export interface FieldExtras {
   readonly input?: InputHTMLAttributes<HTMLInputElement>;
@@ -87,7 +110,10 @@ export function TextFieldPattern({
         input: {
           readOnly: readOnly || undefined,
           startAdornment: (
-            <span style={{ display: "flex", color: ICON_COLOR, marginRight: 8 }}>
+            <span
+              className="field-pattern-icon"
+              style={{ display: "flex", color: ICON_COLOR, marginRight: 8 }}
+            >
               <Icon icon={icon} color={ICON_COLOR} />
             </span>
           ),
@@ -104,6 +130,7 @@ export function TextFieldPattern({
       }}
       sx={{
         "& .MuiOutlinedInput-root": { borderRadius: "8px", paddingLeft: "8px" },
+        ...GROWING_LOOK,
         ...(readOnly ? READ_ONLY_LOOK : {}),
       }}
     />
