@@ -43,15 +43,27 @@ const READ_ONLY_LOOK = {
 
 /**
  * Larger text (the system's font size) grows the field with it: the value's line sets the
- * field's height, and the label keeps its place on the outline, in its own height's terms (at
- * 100 %, 14 px in and 9 px up, as the library places it). The field's box, its icon included,
- * focuses the field; its target is 48 px high at least, 6 px of it above and 3 px below the
- * outline at 100 %, clear of the line under it.
+ * field's height, the label keeps its place on the outline in its own height's terms (at 100 %,
+ * 14 px in and 9 px up, as the library places it), and the value moves down by as much as the
+ * label's lower half grew, so the two stay apart: an empty first row of the input's flex box,
+ * half the label's line high at its size, less that at 100 %. The field's box, its icon
+ * included, focuses the field; its target is 48 px high at least, 6 px of it above and 3 px
+ * below the outline at 100 %, clear of the line under it.
  */
 const GROWING_LOOK = {
-  "& .MuiInputBase-input": { height: "auto" },
+  // Its own row beside the icon, the empty one above it.
+  "& .MuiInputBase-input": { height: "auto", width: "auto", flex: "1 1 0", minWidth: 0 },
   "& .MuiInputLabel-root.MuiInputLabel-shrink": {
     transform: "translate(14px, calc(-9 / 23 * 100%)) scale(0.75)",
+  },
+  "& .MuiOutlinedInput-root::after": {
+    content: '"\\a0"',
+    order: -1,
+    flexBasis: "100%",
+    fontSize: 12,
+    lineHeight: 23 / 32,
+    marginBottom: -8.625,
+    visibility: "hidden",
   },
   "& .MuiOutlinedInput-root::before": {
     content: '""',
@@ -129,7 +141,7 @@ export function TextFieldPattern({
         },
       }}
       sx={{
-        "& .MuiOutlinedInput-root": { borderRadius: "8px", paddingLeft: "8px" },
+        "& .MuiOutlinedInput-root": { borderRadius: "8px", paddingLeft: "8px", flexWrap: "wrap" },
         ...GROWING_LOOK,
         ...(readOnly ? READ_ONLY_LOOK : {}),
       }}
