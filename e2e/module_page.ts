@@ -6,7 +6,8 @@ type ModulePage = Page | FrameLocator;
 
 export const field = (page: ModulePage) => page.getByLabel("Nome do sistema");
 export const entrar = (page: ModulePage) => page.getByRole("button", { name: "Entrar" });
-export const snackBar = (page: ModulePage) => page.getByRole("alert");
+/** A snack bar: an alert, or a status for an outcome that asks nothing of the person. */
+export const snackBar = (page: ModulePage) => page.getByRole("alert").or(page.getByRole("status"));
 export const privacyLink = (page: ModulePage) =>
   page.getByRole("link", { name: "Política de Privacidade" });
 export const spinner = (page: ModulePage) => page.getByRole("progressbar", { name: "Entrar" });
