@@ -26,8 +26,10 @@ const NOTE_PLACE = {
 } as const;
 
 /**
- * Focused, a read-only field keeps its resting outline (the focused one says "type here") and
- * shows the focus by a grey fill: a ring would cross the label, or the note under it.
+ * Focused, a read-only field keeps its resting colours (the focused violet says "type here") and
+ * shows the focus by a grey fill and its outline drawn 2 px wide in the label's grey, 5.7:1 on
+ * white (the fill alone reads 1.19:1): a ring of its own would cross the label, or the note under
+ * it, where the outline leaves the label its gap.
  */
 const READ_ONLY_LOOK = {
   "& .MuiInputBase-input.MuiInputBase-readOnly": { caretColor: "transparent", cursor: "default" },
@@ -35,7 +37,7 @@ const READ_ONLY_LOOK = {
     backgroundColor: "rgba(0, 0, 0, 0.08)",
   },
   "& .MuiOutlinedInput-root.MuiInputBase-readOnly.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline":
-    { borderColor: "rgba(0, 0, 0, 0.23)", borderWidth: "1px" },
+    { borderColor: "rgba(0, 0, 0, 0.6)", borderWidth: "2px" },
   "& .MuiInputLabel-root.Mui-focused:not(.Mui-error)": {
     color: (theme: Theme) => theme.palette.text.secondary,
   },
@@ -51,8 +53,14 @@ const READ_ONLY_LOOK = {
  * below the outline at 100 %, clear of the line under it.
  */
 const GROWING_LOOK = {
-  // Its own row beside the icon, the empty one above it.
-  "& .MuiInputBase-input": { height: "auto", width: "auto", flex: "1 1 0", minWidth: 0 },
+  // Its own row beside the icon, the empty one above it; over the target, which is drawn first.
+  "& .MuiInputBase-input": {
+    position: "relative",
+    height: "auto",
+    width: "auto",
+    flex: "1 1 0",
+    minWidth: 0,
+  },
   "& .MuiInputLabel-root.MuiInputLabel-shrink": {
     transform: "translate(14px, calc(-9 / 23 * 100%)) scale(0.75)",
   },
@@ -62,7 +70,7 @@ const GROWING_LOOK = {
     flexBasis: "100%",
     fontSize: 12,
     lineHeight: 23 / 32,
-    marginBottom: -8.625,
+    marginBottom: "-8.625px",
     visibility: "hidden",
   },
   "& .MuiOutlinedInput-root::before": {
