@@ -116,6 +116,8 @@ function PrivacyLink({ onOpen }: { onOpen: () => void }) {
       role="link"
       onClick={onOpen}
       sx={{
+        // Over the signature, into which its target reaches.
+        zIndex: 1,
         "&::before": {
           content: '""',
           position: "absolute",
