@@ -5,7 +5,7 @@ import { encodeFrame } from "@platform/box_store/frame_codec";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./journey";
 import { ACME, BETA, field, offlineLayer, splash } from "./module_page";
-import { pauseClock } from "./page_clock";
+import { pageTime, pauseClock } from "./page_clock";
 
 // Exact: any pixel that moves or changes its colour fails.
 const EXACT = { threshold: 0, maxDiffPixels: 0, animations: "disabled" } as const;
@@ -106,6 +106,33 @@ for (const viewport of portraits) {
       await openSplash(page);
       await picturesDrawn(page);
       await expect(page).toHaveScreenshot(`splash-${size}.png`, EXACT);
+    });
+
+    test.describe("with less motion asked", () => {
+      test.use({ reducedMotion: "reduce" });
+
+      test("the splash's first frame is already its last, and its wait still two seconds", async ({
+        page,
+        host,
+      }) => {
+        // No animation skipped here: the page itself runs none.
+        await page.clock.install();
+        await pauseClock(page);
+        await page.goto("/");
+        await expect(splash(page)).toBeVisible();
+        const loaded = await pageTime(page);
+        expect(
+          await splash(page).evaluate((group) => group.getAnimations({ subtree: true })),
+        ).toEqual([]);
+        await picturesDrawn(page);
+        await expect(page).toHaveScreenshot(`splash-${size}.png`, EXACT);
+        await page.clock.runFor(1999);
+        await expect(field(page)).toHaveCount(0);
+        await page.clock.resume();
+        await expect(field(page)).toBeVisible();
+        const [pushed] = await host.calls("navigation", "setCanPop");
+        expect(pushed.at - loaded).toBeGreaterThanOrEqual(2000);
+      });
     });
 
     test("the page's own first frame is the splash's picture", async ({ page }) => {
