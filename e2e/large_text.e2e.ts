@@ -8,13 +8,20 @@
 // `* { text-size-adjust: N% }` adopted from an init script (so the page's policy stays on). Each
 // journey first checks that a 16 px text computes to 20.8 px at 130 % and 32 px at 200 %: an
 // emulation that does nothing fails there.
-import { encodeFrame } from "@platform/box_store/frame_codec";
 import type { Locator, Page } from "@playwright/test";
 import { findChromium } from "../tools/chromium_path.mjs";
 import { SCREEN_SIZES } from "../tools/screen_sizes.mjs";
 import { axeFindings } from "./axe_findings";
 import { expect, test as journey } from "./journey";
-import { ACME, BETA, entrar, field, offlineLayer, privacyLink } from "./module_page";
+import {
+  ACME,
+  BETA,
+  entrar,
+  field,
+  offlineLayer,
+  openRemembering,
+  privacyLink,
+} from "./module_page";
 
 const test = journey.extend<{ textScale: number }>({
   textScale: [100, { option: true }],
@@ -371,9 +378,7 @@ for (const textScale of [130, 200]) {
         page,
         box,
       }) => {
-        await box.open();
-        await box.write(encodeFrame("URLs", [ACME, BETA]), "systems.vbox");
-        await page.goto("/#/start");
+        await openRemembering(page, box, [ACME, BETA]);
         await expectTextAt(page, textScale);
         await field(page).tap();
         const cells = page.getByRole("gridcell");

@@ -1,10 +1,9 @@
 // The portrait screens, pixel for pixel, against the pictures committed beside this file: the
 // layout's fractions were made for them, and nothing may move there. `npx playwright test
 // portrait_pixels --update-snapshots` draws them anew, for a change that means to move them.
-import { encodeFrame } from "@platform/box_store/frame_codec";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./journey";
-import { ACME, BETA, field, offlineLayer, splash } from "./module_page";
+import { ACME, BETA, field, offlineLayer, openRemembering, splash } from "./module_page";
 import { pageTime, pauseClock } from "./page_clock";
 
 // Exact: any pixel that moves or changes its colour fails.
@@ -64,9 +63,7 @@ for (const viewport of portraits) {
       page,
       box,
     }) => {
-      await box.open();
-      await box.write(encodeFrame("URLs", [ACME, BETA]), "systems.vbox");
-      await page.goto("/#/start");
+      await openRemembering(page, box, [ACME, BETA]);
       await expect(page.getByRole("combobox", { name: "Nome do sistema" })).toBeVisible();
       // From the keyboard: no pointer rests on a row to light it.
       await page.keyboard.press("Tab");
