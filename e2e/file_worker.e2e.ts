@@ -1,4 +1,5 @@
 // The file worker going wrong: its script missing, or a worker that never answers.
+import { readingTimeMs } from "@kit/core/components/snack_bar_messenger";
 import type { Page, Route } from "@playwright/test";
 import type { Host } from "./fake_host";
 import { expect, test } from "./journey";
@@ -63,10 +64,13 @@ test.describe("a file worker whose script is missing", () => {
     await startWithoutWorker(page);
     await typeName(page).click();
     await submit(page, "acme");
-    await expect(snackBar(page)).toHaveText(
-      "Erro ao salvar a url: FileHandlesLostError: The file worker failed: it could not start.",
-    );
-    await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!");
+    const failure =
+      "Erro ao salvar a url: FileHandlesLostError: The file worker failed: it could not start.";
+    await expect(snackBar(page)).toHaveText(failure);
+    // Behind the failure, which stays as long as its text takes to read, and its exit.
+    await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!", {
+      timeout: readingTimeMs(failure) + 1000,
+    });
     expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
   });
 });

@@ -1,3 +1,4 @@
+import { readingTimeMs } from "@kit/core/components/snack_bar_messenger";
 import { expect, test } from "./journey";
 import { handOffOnRestart, saveTenant, snackBar, submit } from "./module_page";
 
@@ -24,8 +25,10 @@ test("a save with the quota full says so, hands off all the same, and keeps the 
   await expect(snackBar(page)).toHaveText(/^Erro ao salvar a url: QuotaExceededError: /, {
     timeout: 6000,
   });
+  // Behind the failure, which stays as long as its text takes to read, and its exit.
+  const failure = (await snackBar(page).textContent()) ?? "";
   await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!", {
-    timeout: 6000,
+    timeout: readingTimeMs(failure) + 1000,
   });
   expect(await host.args("my_flutter_channel", "setURL")).toEqual([
     { URL: address("acme") },

@@ -1,3 +1,4 @@
+import { readingTimeMs } from "@kit/core/components/snack_bar_messenger";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./journey";
 import { ACME, field, submit } from "./module_page";
@@ -27,12 +28,11 @@ test("a save whose write has not ended a second after the host's answer says the
   await page.goto("/#/start");
   await submit(page, "acme");
 
+  const failure = "Erro ao salvar a url: WriteTimeoutError: the address was not written within 1 s";
+  // The second behind the failure, which stays as long as its text takes to read.
   await expect
-    .poll(alerts, { timeout: 6000 })
-    .toEqual([
-      "Erro ao salvar a url: WriteTimeoutError: the address was not written within 1 s",
-      "Login efetuado com sucesso!",
-    ]);
+    .poll(alerts, { timeout: readingTimeMs(failure) + 3000 })
+    .toEqual([failure, "Login efetuado com sucesso!"]);
   expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
   expect(await host.calls("screen", "close")).toHaveLength(1);
 

@@ -11,7 +11,8 @@
 //   `test.use({ hostSettings })` sets how the host of a file or a describe answers (`null`: none).
 // - `host` reads the calls of the page's current load and sends events and replies;
 //   `host.answer(changes)` changes its answers from the page's next load on.
-// - `alerts()`: the text of every alert that came on screen, in order; `warnings`: the console's.
+// - `alerts()`: the text of every alert or status that came on screen (each snack bar), in
+//   order; `warnings`: the console's.
 // - `box` lays out and reads the box's files (`box.open()` first: the module's origin, with no
 //   module running); `quota` limits the origin's storage, and lifts the limit.
 // - A Content-Security-Policy violation in any page of the context fails the journey, unless the
@@ -70,9 +71,8 @@ export const test = base.extend<Options & Fixtures>({
         for (const record of records) {
           for (const node of record.addedNodes) {
             if (!(node instanceof HTMLElement)) continue;
-            const alerts = node.matches("[role=alert]")
-              ? [node]
-              : node.querySelectorAll("[role=alert]");
+            const announced = "[role=alert], [role=status]";
+            const alerts = node.matches(announced) ? [node] : node.querySelectorAll(announced);
             for (const alert of alerts) seen.push(alert.textContent ?? "");
           }
         }

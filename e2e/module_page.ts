@@ -1,12 +1,15 @@
 // What the journeys find on the module's pages, as a person finds it: by label, role and text.
+import { encodeFrame } from "@platform/box_store/frame_codec";
 import { expect, type FrameLocator, type Locator, type Page } from "@playwright/test";
+import type { Box } from "./fixtures/app_origin";
 
 /** A page of the module, or the frame it runs in inside another page (the simulator's phone). */
 type ModulePage = Page | FrameLocator;
 
 export const field = (page: ModulePage) => page.getByLabel("Nome do sistema");
 export const entrar = (page: ModulePage) => page.getByRole("button", { name: "Entrar" });
-export const snackBar = (page: ModulePage) => page.getByRole("alert");
+/** A snack bar: an alert, or a status for an outcome that asks nothing of the person. */
+export const snackBar = (page: ModulePage) => page.getByRole("alert").or(page.getByRole("status"));
 export const privacyLink = (page: ModulePage) =>
   page.getByRole("link", { name: "Política de Privacidade" });
 export const spinner = (page: ModulePage) => page.getByRole("progressbar", { name: "Entrar" });
@@ -16,6 +19,18 @@ export const offlineLayer = (page: ModulePage) => page.getByText("Sem conexão c
 /** The stored addresses of the journeys' tenants. */
 export const ACME = "https://acme.velmora.app/brisvel/";
 export const BETA = "https://beta.velmora.app/brisvel/";
+
+/** A device that remembers `addresses`, most recent first, and nothing stored: then `path`. */
+export async function openRemembering(
+  page: Page,
+  box: Box,
+  addresses: string[],
+  path = "/#/start",
+): Promise<void> {
+  await box.open();
+  await box.write(encodeFrame("URLs", addresses), "systems.vbox");
+  await page.goto(path);
+}
 
 /** The start-up failure view over the splash, when the stored data cannot be opened. */
 export const startFailureView = (page: ModulePage) =>

@@ -3,8 +3,8 @@
 // portrait_pixels --update-snapshots` draws them anew, for a change that means to move them.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./journey";
-import { field, offlineLayer, splash } from "./module_page";
-import { pauseClock } from "./page_clock";
+import { ACME, BETA, field, offlineLayer, openRemembering, splash } from "./module_page";
+import { pageTime, pauseClock } from "./page_clock";
 
 // Exact: any pixel that moves or changes its colour fails.
 const EXACT = { threshold: 0, maxDiffPixels: 0, animations: "disabled" } as const;
@@ -59,6 +59,38 @@ for (const viewport of portraits) {
       await expect(page).toHaveScreenshot(`start-page-${size}.png`, EXACT);
     });
 
+    test("the remembered systems' list looks as it did, its first row's choose cell active", async ({
+      page,
+      box,
+    }) => {
+      await openRemembering(page, box, [ACME, BETA]);
+      await expect(page.getByRole("combobox", { name: "Nome do sistema" })).toBeVisible();
+      // From the keyboard: no pointer rests on a row to light it.
+      await page.keyboard.press("Tab");
+      await page.keyboard.press("ArrowDown");
+      await expect(page.getByRole("gridcell", { selected: true })).toHaveCount(1);
+      await picturesDrawn(page);
+      // Its shadow's blur is rasterised a few levels apart from run to run at its corners: the
+      // picture leaves it out and holds everything else to the pixel.
+      await page
+        .getByRole("grid", { name: "Sistemas recentes" })
+        .evaluate((grid) => grid.parentElement?.style.setProperty("box-shadow", "none"));
+      await expect(page).toHaveScreenshot(`remembered-systems-${size}.png`, EXACT);
+    });
+
+    test("the start page locked to the organisation's system looks as it did, its field focused", async ({
+      page,
+      host,
+    }) => {
+      await host.answer({ getConfig: { result: { tenant: "acme", locked: true } } });
+      await page.goto("/#/start");
+      await expect(page.getByText("Definido pela sua organização")).toBeVisible();
+      await page.keyboard.press("Tab");
+      await expect(field(page)).toBeFocused();
+      await picturesDrawn(page);
+      await expect(page).toHaveScreenshot(`start-page-locked-${size}.png`, EXACT);
+    });
+
     test("the offline layer looks as it did", async ({ page, host }) => {
       await host.answer({ kind: "none" });
       await page.goto("/#/start");
@@ -71,6 +103,33 @@ for (const viewport of portraits) {
       await openSplash(page);
       await picturesDrawn(page);
       await expect(page).toHaveScreenshot(`splash-${size}.png`, EXACT);
+    });
+
+    test.describe("with less motion asked", () => {
+      test.use({ reducedMotion: "reduce" });
+
+      test("the splash's first frame is already its last, and its wait still two seconds", async ({
+        page,
+        host,
+      }) => {
+        // No animation skipped here: the page itself runs none.
+        await page.clock.install();
+        await pauseClock(page);
+        await page.goto("/");
+        await expect(splash(page)).toBeVisible();
+        const loaded = await pageTime(page);
+        expect(
+          await splash(page).evaluate((group) => group.getAnimations({ subtree: true })),
+        ).toEqual([]);
+        await picturesDrawn(page);
+        await expect(page).toHaveScreenshot(`splash-${size}.png`, EXACT);
+        await page.clock.runFor(1999);
+        await expect(field(page)).toHaveCount(0);
+        await page.clock.resume();
+        await expect(field(page)).toBeVisible();
+        const [pushed] = await host.calls("navigation", "setCanPop");
+        expect(pushed.at - loaded).toBeGreaterThanOrEqual(2000);
+      });
     });
 
     test("the page's own first frame is the splash's picture", async ({ page }) => {

@@ -1,4 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
+import { readingTimeMs } from "@kit/core/components/snack_bar_messenger";
 import { concat } from "@platform/box_store/binary_writer";
 import { LOCK_WAIT_MS } from "@platform/box_store/box_store";
 import { encodeFrame } from "@platform/box_store/frame_codec";
@@ -110,11 +111,13 @@ test("a save on the start page whose box another live page holds fails at once, 
   await second.goto("/#/start");
   await submit(second, "beta");
   // Well within the start-up read's wait for the lock, which the save does not wait.
-  await expect(snackBar(second)).toHaveText(
-    "Erro ao salvar a url: FileLockedError: /documents/user.lock is locked: the box is open in another page or worker of this origin.",
-    { timeout: LOCK_WAIT_MS - 1000 },
-  );
-  await expect(snackBar(second)).toHaveText("Login efetuado com sucesso!");
+  const failure =
+    "Erro ao salvar a url: FileLockedError: /documents/user.lock is locked: the box is open in another page or worker of this origin.";
+  await expect(snackBar(second)).toHaveText(failure, { timeout: LOCK_WAIT_MS - 1000 });
+  // Behind the failure, which stays as long as its text takes to read, and its exit.
+  await expect(snackBar(second)).toHaveText("Login efetuado com sucesso!", {
+    timeout: readingTimeMs(failure) + 1000,
+  });
   expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: BETA }]);
 });
 
@@ -142,11 +145,12 @@ test("without an origin private file system: the failure view, STORAGE_UNAVAILAB
 
   await typeName(page).click();
   await submit(page, "acme");
-  await expect(snackBar(page)).toHaveText(
-    "Erro ao salvar a url: StorageUnavailableError: This browser offers no origin private file system to keep the box in.",
-  );
+  const failure =
+    "Erro ao salvar a url: StorageUnavailableError: This browser offers no origin private file system to keep the box in.";
+  await expect(snackBar(page)).toHaveText(failure);
+  // Behind the failure, which stays as long as its text takes to read, and its exit.
   await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!", {
-    timeout: 6000,
+    timeout: readingTimeMs(failure) + 1000,
   });
   expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
 });

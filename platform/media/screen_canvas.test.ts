@@ -84,12 +84,29 @@ describe("canvasFor", () => {
     // The canvas ends above the bottom bar, which the keyboard covers first.
     ["a portrait phone under its bars", screen(360, 740, 300), BARS, [668, 252]],
     ["a keyboard no higher than the bottom bar", screen(360, 740, 40), BARS, [668, 0]],
-    // A canvas that scrolls is scrolled to what has the focus instead.
-    ["a landscape phone", screen(740, 360, 210), NO_INSETS, [600, 0]],
   ] as const)(
     "is shortened by what the keyboard covers of it: %s",
     (_, view, insets, [height, keyboardInset]) => {
       expect(canvasFor(view, insets)).toMatchObject({ height, keyboardInset });
+    },
+  );
+
+  it.each([
+    // [the canvas's height, how much of it the view shows above the keyboard]
+    ["a landscape phone", screen(740, 360, 210), NO_INSETS, [600, 150]],
+    ["a wide landscape phone", screen(915, 412, 200), NO_INSETS, [600, 212]],
+    // As high as the view, which scrolls it only while the keyboard is up.
+    ["a landscape tablet", screen(1280, 800, 440), NO_INSETS, [800, 360]],
+    ["a landscape tablet under its bars", screen(1280, 800, 440), BARS, [728, 336]],
+  ] as const)(
+    "keeps its height on a wider screen, scrolled above the keyboard: %s",
+    (_, view, insets, [height, visibleHeight]) => {
+      expect(canvasFor(view, insets)).toMatchObject({
+        height,
+        visibleHeight,
+        scrolls: true,
+        keyboardInset: 0,
+      });
     },
   );
 });

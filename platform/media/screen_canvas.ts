@@ -16,17 +16,18 @@ export interface Canvas {
   readonly top: number;
   readonly width: number;
   readonly height: number;
-  /** Taller than the safe area: the view scrolls it. */
+  /** Taller than what the view shows of the safe area: the view scrolls it. */
   readonly scrolls: boolean;
-  /** How much of its height the view shows at once: the safe area's height. */
+  /** How much of its height the view shows at once: the safe area's, above the keyboard. */
   readonly visibleHeight: number;
-  /** Only a canvas that fits the view is shortened by the keyboard; one that scrolls, scrolls. */
+  /** Only a portrait canvas is shortened by the keyboard; a wider one scrolls instead. */
   readonly keyboardInset: number;
 }
 
 /**
  * A portrait safe area is the canvas itself; a wider one gets a centred canvas max(H, `minHeight`)
- * high and min(W, 0.75 of that) wide, which the view scrolls where it is taller than the view.
+ * high and min(W, 0.75 of that) wide, which the view scrolls where it is taller than what the
+ * view shows, the keyboard's part of it too.
  */
 export function canvasFor(
   screen: ScreenMetrics,
@@ -35,18 +36,22 @@ export function canvasFor(
 ): Canvas {
   const safeWidth = Math.max(0, screen.width - insets.left - insets.right);
   const safeHeight = Math.max(0, screen.height - insets.top - insets.bottom);
+  // The canvas ends the bottom inset above the view's bottom, which the keyboard covers first.
+  const keyboard = Math.max(0, screen.keyboardInset - insets.bottom);
   const portrait = safeWidth <= CANVAS_ASPECT * safeHeight;
   const height = portrait ? safeHeight : Math.max(safeHeight, minHeight);
   const width = portrait ? safeWidth : Math.min(safeWidth, CANVAS_ASPECT * height);
-  const scrolls = height > safeHeight;
+  // The design cuts a portrait page off above the keyboard; a wider canvas, which the design
+  // does not cover, keeps its height and scrolls, so that the field and "Entrar" stay in reach.
+  const shown = portrait ? safeHeight : Math.max(0, safeHeight - keyboard);
+  const scrolls = height > shown;
   return {
     left: insets.left + (safeWidth - width) / 2,
     top: insets.top,
     width,
     height,
     scrolls,
-    visibleHeight: Math.min(height, safeHeight),
-    // The canvas ends the bottom inset above the view's bottom, which the keyboard covers first.
-    keyboardInset: scrolls ? 0 : Math.max(0, screen.keyboardInset - insets.bottom),
+    visibleHeight: Math.min(height, shown),
+    keyboardInset: portrait ? keyboard : 0,
   };
 }

@@ -60,7 +60,8 @@ export function ScreenCanvas({
     if (!keyboardUp || !canvas.scrolls) return;
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && view.current?.contains(focused)) {
-      focused.scrollIntoView({ block: "nearest" });
+      // Its label and the line under it come along: the whole field is in view.
+      focused.scrollIntoView({ block: "center" });
     }
   }, [keyboardUp, canvas.scrolls]);
   const { width, height, keyboardInset, visibleHeight } = canvas;
@@ -91,7 +92,8 @@ export function ScreenCanvas({
           height: canvas.scrolls ? canvas.top + height + insets.bottom : "100%",
         }}
       >
-        <div
+        {/* The pages, the one landmark: the snack bars, live regions, stand beside it. */}
+        <main
           data-part="canvas"
           style={{
             position: "absolute",
@@ -109,7 +111,7 @@ export function ScreenCanvas({
               </CanvasMetricsContext.Provider>
             </ViewShadeContext.Provider>
           </ScrollHoldContext.Provider>
-        </div>
+        </main>
       </div>
     </div>
   );

@@ -8,6 +8,8 @@ export interface SnackBarRequest {
   readonly elevation: number;
   readonly radius: number;
   readonly durationMs: number;
+  /** How a screen reader hears it: as news (`status`) or at once (`alert`). */
+  readonly role: "alert" | "status";
 }
 
 export interface SnackBarHandle {

@@ -20,7 +20,8 @@ function sameRequest(a: SnackBarRequest, b: SnackBarRequest): boolean {
     a.color === b.color &&
     a.elevation === b.elevation &&
     a.radius === b.radius &&
-    a.durationMs === b.durationMs
+    a.durationMs === b.durationMs &&
+    a.role === b.role
   );
 }
 

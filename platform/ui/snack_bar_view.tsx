@@ -51,6 +51,7 @@ export default function SnackBarView({
       >
         <SwipeToDismiss onDismiss={onSwipe}>
           <SnackbarContent
+            role={request.role}
             message={request.message}
             sx={{
               backgroundColor: request.background,

@@ -127,7 +127,9 @@ describe("StartFailure", () => {
     const { answer, reads } = pendingRead();
     await retryButton().click();
     await expect.element(dialog()).toHaveAttribute("aria-busy", "true");
-    await expect.element(retryButton()).not.toBeInTheDocument();
+    // The same button to a screen reader, busy and out of use.
+    await expect.element(retryButton()).toHaveAttribute("aria-busy", "true");
+    await expect.element(retryButton()).toHaveAttribute("aria-disabled", "true");
     // The busy look, where the button was, does nothing; nor does Enter on the dialog.
     // It spins, so it is never still enough for a click that waits for that.
     await page.getByRole("progressbar", { name: "Tentar novamente" }).click({ force: true });

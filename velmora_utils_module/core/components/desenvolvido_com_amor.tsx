@@ -12,7 +12,13 @@ export function DesenvolvidoComAmor({
 }) {
   return (
     <div
-      style={{ display: "flex", alignItems: "center", justifyContent: "flex-start", width: "100%" }}
+      style={{
+        display: "flex",
+        flexWrap: "wrap",
+        alignItems: "center",
+        justifyContent: "center",
+        width: "100%",
+      }}
     >
       {new TextPattern(textSize, "Desenvolvido com ").medium()}
       <Svg path={assetKey("heart.svg")} width={heartSize} height={heartSize} fit="contain" />

@@ -2,7 +2,7 @@ import type { ConnectivityKind } from "@platform/host/connectivity";
 import type { Observable } from "@platform/state/observable";
 import { ConnectivityWatcher } from "@platform/ui/connectivity_watcher";
 import { useViewShade } from "@platform/ui/view_shade";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { assetKey } from "../assets/asset_keys";
 import { useContextExtension } from "../extensions/context_extension";
 import { AssetImage } from "./asset_image";
@@ -55,12 +55,36 @@ const SHADE = "#000000B3";
 function OfflineLayer() {
   const { width: W, height: H, visibleHeight } = useContextExtension();
   useViewShade(SHADE);
+  const layer = useRef<HTMLDivElement>(null);
+  // The focus comes to the layer, off the page that turns inert beneath it, and goes back to
+  // where it was once the layer has gone and the page takes it again.
+  const before = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    before.current = document.activeElement;
+    layer.current?.focus({ preventScroll: true });
+  }, []);
+  useEffect(
+    () => () => {
+      const last = before.current;
+      if (
+        last instanceof HTMLElement &&
+        last.isConnected &&
+        !document.activeElement?.closest("[role=alertdialog]")
+      ) {
+        last.focus({ preventScroll: true });
+      }
+    },
+    [],
+  );
   return (
     <div
+      ref={layer}
       data-part="offline-layer"
       // Announced as it comes: the pages beneath it are out of reach while it shows.
       role="alert"
+      tabIndex={-1}
       style={{
+        outline: "none",
         position: "absolute",
         top: 0,
         left: 0,
@@ -82,11 +106,18 @@ function OfflineLayer() {
           justifyContent: "center",
         }}
       >
-        <AssetImage path={assetKey("no-internet-connection.webp")} width={W} />
-        {new TextPattern(22, "Sem conexão com a internet", {
-          color: "#FFFFFF",
-          textAlign: "center",
-        }).bold()}
+        {/* The picture gives way where larger text needs the room: the text shows whole. */}
+        <AssetImage
+          path={assetKey("no-internet-connection.webp")}
+          width={W}
+          style={{ flex: "0 1 auto", minHeight: 0, objectFit: "contain" }}
+        />
+        <div style={{ flex: "none", maxWidth: "100%", padding: "0 16px", boxSizing: "border-box" }}>
+          {new TextPattern(22, "Sem conexão com a internet", {
+            color: "#FFFFFF",
+            textAlign: "center",
+          }).bold()}
+        </div>
       </div>
     </div>
   );

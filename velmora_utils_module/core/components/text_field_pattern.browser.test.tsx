@@ -110,7 +110,7 @@ describe("TextFieldPattern read only", () => {
   it.each([
     [
       true,
-      "keeps its resting outline and label focused, with no caret, shown focused by a grey fill",
+      "keeps its label's colour focused, with no caret, shown focused by a grey fill and a grey outline of 3:1 or more",
     ],
     [false, "looks editable focused, as an editable field does"],
   ])("read only %s: %s", async (readOnly) => {
@@ -129,7 +129,8 @@ describe("TextFieldPattern read only", () => {
     await userEvent.click(field());
     await expect.element(field()).toHaveFocus();
     if (readOnly) {
-      expect(look()).toEqual(resting);
+      // Not the focused violet, which says "type here": the label's own grey, 5.7:1 on white.
+      expect(look()).toEqual({ ...resting, border: "rgba(0, 0, 0, 0.6)", width: "2px" });
       expect(getComputedStyle(input).caretColor).toBe("rgba(0, 0, 0, 0)");
       expect(getComputedStyle(input.parentElement!).backgroundColor).toBe("rgba(0, 0, 0, 0.08)");
     } else {

@@ -26,8 +26,10 @@ const NOTE_PLACE = {
 } as const;
 
 /**
- * Focused, a read-only field keeps its resting outline (the focused one says "type here") and
- * shows the focus by a grey fill: a ring would cross the label, or the note under it.
+ * Focused, a read-only field keeps its resting colours (the focused violet says "type here") and
+ * shows the focus by a grey fill and its outline drawn 2 px wide in the label's grey, 5.7:1 on
+ * white (the fill alone reads 1.19:1): a ring of its own would cross the label, or the note under
+ * it, where the outline leaves the label its gap.
  */
 const READ_ONLY_LOOK = {
   "& .MuiInputBase-input.MuiInputBase-readOnly": { caretColor: "transparent", cursor: "default" },
@@ -35,10 +37,51 @@ const READ_ONLY_LOOK = {
     backgroundColor: "rgba(0, 0, 0, 0.08)",
   },
   "& .MuiOutlinedInput-root.MuiInputBase-readOnly.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline":
-    { borderColor: "rgba(0, 0, 0, 0.23)", borderWidth: "1px" },
+    { borderColor: "rgba(0, 0, 0, 0.6)", borderWidth: "2px" },
   "& .MuiInputLabel-root.Mui-focused:not(.Mui-error)": {
     color: (theme: Theme) => theme.palette.text.secondary,
   },
+} as const;
+
+/**
+ * Larger text (the system's font size) grows the field with it: the value's line sets the
+ * field's height, the label keeps its place on the outline in its own height's terms (at 100 %,
+ * 14 px in and 9 px up, as the library places it), and the value moves down by as much as the
+ * label's lower half grew, so the two stay apart: an empty first row of the input's flex box,
+ * half the label's line high at its size, less that at 100 %. The field's box, its icon
+ * included, focuses the field; its target is 48 px high at least, 6 px of it above and 3 px
+ * below the outline at 100 %, clear of the line under it.
+ */
+const GROWING_LOOK = {
+  // Its own row beside the icon, the empty one above it; over the target, which is drawn first.
+  "& .MuiInputBase-input": {
+    position: "relative",
+    height: "auto",
+    width: "auto",
+    flex: "1 1 0",
+    minWidth: 0,
+  },
+  "& .MuiInputLabel-root.MuiInputLabel-shrink": {
+    transform: "translate(14px, calc(-9 / 23 * 100%)) scale(0.75)",
+  },
+  "& .MuiOutlinedInput-root::after": {
+    content: '"\\a0"',
+    order: -1,
+    flexBasis: "100%",
+    fontSize: 12,
+    lineHeight: 23 / 32,
+    marginBottom: "-8.625px",
+    visibility: "hidden",
+  },
+  "& .MuiOutlinedInput-root::before": {
+    content: '""',
+    position: "absolute",
+    left: 0,
+    right: 0,
+    top: "min(0px, calc((100% - 48px) * 2 / 3))",
+    bottom: "min(0px, calc((100% - 48px) / 3))",
+  },
+  "& .field-pattern-icon": { pointerEvents: "none" },
 } as const;
 
 /** What makes a field more than a text box (the start page's combobox). */
@@ -87,7 +130,10 @@ export function TextFieldPattern({
         input: {
           readOnly: readOnly || undefined,
           startAdornment: (
-            <span style={{ display: "flex", color: ICON_COLOR, marginRight: 8 }}>
+            <span
+              className="field-pattern-icon"
+              style={{ display: "flex", color: ICON_COLOR, marginRight: 8 }}
+            >
               <Icon icon={icon} color={ICON_COLOR} />
             </span>
           ),
@@ -103,7 +149,8 @@ export function TextFieldPattern({
         },
       }}
       sx={{
-        "& .MuiOutlinedInput-root": { borderRadius: "8px", paddingLeft: "8px" },
+        "& .MuiOutlinedInput-root": { borderRadius: "8px", paddingLeft: "8px", flexWrap: "wrap" },
+        ...GROWING_LOOK,
         ...(readOnly ? READ_ONLY_LOOK : {}),
       }}
     />

@@ -118,7 +118,7 @@ export class RecentSystems {
       return;
     }
     this.entries.value = (this.entries.value ?? []).filter((other) => other !== address);
-    snackBarMessenger(context, "Sistema removido");
+    snackBarMessenger(context, "Sistema removido", { announce: "status" });
   }
 
   private store(): Promise<IRememberedSystems> {

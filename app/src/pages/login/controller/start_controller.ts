@@ -109,7 +109,7 @@ export class Controller extends StartPageController {
     try {
       await this.dependencies.handOff(address, taken);
       await checkWrite();
-      snackBarMessenger(context, "Login efetuado com sucesso!");
+      snackBarMessenger(context, "Login efetuado com sucesso!", { announce: "status" });
     } catch (error) {
       if (stored) void this.recentSystems.refused(address);
       await checkWrite();

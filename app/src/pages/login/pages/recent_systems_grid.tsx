@@ -19,7 +19,11 @@ const close: IconData = {
   path: "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z",
 };
 
-const ACTIVE_BACKGROUND = "rgba(0, 0, 0, 0.08)";
+/**
+ * The cell the keys stand on: lit, and ringed inside its edge in the theme's violet, 7.8:1 on the
+ * list's white (the light fill alone reads 1.19:1), so that it shows to anyone.
+ */
+const ACTIVE = { background: "rgba(0, 0, 0, 0.08)", boxShadow: "inset 0 0 0 2px #6200EE" };
 
 /** What a choose or forget target is: 48 px high at least, lit under the finger or pointer. */
 const TARGET = {
@@ -109,7 +113,7 @@ export function RecentSystemsGrid({
                   flexDirection: "column",
                   justifyContent: "center",
                   padding: "4px 0 4px 12px",
-                  background: chooseActive ? ACTIVE_BACKGROUND : undefined,
+                  ...(chooseActive ? ACTIVE : {}),
                 }}
               >
                 {/* One line of label, two of address at most: rows stay alike in a long list. */}
@@ -134,7 +138,7 @@ export function RecentSystemsGrid({
                     width: 48,
                     height: 48,
                     borderRadius: "50%",
-                    background: forgetActive ? ACTIVE_BACKGROUND : undefined,
+                    ...(forgetActive ? ACTIVE : {}),
                   }}
                 >
                   <Icon icon={close} color={ICON_COLOR} />

@@ -57,7 +57,8 @@ const rect = (part: string) =>
 const field = () => page.getByLabelText("Nome do sistema");
 const entrar = () => page.getByRole("button", { name: "Entrar" });
 const spinner = () => page.getByRole("progressbar", { name: "Entrar" });
-const snackText = () => page.getByRole("alert").query()?.textContent;
+/** The snack bar's text: an alert, or a status for an outcome. */
+const snackText = () => document.querySelector("[role=alert], [role=status]")?.textContent;
 
 describe("StartPage", () => {
   it.each([
@@ -98,7 +99,7 @@ describe("StartPage", () => {
     await openStartPage(400, 800);
     if (typing) await userEvent.click(field());
     await page.viewport(400, 600);
-    const body = () => document.querySelector("[data-part=form]")!.parentElement!;
+    const body = () => document.querySelector("[data-part=scaffold-body]")!;
     await vi.waitFor(() => expect(body().getBoundingClientRect().height).toBe(600));
     expect(rect("form").top).toBeCloseTo(0.46 * laidOutFor, 5);
     expect(rect("footer").top).toBeCloseTo(0.91 * laidOutFor, 5);
@@ -122,7 +123,7 @@ describe("StartPage", () => {
     // portrait with the keyboard still up, and the keyboard closing.
     await openStartPage(800, 400);
     await userEvent.click(field());
-    const body = () => document.querySelector("[data-part=form]")!.parentElement!;
+    const body = () => document.querySelector("[data-part=scaffold-body]")!;
     await page.viewport(800, 150);
     // A landscape canvas, 600 high, shows no change: the view scrolls it to the field. The resize
     // has been handed out once the next frame begins.
@@ -170,8 +171,9 @@ describe("StartPage", () => {
     const drawn = spinner().element() as HTMLElement;
     const stroke = Number.parseFloat(getComputedStyle(drawn.querySelector("circle")!).strokeWidth);
     expect((stroke * drawn.offsetWidth) / 44).toBeCloseTo(4, 1);
-    // The spinner turns, so the tap goes to the busy box around it, which stands still.
-    await userEvent.click(page.elementLocator(drawn.closest("[aria-busy=true]")!));
+    // The spinner turns, so the tap goes to the busy box around it, which stands still; it is a
+    // button out of use, which a tap reaches all the same.
+    await userEvent.click(page.elementLocator(drawn.closest("[aria-busy=true]")!), { force: true });
     await userEvent.click(field());
     await userEvent.keyboard("{Enter}");
     expect(host.callsTo("my_flutter_channel", "setURL")).toHaveLength(1);

@@ -66,6 +66,74 @@ async function openPrivacyPolicy(context: BuildContext): Promise<void> {
 
 const keepFocus = (event: MouseEvent) => event.preventDefault();
 
+/** Between "Entrar" and the footer when larger text pushes the footer down. */
+const FOOTER_GAP = 24;
+
+/**
+ * Below the footer, room that only larger text makes: none at 100 %, where the footer stands at
+ * 0.91 H; 9 px at 130 %, 30 px at 200 %, which the link's target reaches into.
+ */
+function EndGap() {
+  return (
+    <div
+      aria-hidden="true"
+      style={{ marginTop: -30, fontSize: 20, lineHeight: 1.5, visibility: "hidden" }}
+    >
+      {"\u00a0"}
+    </div>
+  );
+}
+
+/**
+ * The 52 px between the field and "Entrar", into which the line under the field falls: it grows
+ * to hold that line's two lines where the text is larger, so that they never reach "Entrar".
+ * An empty copy of them, in the line's own type.
+ */
+function NoteRoom() {
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        alignSelf: "stretch",
+        boxSizing: "border-box",
+        minHeight: 52,
+        padding: "3px 0 8px",
+        fontSize: 12,
+        lineHeight: 1.66,
+        whiteSpace: "pre",
+        visibility: "hidden",
+      }}
+    >
+      {"\u00a0\n\u00a0"}
+    </div>
+  );
+}
+
+/** The privacy link, a 48 px target: the target reaches past the drawn text, which stays put. */
+function PrivacyLink({ onOpen }: { onOpen: () => void }) {
+  return (
+    <ButtonBase
+      role="link"
+      onClick={onOpen}
+      sx={{
+        // Over the signature, into which its target reaches.
+        zIndex: 1,
+        "&::before": {
+          content: '""',
+          position: "absolute",
+          inset: "min(0px, calc(50% - 24px)) min(0px, calc(50% - 24px))",
+        },
+        "&.Mui-focusVisible": { outline: "2px solid #2196F3", outlineOffset: 2 },
+      }}
+    >
+      {new TextPattern(16, "Política de Privacidade", {
+        color: "#2196F3",
+        textAlign: "center",
+      }).medium()}
+    </ButtonBase>
+  );
+}
+
 /**
  * Where the user names the tenant system and presses "Entrar". `initialSystemName` fills the
  * field when the page comes up (the web view page's failed hand-off brings the stored tenant's).
@@ -144,16 +212,31 @@ export function StartPage({
         child={
           <Scaffold
             background={theme.scaffoldBackgroundColor}
+            scrollable
             body={
+              // The layers' fractions are where things stand at least: at 100 % text they are the
+              // design exactly; larger text pushes the footer down, and the page grows and scrolls.
               <div
                 ref={body}
-                style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
+                style={{
+                  position: "relative",
+                  width: "100%",
+                  minHeight: "100%",
+                  display: "flow-root",
+                  // Nor do the targets that reach past what is drawn make the page scroll.
+                  overflow: "clip",
+                }}
               >
                 <div
-                  data-part="artwork"
-                  style={{ position: "absolute", left: 0, right: 0, top: -0.07 * H }}
+                  style={{ position: "absolute", inset: 0, height: H, overflow: "hidden" }}
+                  aria-hidden="true"
                 >
-                  <AssetImage path={assetKey("prancheta_78.webp")} width="100%" />
+                  <div
+                    data-part="artwork"
+                    style={{ position: "absolute", left: 0, right: 0, top: -0.07 * H }}
+                  >
+                    <AssetImage path={assetKey("prancheta_78.webp")} width="100%" />
+                  </div>
                 </div>
                 <div
                   data-part="logo"
@@ -167,82 +250,6 @@ export function StartPage({
                     fit="contain"
                   />
                 </div>
-                {/* The form comes first in the page's order so that the keyboard goes field, button,
-                  link; the z-indices keep the layers stacked as they are drawn. */}
-                <div
-                  data-part="form"
-                  style={{
-                    position: "absolute",
-                    left: 0.15 * W,
-                    right: 0.15 * W,
-                    top: 0.46 * H,
-                    zIndex: 5,
-                  }}
-                >
-                  <Form formKey={controller.formKey} onSubmit={submitUnlessBusy}>
-                    <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-                      <div style={{ position: "relative", width: "100%", marginBottom: 20 }}>
-                        <SystemNameField
-                          ref={nameField}
-                          field={controller.systemName}
-                          locked={locked}
-                          systems={systems}
-                          bounds={body}
-                          onChoose={choose}
-                        />
-                      </div>
-                      <div style={{ height: 32 }} />
-                      {/* A tap leaves the focus in the field: moving it would redraw the field
-                        before the tap's save could start, a slow phone's longest wait. */}
-                      {/* biome-ignore lint/a11y/noStaticElementInteractions: it takes no tap itself; the button inside does. */}
-                      <div style={{ display: "contents" }} onMouseDown={keepFocus}>
-                        <ButtonPatternRequest
-                          loading={controller.loading}
-                          color="#F94B65"
-                          outlined={false}
-                          text="Entrar"
-                          onTap={submit}
-                        />
-                      </div>
-                    </div>
-                  </Form>
-                </div>
-                <div
-                  style={{
-                    position: "absolute",
-                    left: 0,
-                    right: 0,
-                    top: 0.91 * H,
-                    zIndex: 3,
-                    display: "flex",
-                    justifyContent: "center",
-                    pointerEvents: "none",
-                  }}
-                >
-                  <footer
-                    data-part="footer"
-                    style={{
-                      display: "flex",
-                      flexDirection: "column",
-                      alignItems: "center",
-                      gap: 4,
-                      pointerEvents: "auto",
-                    }}
-                  >
-                    <DesenvolvidoComAmor textSize={16} heartSize={20} />
-                    <ButtonBase
-                      role="link"
-                      onClick={() => void openPrivacyPolicy(context)}
-                      sx={{
-                        "&.Mui-focusVisible": { outline: "2px solid #2196F3", outlineOffset: 2 },
-                      }}
-                    >
-                      {new TextPattern(16, "Política de Privacidade", {
-                        color: "#2196F3",
-                      }).medium()}
-                    </ButtonBase>
-                  </footer>
-                </div>
                 {/* Layer 4, an empty row: it shows nothing, but the design's stack has it. */}
                 <div
                   style={{
@@ -255,6 +262,78 @@ export function StartPage({
                     justifyContent: "flex-end",
                   }}
                 />
+                {/* The footer comes no higher than 0.91 H, and no nearer "Entrar" than a gap. */}
+                <div
+                  style={{
+                    boxSizing: "border-box",
+                    minHeight: 0.91 * H,
+                    paddingTop: 0.46 * H,
+                    paddingBottom: FOOTER_GAP,
+                  }}
+                >
+                  {/* The form comes first in the page's order so that the keyboard goes field,
+                        button, link; the z-indices keep the layers stacked as they are drawn. */}
+                  <div
+                    data-part="form"
+                    style={{ position: "relative", margin: `0 ${0.15 * W}px`, zIndex: 5 }}
+                  >
+                    <Form formKey={controller.formKey} onSubmit={submitUnlessBusy}>
+                      <div
+                        style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
+                      >
+                        <div style={{ position: "relative", width: "100%" }}>
+                          <SystemNameField
+                            ref={nameField}
+                            field={controller.systemName}
+                            locked={locked}
+                            systems={systems}
+                            bounds={body}
+                            onChoose={choose}
+                          />
+                        </div>
+                        <NoteRoom />
+                        {/* A tap leaves the focus in the field: moving it would redraw the
+                            field before the tap's save could start, a slow phone's longest wait. */}
+                        {/* biome-ignore lint/a11y/noStaticElementInteractions: it takes no tap itself; the button inside does. */}
+                        <div style={{ display: "contents" }} onMouseDown={keepFocus}>
+                          <ButtonPatternRequest
+                            loading={controller.loading}
+                            color="#F94B65"
+                            outlined={false}
+                            text="Entrar"
+                            onTap={submit}
+                          />
+                        </div>
+                      </div>
+                    </Form>
+                  </div>
+                </div>
+                <div
+                  style={{
+                    position: "relative",
+                    zIndex: 3,
+                    display: "flex",
+                    justifyContent: "center",
+                    padding: "0 16px",
+                    pointerEvents: "none",
+                  }}
+                >
+                  <footer
+                    data-part="footer"
+                    style={{
+                      display: "flex",
+                      flexDirection: "column",
+                      alignItems: "center",
+                      gap: 4,
+                      maxWidth: "100%",
+                      pointerEvents: "auto",
+                    }}
+                  >
+                    <DesenvolvidoComAmor textSize={16} heartSize={20} />
+                    <PrivacyLink onOpen={() => void openPrivacyPolicy(context)} />
+                  </footer>
+                </div>
+                <EndGap />
               </div>
             }
           />

@@ -56,7 +56,8 @@ const rows = () => list().getByRole("row").elements();
 const chooseCell = (label: string) => page.getByRole("gridcell", { name: new RegExp(`^${label}`) });
 const forget = (label: string) => page.getByRole("button", { name: `Esquecer ${label}` });
 const entrar = () => page.getByRole("button", { name: "Entrar" });
-const snackText = () => page.getByRole("alert").query()?.textContent;
+/** The snack bar's text: an alert, or a status for an outcome. */
+const snackText = () => document.querySelector("[role=alert], [role=status]")?.textContent;
 const rectOf = (element: Element) => element.getBoundingClientRect();
 const activeCell = () => {
   const id = combobox().element().getAttribute("aria-activedescendant");
