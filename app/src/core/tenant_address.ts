@@ -13,12 +13,22 @@ const NO_SCHEME = /^[/\\]{2}/;
 const OTHER_SCHEME = /^[a-z][a-z0-9+.-]*(?::[/\\]|[/\\]{2})/i;
 /** A label a host name can have: any other would be handed off at every start, naming no host. */
 const HOST_LABEL = /^[a-z0-9](?:[a-z0-9_-]{0,61}[a-z0-9])?$/;
+/**
+ * A letter of a script other than Latin. Folding drops it, so "аcme" (its first letter Cyrillic)
+ * would look like acme in the field and name the tenant cme.
+ */
+const OTHER_SCRIPT_LETTER = /(?!\p{Script=Latin})\p{L}/u;
 
 const domain = serviceDomain.toLowerCase();
 
 /** The text without the characters that show nothing. */
 export function withoutInvisible(text: string): string {
   return text.replace(INVISIBLE, "");
+}
+
+/** Whether `text` holds a letter that no tenant's name can have: one of another script. */
+export function hasLetterOfAnotherScript(text: string): boolean {
+  return OTHER_SCRIPT_LETTER.test(text);
 }
 
 /** The tenant's label in `address` read by the URL parser, or null when it names no tenant. */
@@ -51,6 +61,18 @@ function labelOfPastedAddress(text: string): string | null | undefined {
   return undefined;
 }
 
+/** A scheme at the start, unless what follows its colon is a port: "acme.velmora.app:443". */
+const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:(?!\d+(?:[/?#]|$))/i;
+
+/**
+ * Whether `text` starts with a scheme other than http or https ("javascript:alert(1)"): the field
+ * joins it into a label, but from an administrator it names no tenant.
+ */
+export function startsWithAnotherScheme(text: string): boolean {
+  const visible = withoutInvisible(text).trim();
+  return ANY_SCHEME.test(visible) && !WEB_SCHEME.test(visible);
+}
+
 /**
  * Whether `text` is a dotted name without the service domain ("acme.example.com"): the field
  * joins its labels, as people type "Acme S.A.", but from an administrator it names a host.
@@ -63,10 +85,11 @@ export function isDottedNameOfAnotherDomain(text: string): boolean {
 /**
  * The tenant address for a system name, or null when it gives none. A pasted address is read as
  * one, never joined into a label: only a tenant's own gives an address. Any other text is
- * normalised into the label.
+ * normalised into the label, unless it holds a letter of another script.
  */
 export function tenantAddress(systemName: string): string | null {
   const visible = withoutInvisible(systemName);
+  if (hasLetterOfAnotherScript(visible)) return null;
   const pasted = labelOfPastedAddress(visible);
   if (pasted === null) return null;
   const label = pasted ?? normalizeString(visible);
