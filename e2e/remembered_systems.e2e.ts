@@ -250,6 +250,26 @@ test.describe("a link to the start page", () => {
     expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
   });
 
+  test("whose text holds a line break saves what the field shows", async ({ page, host }) => {
+    await page.goto("/#/start?tenant=ac%0Ame");
+    await expect(field(page)).toHaveValue("acme");
+    await entrar(page).tap();
+    await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!");
+    expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
+  });
+
+  test("whose name holds a letter of another script is refused, never saved as another tenant", async ({
+    page,
+    host,
+  }) => {
+    // Its first letter Cyrillic: the field shows what looks like acme.
+    await page.goto(`/#/start?tenant=${encodeURIComponent("\u0430cme")}`);
+    await expect(field(page)).toHaveValue("\u0430cme");
+    await entrar(page).tap();
+    await expect(page.getByText("Nome do sistema inválido")).toBeVisible();
+    expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
+  });
+
   test("signs out before it fills the field", async ({ page, host, box }) => {
     await box.open();
     await box.write(encodeFrame("URL", ACME));

@@ -3,6 +3,8 @@ import { normalizeString } from "@kit/core/extensions/string_extension";
 
 /** Characters that show nothing (zero-width spaces, the soft hyphen...): pasted text hides them. */
 const INVISIBLE = /\p{Default_Ignorable_Code_Point}/gu;
+/** Control characters: a field of one line drops the line breaks from what it shows. */
+const CONTROL = /\p{Cc}/gu;
 /** The full stops of other scripts, which a host name reads as ".". */
 const OTHER_DOTS = /[\u3002\uff0e\uff61]/g;
 /** A tenant address's schemes: the URL parser finds the host after them, whatever slashes. */
@@ -24,6 +26,14 @@ const domain = serviceDomain.toLowerCase();
 /** The text without the characters that show nothing. */
 export function withoutInvisible(text: string): string {
   return text.replace(INVISIBLE, "");
+}
+
+/**
+ * Text from elsewhere as the field takes it pasted: without the characters that show nothing and
+ * the control characters, so that what the field shows is what a save reads.
+ */
+export function asPasted(text: string): string {
+  return withoutInvisible(text).replace(CONTROL, "");
 }
 
 /** Whether `text` holds a letter that no tenant's name can have: one of another script. */
