@@ -98,6 +98,26 @@ test("a returning user's hand-off leaves the remembered systems alone: their box
   expect(Object.keys(await box.folder()).sort()).toEqual(["user.lock", "user.vbox"]);
 });
 
+test("a first start page makes no box for the remembered systems before a system is taken", async ({
+  page,
+  box,
+}) => {
+  await page.goto("/#/start");
+  await expect(field(page)).toBeVisible();
+  // The page reads the list once idle, after it has opened the box User for the save.
+  const folder = () => box.folder().catch(() => ({}));
+  await expect.poll(folder).toEqual({ "user.lock": 0, "user.vbox": 0 });
+  await page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 1000))),
+  );
+  expect(await box.folder()).toEqual({ "user.lock": 0, "user.vbox": 0 });
+
+  await saveTenant(page, "acme");
+  await expect
+    .poll(() => box.read("systems.vbox").catch(() => []))
+    .toEqual([...encodeFrame("URLs", [ACME])]);
+});
+
 /** The start page's picture once its pictures are drawn and the field has settled. */
 async function startPagePicture(page: Page): Promise<Buffer> {
   await expect(field(page)).toBeVisible();

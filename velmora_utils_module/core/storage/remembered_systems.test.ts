@@ -85,12 +85,15 @@ describe("RememberedSystems", () => {
   it.each([
     ["nothing stored", null],
     ["a stored text that is no address", "javascript:alert(1)"],
-  ])("starts empty with %s, and stores nothing", async (_, stored) => {
+  ])("starts empty with %s, and makes no box before a system is remembered", async (_, stored) => {
     if (stored !== null) fs.writeFile(USER, encodeFrame("URL", stored));
     const platform = processOn(fs);
     expect(await systemsOf(platform).list()).toEqual([]);
     await systemsOf(platform).whenWritten();
-    expect(fs.readFile(SYSTEMS)).toEqual(new Uint8Array(0));
+    expect(fs.fileNames().filter((name) => name.includes("systems"))).toEqual([]);
+    await systemsOf(platform).remember(at("acme"));
+    await systemsOf(platform).whenWritten();
+    expect(fs.readFile(SYSTEMS)).toEqual(encodeFrame("URLs", [at("acme")]));
   });
 
   it("drops and logs what the check refuses, repeats, and entries past the tenth", async () => {

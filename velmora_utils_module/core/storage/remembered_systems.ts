@@ -34,6 +34,11 @@ export class RememberedSystems implements IRememberedSystems {
    * stored address and stores it at once: a save that follows would replace it unlearnt.
    */
   async list(): Promise<string[]> {
+    // No box is made before there is something to keep in it.
+    if (!(await this.box.hasFiles())) {
+      const seed = await this.storedAddress();
+      if (seed === undefined) return [];
+    }
     const box = await this.box.open();
     const stored = this.read(box);
     if (stored !== undefined) return stored;
