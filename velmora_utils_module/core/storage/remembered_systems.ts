@@ -13,6 +13,11 @@ const ADDRESSES_KEY = "URLs";
 /** How many systems the list keeps; the oldest drops off. */
 export const MAX_REMEMBERED = 10;
 
+/** `text`, or its first characters and an ellipsis, `length` characters in all. */
+function cut(text: string, length: number): string {
+  return text.length > length ? `${text.slice(0, length - 1)}…` : text;
+}
+
 /**
  * The tenant addresses handed off before, most recent first, under "URLs" in a box of their own
  * beside "User", so that "User" keeps its one key byte for byte and an older build reads it as
@@ -75,8 +80,9 @@ export class RememberedSystems implements IRememberedSystems {
   }
 
   /**
-   * The list stored, less what the check refuses, repeats and entries past the tenth (each
-   * logged); undefined while none is stored.
+   * The list stored, less what the check refuses, repeats and what follows the tenth kept, which
+   * is not looked at: a crafted list of any length costs ten entries' checks and one log line.
+   * Undefined while none is stored.
    */
   private read(box: Box): string[] | undefined {
     if (!box.containsKey(ADDRESSES_KEY)) return undefined;
@@ -87,22 +93,18 @@ export class RememberedSystems implements IRememberedSystems {
       return [];
     }
     const kept: string[] = [];
-    for (const entry of value) {
-      if (!this.accepts(entry)) {
-        log.warn(
-          `A remembered system is no address this module stores; it is dropped: ${describeValue(entry)}`,
-        );
-      } else if (kept.includes(entry as string)) {
-        log.warn(
-          `A remembered system is there twice; the later one is dropped: ${describeValue(entry)}`,
-        );
-      } else if (kept.length === MAX_REMEMBERED) {
-        log.warn(
-          `More than ${MAX_REMEMBERED} remembered systems; dropped: ${describeValue(entry)}`,
-        );
-      } else {
-        kept.push(entry as string);
-      }
+    let firstDropped: number | undefined;
+    let next = 0;
+    for (; next < value.length && kept.length < MAX_REMEMBERED; next++) {
+      const entry: unknown = value[next];
+      // The cheap test first: a repeat of a kept entry needs no check.
+      if (!kept.includes(entry as string) && this.accepts(entry)) kept.push(entry as string);
+      else firstDropped ??= next;
+    }
+    const dropped = value.length - kept.length;
+    if (dropped > 0) {
+      const first = describeValue(value[firstDropped ?? next]);
+      log.warn(`${dropped} remembered systems dropped; the first: ${cut(first, 80)}`);
     }
     return kept;
   }
