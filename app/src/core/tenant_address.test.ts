@@ -126,6 +126,7 @@ describe("isTenantAddress", () => {
     "https://minha-loja.velmora.app/brisvel/",
     "https://my_shop01.velmora.app/brisvel/",
     `https://${"x".repeat(63)}.velmora.app/brisvel/`,
+    "https://x.velmora.app/brisvel/",
   ])("takes %j, an address the module stores", (address) => {
     expect(isTenantAddress(address)).toBe(true);
   });

@@ -106,17 +106,21 @@ export function tenantAddress(systemName: string): string | null {
   return HOST_LABEL.test(label) ? `https://${label}.${serviceDomain}/brisvel/` : null;
 }
 
-/** The longest tenant address: the one with the longest label. */
+/** The shortest and the longest tenant address: a label of one character, and one of 63. */
+const MIN_ADDRESS_LENGTH = `https://x.${serviceDomain}/brisvel/`.length;
 const MAX_ADDRESS_LENGTH = `https://${"x".repeat(63)}.${serviceDomain}/brisvel/`.length;
 
 /**
  * Whether `value` is a tenant address exactly as the module stores it: what a store gives back
  * may have been written by anyone with access to it, and only such an address goes to the host.
+ * The cheap tests go first: a crafted file may hold many values.
  */
 export function isTenantAddress(value: unknown): boolean {
   return (
     typeof value === "string" &&
+    value.length >= MIN_ADDRESS_LENGTH &&
     value.length <= MAX_ADDRESS_LENGTH &&
+    value.startsWith("https://") &&
     tenantAddress(value) === value
   );
 }

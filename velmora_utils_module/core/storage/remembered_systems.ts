@@ -1,6 +1,7 @@
 import type { Box } from "@platform/box_store/box";
 import { type BoxPlatform, boxPlatformService } from "@platform/box_store/box_platform";
 import { FOR_SAVING } from "@platform/box_store/box_store";
+import { whenIdle } from "@platform/frame/when_idle";
 import { loggerService } from "@platform/logger/logger";
 import { services } from "@platform/services/services";
 import { describeValue } from "../log/excerpt";
@@ -45,6 +46,9 @@ export class RememberedSystems implements IRememberedSystems {
       if (seed === undefined) return [];
     }
     const box = await this.box.open();
+    // Checked in a task of its own: in the one that decoded it, a crafted list's check would
+    // lengthen that task past a frame's time.
+    await whenIdle();
     const stored = this.read(box);
     if (stored !== undefined) return stored;
     const seed = await this.storedAddress();
