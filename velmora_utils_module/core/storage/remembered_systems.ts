@@ -83,6 +83,11 @@ export class RememberedSystems implements IRememberedSystems {
     return this.box.removeFiles();
   }
 
+  /** The names of the box's files that are on the device, for a log line. */
+  fileNames(): Promise<string[]> {
+    return this.box.fileNames();
+  }
+
   /**
    * The list stored, less what the check refuses, repeats and what follows the tenth kept, which
    * is not looked at: a crafted list of any length costs ten entries' checks and one log line.
