@@ -24,6 +24,7 @@ import {
   startUpRoutingCode,
   storageCode,
 } from "./chunks";
+import { isModuleCodeFailure, moduleCode } from "./module_code";
 import { preloadStartPage, StartPageLoader } from "./start_page_loader";
 import type { StartUpNeeds } from "./start_up_routing";
 import { preloadWebviewPage, WebviewPageLoader } from "./webview_page_loader";
@@ -38,11 +39,14 @@ export const startUpNeeds: StartUpNeeds = {
     moduleErrorsCode.load().then(({ reportModuleError }) => reportModuleError(code, message)),
 };
 
-/** Reads the stored address, and loads the decision's code beside it: the read needs both. */
+/**
+ * Reads the stored address, and loads the decision's code beside it: the read needs both. Code
+ * that does not load fails the read as the module's own failure, not the store's.
+ */
 function readStoredAddress(): Promise<unknown> {
   const read = Promise.all([
-    storageCode.load().then(({ StorageApp }) => new StorageApp().getBox()),
-    startUpRoutingCode.load(),
+    moduleCode(storageCode.load()).then(({ StorageApp }) => new StorageApp().getBox()),
+    moduleCode(startUpRoutingCode.load()),
   ]).then(([stored]) => stored);
   // Its answer, and so its failure, counts only once the wait is over.
   read.catch(() => undefined);
@@ -141,7 +145,7 @@ export function SplashScreen() {
   useEffect(() => {
     const routing = new AbortController();
     const failed = (error: unknown) => {
-      reportFailure(error);
+      if (!isModuleCodeFailure(error)) reportFailure(error);
       setFailure({ error });
     };
     const cancelFrame = afterNextFrame(
@@ -152,6 +156,8 @@ export function SplashScreen() {
       routing.abort();
     };
   }, [navigator, firstFrame]);
+  // The page's boundary shows the module's failure view for it, and tells the host.
+  if (failure && isModuleCodeFailure(failure.error)) throw failure.error;
 
   return (
     <Scaffold

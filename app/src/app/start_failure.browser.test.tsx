@@ -11,6 +11,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { AppModuleWebviewVelmora } from "./app_module";
 import { AppWidget } from "./app_widget";
+import { moduleCode } from "./module_code";
 import { startUpNeeds } from "./splash_screen";
 import { StartFailure } from "./start_failure";
 import { preloadStartPage, StartPageLoader } from "./start_page_loader";
@@ -172,6 +173,22 @@ describe("StartFailure", () => {
       expect(logger.lines.filter((line) => line.startsWith("error"))).toEqual([`error ${message}`]);
     },
   );
+
+  it("gives way to the module's failure view, with MODULE_FAILED, when the retry's code does not load", async () => {
+    const missing = new TypeError(
+      "Failed to fetch dynamically imported module: start_up_routing.js",
+    );
+    read = () => moduleCode(Promise.reject(missing));
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    await retryButton().click();
+    await expect
+      .element(page.getByRole("alertdialog", { name: "Não foi possível abrir o módulo." }))
+      .toBeVisible();
+    expect(dialog().query()).toBeNull();
+    await vi.waitFor(() =>
+      expect(reports()).toEqual([{ code: "MODULE_FAILED", message: String(missing) }]),
+    );
+  });
 
   it("opens the start page from Digitar o nome do sistema, dropping the answer of a retry under way", async () => {
     const { answer } = pendingRead();
