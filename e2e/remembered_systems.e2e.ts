@@ -4,6 +4,7 @@ import type { Browser, Page } from "@playwright/test";
 import { SCREEN_SIZES } from "../tools/screen_sizes.mjs";
 import { type Host, installFakeHost } from "./fake_host";
 import { type Box, boxOf } from "./fixtures/app_origin";
+import { holdWorkerWrites } from "./fixtures/held_writes";
 import { expect, test } from "./journey";
 import {
   ACME,
@@ -116,6 +117,59 @@ test("a first start page makes no box for the remembered systems before a system
   await expect
     .poll(() => box.read("systems.vbox").catch(() => []))
     .toEqual([...encodeFrame("URLs", [ACME])]);
+});
+
+test.describe("a system chosen and forgotten at once, over a held write", () => {
+  for (const [order, forgetFirst, told, stored, listed] of [
+    [
+      "forget, then choose: acme is stored and first in the list",
+      true,
+      ["Sistema removido", "Login efetuado com sucesso!"],
+      true,
+      [/^acme/, /^beta/],
+    ],
+    [
+      "choose, then forget: nothing is stored, and acme is out of the list",
+      false,
+      ["Login efetuado com sucesso!", "Sistema removido"],
+      false,
+      [/^beta/],
+    ],
+  ] as const) {
+    test(order, async ({ page, host, box, alerts }) => {
+      await box.open();
+      await box.write(encodeFrame("URL", ACME));
+      await box.write(encodeFrame("URLs", [ACME, BETA]), "systems.vbox");
+      const writes = await holdWorkerWrites(page);
+      await page.goto("/#/start");
+      await combobox(page).tap();
+      await expect(rows(page)).toHaveCount(2);
+      // Both taps in one task: well within 50 ms of each other, before the list can go.
+      await page.evaluate((first) => {
+        const cells = [...document.querySelectorAll<HTMLElement>("[role=gridcell]")];
+        const choose = cells.find((cell) => cell.getAttribute("aria-label")?.startsWith("acme "));
+        const forget = document.querySelector<HTMLElement>('[aria-label="Esquecer acme"]');
+        for (const element of first ? [forget, choose] : [choose, forget]) element?.click();
+      }, forgetFirst);
+      await page.waitForTimeout(100);
+      await writes.release();
+      await expect.poll(alerts).toEqual(told);
+      expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
+
+      await restartAt(page, "/");
+      if (stored) {
+        await expect
+          .poll(() => host.args("my_flutter_channel", "setURL"), { timeout: 6000 })
+          .toEqual([{ URL: ACME }]);
+      } else {
+        await expect(combobox(page)).toBeVisible({ timeout: 6000 });
+        expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
+      }
+      await restartAt(page, "/#/start");
+      await combobox(page).tap();
+      await expect(rows(page)).toHaveText(listed);
+    });
+  }
 });
 
 /** The start page's picture once its pictures are drawn and the field has settled. */
