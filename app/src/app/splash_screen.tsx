@@ -9,6 +9,7 @@ import { delayFrom } from "@platform/frame/delay_from";
 import { paintedOrNow } from "@platform/frame/first_paint";
 import { staticFirstFrame } from "@platform/frame/static_first_frame";
 import { whenIdle } from "@platform/frame/when_idle";
+import { isChunkFailure } from "@platform/loading/chunk";
 import { useLoaded } from "@platform/loading/use_chunk";
 import type { AppNavigator } from "@platform/router/navigator";
 import { useNavigator } from "@platform/router/router_app";
@@ -24,7 +25,6 @@ import {
   startUpRoutingCode,
   storageCode,
 } from "./chunks";
-import { isModuleCodeFailure, moduleCode } from "./module_code";
 import { preloadStartPage, StartPageLoader } from "./start_page_loader";
 import type { StartUpNeeds } from "./start_up_routing";
 import { preloadWebviewPage, WebviewPageLoader } from "./webview_page_loader";
@@ -41,12 +41,12 @@ export const startUpNeeds: StartUpNeeds = {
 
 /**
  * Reads the stored address, and loads the decision's code beside it: the read needs both. Code
- * that does not load fails the read as the module's own failure, not the store's.
+ * that does not load fails the read as the module's own failure (a chunk's), not the store's.
  */
 function readStoredAddress(): Promise<unknown> {
   const read = Promise.all([
-    moduleCode(storageCode.load()).then(({ StorageApp }) => new StorageApp().getBox()),
-    moduleCode(startUpRoutingCode.load()),
+    storageCode.load().then(({ StorageApp }) => new StorageApp().getBox()),
+    startUpRoutingCode.load(),
   ]).then(([stored]) => stored);
   // Its answer, and so its failure, counts only once the wait is over.
   read.catch(() => undefined);
@@ -145,7 +145,7 @@ export function SplashScreen() {
   useEffect(() => {
     const routing = new AbortController();
     const failed = (error: unknown) => {
-      if (!isModuleCodeFailure(error)) reportFailure(error);
+      if (!isChunkFailure(error)) reportFailure(error);
       setFailure({ error });
     };
     const cancelFrame = afterNextFrame(
@@ -157,7 +157,7 @@ export function SplashScreen() {
     };
   }, [navigator, firstFrame]);
   // The page's boundary shows the module's failure view for it, and tells the host.
-  if (failure && isModuleCodeFailure(failure.error)) throw failure.error;
+  if (failure && isChunkFailure(failure.error)) throw failure.error;
 
   return (
     <Scaffold

@@ -1,6 +1,7 @@
 // Needs a browser: focus, the keyboard and the busy look are Chromium's, over the real pages.
 
 import { FileLockedError } from "@platform/box_store/file_port";
+import { Chunk } from "@platform/loading/chunk";
 import type { RootModule } from "@platform/router/router";
 import { RouterApp, useNavigator } from "@platform/router/router_app";
 import { swapServices } from "@platform/services/services";
@@ -11,7 +12,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { AppModuleWebviewVelmora } from "./app_module";
 import { AppWidget } from "./app_widget";
-import { moduleCode } from "./module_code";
 import { startUpNeeds } from "./splash_screen";
 import { StartFailure } from "./start_failure";
 import { preloadStartPage, StartPageLoader } from "./start_page_loader";
@@ -178,7 +178,8 @@ describe("StartFailure", () => {
     const missing = new TypeError(
       "Failed to fetch dynamically imported module: start_up_routing.js",
     );
-    read = () => moduleCode(Promise.reject(missing));
+    read = () =>
+      new Chunk("the splash's decision", () => Promise.reject(missing), "tried again").load();
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     await retryButton().click();
     await expect

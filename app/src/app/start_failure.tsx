@@ -1,7 +1,7 @@
+import { isChunkFailure } from "@platform/loading/chunk";
 import { Observable } from "@platform/state/observable";
 import { useRef, useState } from "react";
 import { logStartFailure, reportStartFailure } from "../core/start_failure_report";
-import { isModuleCodeFailure } from "./module_code";
 import { StartFailureView } from "./start_failure_view";
 
 /** One failed read; each shows the view anew. */
@@ -48,7 +48,7 @@ export function StartFailure({
         logStartFailure(next);
       } else {
         // The module's own code is the page's boundary's to report.
-        if (!isModuleCodeFailure(next)) reportStartFailure(next);
+        if (!isChunkFailure(next)) reportStartFailure(next);
         setFailure(failureOf(next));
       }
     } finally {
@@ -64,7 +64,7 @@ export function StartFailure({
 
   if (!failure) return null;
   // The module's failure view, from the page's boundary, in place of the stored data's.
-  if (isModuleCodeFailure(failure.error)) throw failure.error;
+  if (isChunkFailure(failure.error)) throw failure.error;
   return (
     <StartFailureView
       // A new failure is a new view: it is read out and takes the focus again.
