@@ -132,6 +132,30 @@ function classicScripts(): Plugin[] {
   ];
 }
 
+/**
+ * The page preloads its entry script rather than run it: the page's watchdog runs it once the
+ * static first frame is drawn (app/module_watchdog.js), so that the entry's evaluation, the
+ * longest task of the start, never holds that frame back. The script is fetched and compiled
+ * meanwhile all the same.
+ */
+function entryAfterFirstFrame(): Plugin {
+  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+  return {
+    name: "velmora-entry-after-first-frame",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        if (!entry.test(html)) throw new Error("The built page has no module script to preload.");
+        return html.replace(
+          entry,
+          '<link rel="modulepreload" crossorigin href="$1" data-module-entry>',
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset paths: the host serves the bundle from wherever it keeps its assets.
   base: "./",
@@ -149,6 +173,7 @@ export default defineConfig({
     webViewFontsOnly(),
     releaseManifest(version),
     classicScripts(),
+    entryAfterFirstFrame(),
     // The build fails when the script before the first paint passes 80 KB gzip.
     scriptBudget({ root: fileURLToPath(new URL(".", import.meta.url)) }),
   ],

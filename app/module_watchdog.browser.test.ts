@@ -21,10 +21,10 @@ afterEach(() => {
 });
 
 /**
- * A page with the watchdog's stylesheet that runs the watchdog, then `body`, with a host object
- * unless `host` is false.
+ * A page with the watchdog's stylesheet and `head` that runs the watchdog, then `body`, with a
+ * host object unless `host` is false.
  */
-function pageWith(body: string, { host = true } = {}): WatchedPage {
+function pageWith(body: string, { host = true, head = "" } = {}): WatchedPage {
   const frame = document.createElement("iframe");
   frame.style.cssText = "width: 400px; height: 800px";
   document.body.append(frame);
@@ -43,7 +43,7 @@ function pageWith(body: string, { host = true } = {}): WatchedPage {
     return 0;
   }) as typeof setTimeout;
   window.document.write(
-    `<!doctype html><style>${watchdogStyle}</style><body><script>${watchdog}</script>${body}</body>`,
+    `<!doctype html><style>${watchdogStyle}</style>${head}<body><script>${watchdog}</script>${body}</body>`,
   );
   window.document.close();
   return watched;
@@ -140,5 +140,35 @@ describe("the page's watchdog", () => {
     expect(card.top + card.height / 2).toBeCloseTo(400, 0);
     const button = failureView(watched)!.querySelector("button")!.getBoundingClientRect();
     expect([button.width, button.height]).toEqual([272, 60]);
+  });
+});
+
+describe("the page's start of its entry script", () => {
+  /** A page with a first frame to paint and a module of `source`, preloaded as the entry is. */
+  const preloading = (source: string) => {
+    const address = URL.createObjectURL(new Blob([source], { type: "text/javascript" }));
+    return pageWith("<p>A first frame to paint</p>", {
+      head: `<link rel="modulepreload" href="${address}" data-module-entry>`,
+    });
+  };
+
+  it("runs the entry once the page's first frame is painted, and not before", async () => {
+    const watched = preloading(
+      'document.documentElement.dataset.paintsBefore = String(performance.getEntriesByType("paint").length);',
+    );
+    await vi.waitFor(() =>
+      expect(watched.document.documentElement.dataset.paintsBefore).toBeDefined(),
+    );
+    expect(Number(watched.document.documentElement.dataset.paintsBefore)).toBeGreaterThan(0);
+    expect(watched.posted).toEqual([]);
+  });
+
+  it("shows the view and tells the host when the entry fails as it runs", async () => {
+    const watched = preloading('throw new Error("no start");');
+    await vi.waitFor(() => expect(watched.posted).toHaveLength(1));
+    expect(JSON.parse(watched.posted[0])).toEqual(
+      reported("The module's code failed before it started: Uncaught Error: no start"),
+    );
+    expect(failureView(watched)).not.toBeNull();
   });
 });

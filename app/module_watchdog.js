@@ -94,5 +94,25 @@
   /** @type {{ velmoraReportModuleFailure?: typeof report }} */ (
     window
   ).velmoraReportModuleFailure = report;
+
+  // The built page preloads its entry script, which starts here: at the splash's route once the
+  // page's first frame is painted (the entry's evaluation would hold it back), or a moment later
+  // in a page that paints nothing (one not shown); at once at #/start, whose first frame is the
+  // background alone (the route read as app/first_frame.js reads it). As a script element, its
+  // failures reach the listener above as the page's own scripts' do.
+  const entry = /** @type {HTMLLinkElement | null} */ (
+    document.querySelector("link[data-module-entry]")
+  );
+  if (entry) {
+    let start = () => {
+      start = () => undefined;
+      document.head.append(element("script", "", { type: "module", src: entry.href }));
+    };
+    if (/^#\/start(\?|$)/.test(location.hash)) start();
+    else {
+      new PerformanceObserver(() => start()).observe({ type: "paint", buffered: true });
+      setTimeout(() => start(), 500);
+    }
+  }
   setTimeout(() => fail(`The module's code did not start within ${WAIT_MS / 1000} s.`), WAIT_MS);
 })();

@@ -1,7 +1,7 @@
 // Builds the benchmark pages, serves them cross-origin isolated (for fine-grained timers), runs
 // them in Chromium and prints each figure beside its baseline from the same run: the median,
 // the minimum and the maximum of its samples. `node bench/run.mjs store` (or `app`) runs one
-// part only.
+// part only; `node bench/run.mjs crafted-list`, the app's figure of a crafted list alone.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright";
@@ -22,8 +22,8 @@ const browser = await chromium.launch({
 let missed = 0;
 const report = [];
 try {
-  if (only !== "app") await runStoreSuites();
-  if (only !== "store") await runAppSuite();
+  if (only === undefined || only === "store") await runStoreSuites();
+  if (only !== "store") await runAppSuite(only === "crafted-list" ? only : undefined);
 } finally {
   await browser.close();
 }
@@ -88,7 +88,7 @@ async function runStoreSuites() {
 }
 
 /** The module as it ships, for the figures that need the whole of it. */
-async function runAppSuite() {
+async function runAppSuite(figure) {
   const projectRoot = fileURLToPath(new URL("..", import.meta.url));
   const appDir = fileURLToPath(new URL("./results/app-dist", import.meta.url));
   await build({
@@ -107,6 +107,7 @@ async function runAppSuite() {
     const figures = await runAppBench(browser, {
       origin: app.resolvedUrls.local[0],
       outDir: appDir,
+      only: figure,
     });
     for (const figure of figures) record(figure);
   } finally {

@@ -26,6 +26,8 @@ export interface HostSettings {
    * for no answer until told; without it, NOT_IMPLEMENTED, as a host without the call.
    */
   getConfig?: HostAnswer;
+  /** How the host answers screen.close: a reply unless told otherwise. */
+  close?: HostAnswer;
 }
 
 declare global {
@@ -46,7 +48,7 @@ function hostScript(given: Partial<HostSettings>): string {
       "my_flutter_channel.setURL": Array.isArray(settings.setUrl)
         ? settings.setUrl
         : SET_URL_ANSWERS[settings.setUrl],
-      "screen.close": { result: null },
+      "screen.close": settings.close ?? { result: null },
       "url.launch": { result: { opened: settings.launchOpens } },
       "connectivity.check":
         settings.kind === "hold"

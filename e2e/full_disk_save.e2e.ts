@@ -16,9 +16,10 @@ test("a save with the quota full says so, hands off all the same, and keeps the 
   expect(await host.calls("screen", "close")).toHaveLength(1);
   const before = await box.read();
   expect(before.length).toBeGreaterThan(0);
-  // The bar waits for its two seconds: a message like the one showing would not queue again.
-  await expect(snackBar(page)).toHaveCount(0, { timeout: 5000 });
 
+  // The host has closed the screen: it starts the module again for the next save.
+  await page.goto("about:blank");
+  await page.goto("/#/start");
   // Room for a few bytes of the frame: Chromium writes them and says it wrote none.
   await quota.limit(5);
   await submit(page, "beta");
@@ -30,11 +31,8 @@ test("a save with the quota full says so, hands off all the same, and keeps the 
   await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!", {
     timeout: readingTimeMs(failure) + 1000,
   });
-  expect(await host.args("my_flutter_channel", "setURL")).toEqual([
-    { URL: address("acme") },
-    { URL: address("beta") },
-  ]);
-  expect(await host.calls("screen", "close")).toHaveLength(2);
+  expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: address("beta") }]);
+  expect(await host.calls("screen", "close")).toHaveLength(1);
   expect(await box.read()).toEqual(before);
 
   // The next start hands off the address that was stored.

@@ -44,7 +44,10 @@ test("a first save the host refuses is not remembered: the next start page offer
   await submit(page, "Acme");
   await expect(snackBar(page)).toHaveText(REFUSED);
   // The list starts without the refused system, although the save stored it.
-  await expect.poll(() => box.read("systems.vbox")).toEqual([...encodeFrame("URLs", [])]);
+  // Its box is made by then: no list was ever stored, so the refusal starts one.
+  await expect
+    .poll(() => box.read("systems.vbox").catch(() => undefined))
+    .toEqual([...encodeFrame("URLs", [])]);
 
   await page.goto("about:blank");
   await page.goto("/#/start");

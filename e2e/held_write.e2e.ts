@@ -1,23 +1,7 @@
 import { readingTimeMs } from "@kit/core/components/snack_bar_messenger";
-import type { Page } from "@playwright/test";
+import { holdWorkerWrites } from "./fixtures/held_writes";
 import { expect, test } from "./journey";
 import { ACME, field, submit } from "./module_page";
-
-/** Keeps every write the page asks of its file worker from reaching it: a worker stuck mid-save. */
-async function holdWorkerWrites(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const PageWorker = window.Worker;
-    window.Worker = class extends PageWorker {
-      override postMessage(
-        message: unknown,
-        options?: StructuredSerializeOptions | Transferable[],
-      ) {
-        if ((message as { op?: string } | null)?.op === "write") return;
-        super.postMessage(message, options as StructuredSerializeOptions);
-      }
-    };
-  });
-}
 
 test("a save whose write has not ended a second after the host's answer says the address was not stored, then closes", async ({
   page,

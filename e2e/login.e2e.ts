@@ -69,8 +69,11 @@ test("a valid submit stores and hands off the address, with the spinner while th
   expect(await host.calls("screen", "close")).toEqual([]);
   await host.reply(call.id, null);
   await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!");
-  await expect(entrar(page)).toBeVisible();
   expect(await host.calls("screen", "close")).toHaveLength(1);
+  // The screen is closing: the spinner stays for the host's own time to close it.
+  await expect(spinner(page)).toBeVisible();
+  await page.clock.runFor(10_000);
+  await expect(entrar(page)).toBeVisible();
 
   // The next start hands the stored address off without showing the start page.
   expect(await handOffOnRestart(page, host)).toEqual({

@@ -135,8 +135,8 @@ test.describe("an entry script that never starts", () => {
     ]);
 
     serve();
-    // The entry script has run by then (a module script runs before the page's DOMContentLoaded),
-    // and the splash's wait is long over: a start would hand the address off within this time.
+    // The entry script has come and run by then (once the page's first frame was painted), and
+    // the splash's wait is long over: a start would hand the address off within this time.
     await page.waitForLoadState("domcontentloaded");
     await page.waitForTimeout(2000);
     await expect(moduleFailureView(page)).toBeVisible();

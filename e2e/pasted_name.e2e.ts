@@ -13,16 +13,16 @@ test("pasted text that names the tenant's host hands off that tenant, never a la
     "\u200bacme",
     "ac\u00adme.velmora.app\ufeff",
   ];
-  await page.goto("/#/start");
-  for (const [n, name] of read.entries()) {
+  for (const name of read) {
     await test.step(JSON.stringify(name), async () => {
+      // A page for each: once one hands off, its screen is closing.
+      await page.goto("about:blank");
+      await page.goto("/#/start");
       await submit(page, name);
-      await expect
-        .poll(() => host.args("my_flutter_channel", "setURL"))
-        .toEqual(Array(n + 1).fill({ URL: ACME }));
+      await expect.poll(() => host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
+      await expect(page.getByText("Nome do sistema inválido")).toHaveCount(0);
     });
   }
-  await expect(page.getByText("Nome do sistema inválido")).toHaveCount(0);
   expect(await handOffOnRestart(page, host)).toEqual({ URL: ACME });
 });
 

@@ -4,6 +4,7 @@ import type { Browser, Page } from "@playwright/test";
 import { SCREEN_SIZES } from "../tools/screen_sizes.mjs";
 import { type Host, installFakeHost } from "./fake_host";
 import { type Box, boxOf } from "./fixtures/app_origin";
+import { holdWorkerWrites } from "./fixtures/held_writes";
 import { expect, test } from "./journey";
 import {
   ACME,
@@ -96,6 +97,79 @@ test("a returning user's hand-off leaves the remembered systems alone: their box
   await expect.poll(() => host.calls("screen", "close"), { timeout: 6000 }).toHaveLength(1);
   expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
   expect(Object.keys(await box.folder()).sort()).toEqual(["user.lock", "user.vbox"]);
+});
+
+test("a first start page makes no box for the remembered systems before a system is taken", async ({
+  page,
+  box,
+}) => {
+  await page.goto("/#/start");
+  await expect(field(page)).toBeVisible();
+  // The page reads the list once idle, after it has opened the box User for the save.
+  const folder = () => box.folder().catch(() => ({}));
+  await expect.poll(folder).toEqual({ "user.lock": 0, "user.vbox": 0 });
+  await page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 1000))),
+  );
+  expect(await box.folder()).toEqual({ "user.lock": 0, "user.vbox": 0 });
+
+  await saveTenant(page, "acme");
+  await expect
+    .poll(() => box.read("systems.vbox").catch(() => []))
+    .toEqual([...encodeFrame("URLs", [ACME])]);
+});
+
+test.describe("a system chosen and forgotten at once, over a held write", () => {
+  for (const [order, forgetFirst, told, stored, listed] of [
+    [
+      "forget, then choose: acme is stored and first in the list",
+      true,
+      ["Sistema removido", "Login efetuado com sucesso!"],
+      true,
+      [/^acme/, /^beta/],
+    ],
+    [
+      "choose, then forget: nothing is stored, and acme is out of the list",
+      false,
+      ["Login efetuado com sucesso!", "Sistema removido"],
+      false,
+      [/^beta/],
+    ],
+  ] as const) {
+    test(order, async ({ page, host, box, alerts }) => {
+      await box.open();
+      await box.write(encodeFrame("URL", ACME));
+      await box.write(encodeFrame("URLs", [ACME, BETA]), "systems.vbox");
+      const writes = await holdWorkerWrites(page);
+      await page.goto("/#/start");
+      await combobox(page).tap();
+      await expect(rows(page)).toHaveCount(2);
+      // Both taps in one task: well within 50 ms of each other, before the list can go.
+      await page.evaluate((first) => {
+        const cells = [...document.querySelectorAll<HTMLElement>("[role=gridcell]")];
+        const choose = cells.find((cell) => cell.getAttribute("aria-label")?.startsWith("acme "));
+        const forget = document.querySelector<HTMLElement>('[aria-label="Esquecer acme"]');
+        for (const element of first ? [forget, choose] : [choose, forget]) element?.click();
+      }, forgetFirst);
+      await page.waitForTimeout(100);
+      await writes.release();
+      await expect.poll(alerts).toEqual(told);
+      expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
+
+      await restartAt(page, "/");
+      if (stored) {
+        await expect
+          .poll(() => host.args("my_flutter_channel", "setURL"), { timeout: 6000 })
+          .toEqual([{ URL: ACME }]);
+      } else {
+        await expect(combobox(page)).toBeVisible({ timeout: 6000 });
+        expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
+      }
+      await restartAt(page, "/#/start");
+      await combobox(page).tap();
+      await expect(rows(page)).toHaveText(listed);
+    });
+  }
 });
 
 /** The start page's picture once its pictures are drawn and the field has settled. */
@@ -248,6 +322,26 @@ test.describe("a link to the start page", () => {
     await entrar(page).tap();
     await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!");
     expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
+  });
+
+  test("whose text holds a line break saves what the field shows", async ({ page, host }) => {
+    await page.goto("/#/start?tenant=ac%0Ame");
+    await expect(field(page)).toHaveValue("acme");
+    await entrar(page).tap();
+    await expect(snackBar(page)).toHaveText("Login efetuado com sucesso!");
+    expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
+  });
+
+  test("whose name holds a letter of another script is refused, never saved as another tenant", async ({
+    page,
+    host,
+  }) => {
+    // Its first letter Cyrillic: the field shows what looks like acme.
+    await page.goto(`/#/start?tenant=${encodeURIComponent("\u0430cme")}`);
+    await expect(field(page)).toHaveValue("\u0430cme");
+    await entrar(page).tap();
+    await expect(page.getByText("Nome do sistema inválido")).toBeVisible();
+    expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
   });
 
   test("signs out before it fills the field", async ({ page, host, box }) => {

@@ -12,6 +12,7 @@ import {
   BETA,
   field,
   handOffOnRestart,
+  moduleFailureView,
   retry,
   saveTenant,
   snackBar,
@@ -240,27 +241,40 @@ test("a first start with no room left: the failure view with STORAGE_FAILED, the
   await expect(startFailureView(page)).toHaveCount(0);
 });
 
-test("the splash's decision, whose code does not load: the failure view with STORAGE_FAILED, and a retry hands the stored address off", async ({
-  page,
-  host,
-  box,
-}) => {
-  await box.open();
-  await box.write(encodeFrame("URL", ACME));
-  const decisionCode = /\/assets\/start_up_routing-[\w-]+\.js$/;
-  await page.route(decisionCode, (route) => route.fulfill({ status: 404, body: "" }));
-  await page.goto("/");
-  await expect(startFailureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
-  expect(await host.args("module", "reportError")).toEqual([
-    {
-      code: "STORAGE_FAILED",
-      message: expect.stringMatching(/^TypeError: .*\/assets\/start_up_routing-[\w-]+\.js/),
-    },
-  ]);
-  expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
+// Only the store's own failures are the stored data's: code that does not come is the module's.
+for (const [what, chunk] of [
+  ["the splash's decision", "start_up_routing"],
+  ["the store", "storage_app"],
+] as const) {
+  test(`${what}, whose code does not load: the module's failure view with MODULE_FAILED, and its retry, a reload, hands the stored address off`, async ({
+    page,
+    host,
+    box,
+  }) => {
+    await box.open();
+    await box.write(encodeFrame("URL", ACME));
+    const code = new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`);
+    await page.route(code, (route) => route.fulfill({ status: 404, body: "" }));
+    await page.goto("/");
+    await expect(moduleFailureView(page)).toBeVisible({ timeout: FAILURE_SHOWS_MS });
+    await expect(startFailureView(page)).toHaveCount(0);
+    await expect
+      .poll(() => host.args("module", "reportError"))
+      .toEqual([
+        {
+          code: "MODULE_FAILED",
+          message: expect.stringMatching(new RegExp(`^TypeError: .*/assets/${chunk}-[\\w-]+\\.js`)),
+        },
+      ]);
+    expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
 
-  await page.unroute(decisionCode);
-  await retry(page).click();
-  await expect.poll(() => host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
-  await expect(startFailureView(page)).toHaveCount(0);
-});
+    await page.unroute(code);
+    await retry(page).click();
+    await expect
+      .poll(() => host.args("my_flutter_channel", "setURL"), { timeout: FAILURE_SHOWS_MS })
+      .toEqual([{ URL: ACME }]);
+    await expect(moduleFailureView(page)).toHaveCount(0);
+    // The page loaded again: the host's record is the new page's, with nothing to report.
+    expect(await host.calls("module", "reportError")).toEqual([]);
+  });
+}

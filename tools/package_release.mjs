@@ -39,8 +39,8 @@ export function packageRelease({ distDir, outDir, version, hostGuide, changelog,
     fail("The host guide's Gradle line names another release", [`name ${names.aar}`]);
   }
 
-  const zip = zipArchive(bundle, { hostGuide, changelog });
-  const aar = aarArchive(bundle, classes);
+  const zip = zipArchive(bundle, { hostGuide, changelog }, version);
+  const aar = aarArchive(bundle, classes, version);
   const problems = [...zipProblems(zip, version), ...aarProblems(aar, version)];
   if (problems.length > 0) fail("The archives do not check", problems);
 

@@ -1,10 +1,10 @@
 // @ts-check
 // The two archives of a release, made in memory from the bundle: a zip for a host that copies the
 // bundle into its assets by hand, and an Android library (.aar) that Gradle adds with one line,
-// with the host library's classes.
+// with the host library's classes. Each carries a manifest of all its files.
 // The same bundle always gives the same bytes, so a host can compare an archive with ours.
 import { strToU8, unzipSync, zipSync } from "fflate";
-import { bundleProblems } from "./release_manifest.mjs";
+import { bundleProblems, MANIFEST_NAME, manifestOf, manifestText } from "./release_manifest.mjs";
 
 /** Where each archive keeps the bundle: the aar's folder becomes `velmora/` in the app's assets. */
 export const ZIP_BUNDLE = "bundle/";
@@ -52,13 +52,29 @@ function under(bundle, prefix) {
 }
 
 /**
- * The zip: the bundle (with its manifest) under `bundle/`, the host guide and the changelog.
+ * An archive of `entries` with its own manifest.json first, in the bundle's format: the version,
+ * the contract, and every other entry's path, size and SHA-256, so that no file of the archive,
+ * inside the bundle or beside it, goes unchecked.
+ * @param {Map<string, Uint8Array>} entries
+ * @param {string} version
+ */
+function withManifest(entries, version) {
+  const byPath = [...entries].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const manifest = strToU8(manifestText(manifestOf(new Map(byPath), version)));
+  return zipOf(new Map([[MANIFEST_NAME, manifest], ...entries]));
+}
+
+/**
+ * The zip: its manifest, the host guide, the changelog and the bundle (with the bundle's own
+ * manifest) under `bundle/`.
  * @param {Map<string, Uint8Array>} bundle
  * @param {{ hostGuide: Uint8Array, changelog: Uint8Array }} documents
+ * @param {string} version
  */
-export function zipArchive(bundle, { hostGuide, changelog }) {
-  return zipOf(
+export function zipArchive(bundle, { hostGuide, changelog }, version) {
+  return withManifest(
     new Map([[HOST_GUIDE, hostGuide], [CHANGELOG, changelog], ...under(bundle, ZIP_BUNDLE)]),
+    version,
   );
 }
 
@@ -84,18 +100,20 @@ export const LIBRARY_ENTRY = `${LIBRARY_CLASSES}VelmoraLoginModule.class`;
 /**
  * The Android library: the bundle under `assets/velmora/`, the host library's classes.jar, and
  * what Android's build tools expect of every library beside them: its manifest and an R.txt,
- * empty, since the library has no resources.
+ * empty, since the library has no resources; and the archive's own manifest.json.
  * @param {Map<string, Uint8Array>} bundle
  * @param {Uint8Array} classesJar
+ * @param {string} version
  */
-export function aarArchive(bundle, classesJar) {
-  return zipOf(
+export function aarArchive(bundle, classesJar, version) {
+  return withManifest(
     new Map([
       ["AndroidManifest.xml", strToU8(ANDROID_MANIFEST)],
       ["classes.jar", classesJar],
       ["R.txt", new Uint8Array(0)],
       ...under(bundle, AAR_BUNDLE),
     ]),
+    version,
   );
 }
 
@@ -155,7 +173,11 @@ export function zipProblems(archive, version) {
   const entries = unpack(archive);
   if (typeof entries === "string") return [`the zip ${entries}`];
   const { bundle, rest } = split(entries, ZIP_BUNDLE);
-  const problems = bundleProblems(bundle, version).map((line) => `the zip's bundle: ${line}`);
+  const problems = [
+    ...bundleProblems(entries, version).map((line) => `the zip: ${line}`),
+    ...bundleProblems(bundle, version).map((line) => `the zip's bundle: ${line}`),
+  ];
+  rest.delete(MANIFEST_NAME);
   for (const name of [HOST_GUIDE, CHANGELOG]) {
     if (!rest.get(name)?.length) problems.push(`the zip holds no ${name}`);
     rest.delete(name);
@@ -173,7 +195,11 @@ export function aarProblems(archive, version) {
   const entries = unpack(archive);
   if (typeof entries === "string") return [`the aar ${entries}`];
   const { bundle, rest } = split(entries, AAR_BUNDLE);
-  const problems = bundleProblems(bundle, version).map((line) => `the aar's bundle: ${line}`);
+  const problems = [
+    ...bundleProblems(entries, version).map((line) => `the aar: ${line}`),
+    ...bundleProblems(bundle, version).map((line) => `the aar's bundle: ${line}`),
+  ];
+  rest.delete(MANIFEST_NAME);
 
   const manifest = rest.get("AndroidManifest.xml");
   if (manifest === undefined) problems.push("the aar holds no AndroidManifest.xml");

@@ -143,7 +143,7 @@ describe("the release of the real build", () => {
       Object.keys(zip)
         .filter((name) => !name.startsWith("bundle/"))
         .sort(),
-    ).toEqual(["CHANGELOG.md", "host_integration.md"]);
+    ).toEqual(["CHANGELOG.md", "host_integration.md", "manifest.json"]);
     expect(text(zip["host_integration.md"])).toBe(text(hostGuide));
     expect(text(zip["CHANGELOG.md"])).toContain(`## [${version}]`);
   });
@@ -154,12 +154,32 @@ describe("the release of the real build", () => {
       Object.keys(aar)
         .filter((name) => !name.startsWith("assets/velmora/"))
         .sort(),
-    ).toEqual(["AndroidManifest.xml", "R.txt", "classes.jar"]);
+    ).toEqual(["AndroidManifest.xml", "R.txt", "classes.jar", "manifest.json"]);
     expect(text(aar["AndroidManifest.xml"])).toMatch(
       /<manifest [^>]*package="app\.velmora\.loginmodule"[^>]*>\s*<uses-sdk android:minSdkVersion="26" \/>\s*<uses-permission android:name="android\.permission\.ACCESS_NETWORK_STATE" \/>\s*<uses-permission android:name="android\.permission\.INTERNET" \/>/,
     );
     expect(aar["R.txt"]).toHaveLength(0);
   });
+
+  it.each([
+    ["zip", () => zip],
+    ["aar", () => aar],
+  ])(
+    "lists every other file of the %s in the archive's own manifest, with its size and SHA-256",
+    (_, archive) => {
+      const entries = archive();
+      const own = JSON.parse(text(entries["manifest.json"]));
+      expect([own.version, own.contract]).toEqual([version, 1]);
+      const others = Object.keys(entries)
+        .filter((name) => name !== "manifest.json")
+        .sort();
+      expect(own.files.map((file: ManifestFile) => file.path)).toEqual(others);
+      for (const file of own.files as ManifestFile[]) {
+        const bytes = entries[file.path];
+        expect(file).toEqual({ path: file.path, bytes: bytes.length, sha256: sha256(bytes) });
+      }
+    },
+  );
 
   it("ships the library's classes in classes.jar, and none of the declarations it was compiled against", () => {
     const names = Object.keys(unzipSync(aar["classes.jar"]));
@@ -276,13 +296,44 @@ describe("the archive check", () => {
     ],
   ];
 
+  // A change in the bundle is told by its manifest and by the archive's, each naming the file.
   it.each(changes)("finds %s, in the zip and in the aar", (_name, change, problem) => {
     const zipped = { ...zip };
     change(zipped, "bundle/");
-    expect(zipProblems(zipSync(zipped), version)).toEqual([expect.stringMatching(problem)]);
+    expect(zipProblems(zipSync(zipped), version)).toEqual(
+      expect.arrayContaining([expect.stringMatching(problem)]),
+    );
     const library = { ...aar };
     change(library, "assets/velmora/");
-    expect(aarProblems(zipSync(library), version)).toEqual([expect.stringMatching(problem)]);
+    expect(aarProblems(zipSync(library), version)).toEqual(
+      expect.arrayContaining([expect.stringMatching(problem)]),
+    );
+  });
+
+  it.each([
+    ["the host guide", "zip", "host_integration.md"],
+    ["the changelog", "zip", "CHANGELOG.md"],
+    ["a file of the bundle", "zip", "bundle/index.html"],
+    ["a file of the bundle", "aar", "assets/velmora/index.html"],
+    ["the library's classes.jar", "aar", "classes.jar"],
+  ] as const)("finds a byte flipped in %s of the %s", (_, kind, name) => {
+    const entries = { ...(kind === "zip" ? zip : aar) };
+    // A byte in the middle: the first ones of a jar are its header, which unpacking would miss.
+    const bytes = entries[name].slice();
+    bytes[bytes.length >> 1] ^= 0x20;
+    entries[name] = bytes;
+    const problems = (kind === "zip" ? zipProblems : aarProblems)(zipSync(entries), version);
+    expect(problems).toContainEqual(
+      `the ${kind}: ${name} has the SHA-256 ${sha256(bytes)}; the manifest says ${sha256(kind === "zip" ? zip[name] : aar[name])}`,
+    );
+  });
+
+  it.each([
+    ["zip", zipProblems, () => zip],
+    ["aar", aarProblems, () => aar],
+  ] as const)("finds a %s without its own manifest", (kind, problems, archive) => {
+    const { "manifest.json": _left, ...rest } = archive();
+    expect(problems(zipSync(rest), version)).toEqual([`the ${kind}: no manifest.json`]);
   });
 
   it.each([
@@ -290,7 +341,9 @@ describe("the archive check", () => {
     ["CHANGELOG.md", /the zip holds no CHANGELOG\.md/],
   ])("finds a zip without its %s", (name, problem) => {
     const { [name]: _left, ...rest } = zip;
-    expect(zipProblems(zipSync(rest), version)).toEqual([expect.stringMatching(problem)]);
+    expect(zipProblems(zipSync(rest), version)).toEqual(
+      expect.arrayContaining([expect.stringMatching(problem)]),
+    );
   });
 
   it.each([
@@ -330,7 +383,9 @@ describe("the archive check", () => {
         "android/webkit/WebView.class": new Uint8Array(4),
       });
     } else library[name] = content;
-    expect(aarProblems(zipSync(library), version)).toEqual([expect.stringMatching(problem)]);
+    expect(aarProblems(zipSync(library), version)).toEqual(
+      expect.arrayContaining([expect.stringMatching(problem)]),
+    );
   });
 
   it("finds an archive that does not unpack", () => {

@@ -88,6 +88,12 @@ export function overBudget({ files, entries, modules }, budget, root) {
 }
 
 const SCRIPT_TAG = /<script\b([^>]*)>([\s\S]*?)<\/script>/gi;
+/** A module the page preloads: fetched before the first paint, whenever it runs. */
+const PRELOAD_TAG = /<link\b[^>]*\brel="modulepreload"[^>]*>/gi;
+
+/** The bundle's file that a tag's `attribute` names, without the leading "./". */
+const addressIn = (/** @type {string} */ tag, /** @type {string} */ attribute) =>
+  new RegExp(`\\b${attribute}="\\.?\\/?([^"]+)"`).exec(tag)?.[1];
 
 /**
  * What the built page runs before its first paint, from the bundle and the module graph.
@@ -111,8 +117,18 @@ export function firstPaintScript(bundle, moduleInfo) {
   };
   for (const page of Object.values(bundle)) {
     if (page.type !== "asset" || !page.fileName.endsWith(".html")) continue;
-    for (const [, attributes, body] of String(page.source).matchAll(SCRIPT_TAG)) {
-      const src = /\bsrc="\.?\/?([^"]+)"/.exec(attributes)?.[1];
+    const html = String(page.source);
+    const tags = [
+      ...[...html.matchAll(SCRIPT_TAG)].map(([, attributes, body]) => ({
+        src: addressIn(attributes, "src"),
+        body,
+      })),
+      ...[...html.matchAll(PRELOAD_TAG)].map(([tag]) => ({
+        src: addressIn(tag, "href"),
+        body: "",
+      })),
+    ];
+    for (const { src, body } of tags) {
       const named = src === undefined ? undefined : bundle[src];
       if (src === undefined) {
         script.files.push({ name: `${page.fileName} (inline)`, code: body });

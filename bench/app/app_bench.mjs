@@ -4,7 +4,7 @@
 // paint or from the finger going down.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
+import { crc32, gzipSync } from "node:zlib";
 import { baselinePages, EMPTY_FIELD_TEXT, writeBaselinePages } from "./baselines.mjs";
 import {
   blockingTime,
@@ -212,6 +212,100 @@ function rememberedSystems(browser, origin) {
   });
 }
 
+/**
+ * A crafted data file of the remembered systems' box: one frame of 150,000 texts, about 2 MB,
+ * under `key`. Only the last ten are addresses the module stores, so a read that checks entries
+ * until it keeps ten checks every one.
+ */
+function craftedListFile(key) {
+  const junk = Array.from({ length: 149_990 }, (_, i) => `x${String(i).padStart(8, "0")}`);
+  const kept = Array.from({ length: 10 }, (_, i) => `https://s${i}.velmora.app/brisvel/`);
+  const texts = [...junk, ...kept].map((text) => Buffer.from(text, "utf8"));
+  const keyBytes = Buffer.from(key, "utf8");
+  const length = 4 + 2 + keyBytes.length + 1 + 4 + texts.reduce((n, t) => n + 4 + t.length, 0) + 4;
+  const frame = Buffer.alloc(length);
+  let at = frame.writeUInt32LE(length, 0);
+  at = frame.writeUInt8(1, at); // a key of text
+  at = frame.writeUInt8(keyBytes.length, at);
+  at += keyBytes.copy(frame, at);
+  at = frame.writeUInt8(9, at); // a list of texts
+  at = frame.writeUInt32LE(texts.length, at);
+  for (const text of texts) {
+    at = frame.writeUInt32LE(text.length, at);
+    at += text.copy(frame, at);
+  }
+  frame.writeUInt32LE(crc32(frame.subarray(0, at)), at);
+  return frame;
+}
+
+/** How long the start page's main thread is watched at least, from its navigation on. */
+const CRAFTED_LIST_WINDOW_MS = 6000;
+
+/**
+ * The start page over a device whose systems.vbox is `file`: the sum of its long tasks' lengths
+ * from its first contentful paint (the page's own start is no part of the list's read) to the end
+ * of its first seconds. `listed` is whether the file's list is offered (it then waits for it).
+ */
+function startPageOver(browser, origin, file, listed) {
+  return inFreshPage(browser, async (page) => {
+    // A page of the origin without the module: nothing holds the box while the file is laid.
+    await page.goto(new URL(baselinePages.minimalText, origin).href);
+    await page.evaluate(async (base64) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle("documents", { create: true });
+      const writable = await (
+        await folder.getFileHandle("systems.vbox", { create: true })
+      ).createWritable();
+      await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+      await writable.close();
+    }, file.toString("base64"));
+    await page.goto(`${origin}#/start`);
+    await field(page).waitFor({ timeout: 20_000 });
+    // A read that takes longer is watched to its end.
+    let end = CRAFTED_LIST_WINDOW_MS;
+    if (listed) {
+      await page.getByRole("combobox", { name: "Nome do sistema" }).waitFor({ timeout: 60_000 });
+      end = Math.max(end, (await page.evaluate(() => performance.now())) + 1000);
+    }
+    await page.waitForFunction((until) => performance.now() > until, end, { polling: 100 });
+    const painted = await firstContentfulPaint(page);
+    const tasks = await page.evaluate(() => window.benchProbe.longTasks);
+    return tasks
+      .filter((task) => task.start >= painted && task.start < end)
+      .reduce((sum, task) => sum + task.duration, 0);
+  });
+}
+
+/**
+ * The start page's read of a crafted list of 150,000 remembered systems, against the same file
+ * with its list under another key, which the page decodes but never reads: what the read adds
+ * to the page's long tasks.
+ */
+export async function craftedListFigure(browser, { origin }) {
+  const crafted = craftedListFile("URLs");
+  const decodedOnly = craftedListFile("URLx");
+  const added = [];
+  const read = [];
+  const decoding = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    progress(`crafted list, round ${round + 1} of ${ROUNDS}`);
+    const withRead = await startPageOver(browser, origin, crafted, true);
+    const withoutRead = await startPageOver(browser, origin, decodedOnly, false);
+    read.push(withRead);
+    decoding.push(withoutRead);
+    added.push(withRead - withoutRead);
+  }
+  progress("");
+  return {
+    name: `a crafted list of 150,000 remembered systems (2 MB): long-task time its read adds beyond its decoding, CPU slowed ${THROTTLE}x`,
+    value: median(added),
+    samples: added,
+    unit: "ms",
+    absoluteLimit: 50,
+    note: `the sum of the start page's long tasks from its first contentful paint to ${CRAFTED_LIST_WINDOW_MS / 1000} s (or a second after a later list): median ${median(read).toFixed(0)} ms with the list read, ${median(decoding).toFixed(0)} ms with the same file decoded alone (its list under another key)`,
+  };
+}
+
 function onBaseline(browser, origin, name, measure) {
   return inFreshPage(browser, async (page) => {
     await page.goto(new URL(name, origin).href);
@@ -244,8 +338,10 @@ function progress(text) {
   if (process.stderr.isTTY) process.stderr.write(`\r\x1b[K${text && `  ${text}`}`);
 }
 
-export async function runAppBench(browser, { origin, outDir }) {
+/** The figures of the module as a person meets it; `only: "crafted-list"` takes that one alone. */
+export async function runAppBench(browser, { origin, outDir, only }) {
   writeBaselinePages(outDir);
+  if (only === "crafted-list") return [await craftedListFigure(browser, { origin })];
   const s = {
     contentful: [],
     staticContentful: [],
@@ -399,5 +495,6 @@ export async function runAppBench(browser, { origin, outDir }) {
       unit: "KB gzip",
       absoluteLimit: 80,
     },
+    await craftedListFigure(browser, { origin }),
   ];
 }

@@ -677,9 +677,47 @@ describe("erasing", () => {
     await store.removeBox("Systems");
     expect(fs.fileNames()).toEqual(["documents/user.lock", "documents/user.vbox"]);
     expect(store.isBoxOpen("systems")).toBe(false);
-    expect(fs.journal.filter((op) => op.includes("systems.lock"))[0]).toMatch(/^lock /);
+    const ops = fs.journal.filter((op) => op.includes("/systems."));
+    const locked = ops.findIndex((op) => op.startsWith("lock "));
+    expect(locked).toBeGreaterThan(-1);
+    expect(ops.slice(0, locked).filter((op) => !op.startsWith("exists "))).toEqual([]);
     expect(user.get("URL")).toBe("stays");
     expect((await store.openBox("systems")).get("URLs")).toBeNull();
+  });
+
+  it.each([
+    ["its lock file missing, which a full disk cannot make", false],
+    ["its lock file there", true],
+  ])("removes a box's files on a full disk, %s, and makes none", async (_, lockFile) => {
+    fs.writeFile("/documents/systems.vbox", frames(["URLs", ["a"]]));
+    fs.writeFile("/documents/systems.vbox.corrupt", Uint8Array.of(1));
+    if (lockFile) fs.writeFile("/documents/systems.lock", new Uint8Array(0));
+    fs.writeFile(DATA, frames(["URL", "stays"]));
+    fs.limitSpace(fs.usedSpace());
+    const store = newStore();
+    expect(await store.fileNames("systems")).toEqual([
+      "systems.vbox",
+      "systems.vbox.corrupt",
+      ...(lockFile ? ["systems.lock"] : []),
+    ]);
+    await store.removeBox("systems");
+    expect(fs.fileNames()).toEqual(["documents/user.vbox"]);
+    expect(await store.fileNames("systems")).toEqual([]);
+  });
+
+  it("leaves the files of a box another process holds, once its lock's wait is over", async () => {
+    vi.useFakeTimers();
+    try {
+      await newStore().openBox("systems");
+      const removal = newStore()
+        .removeBox("systems")
+        .catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(LOCK_WAIT_MS);
+      expect(await removal).toBeInstanceOf(FileLockedError);
+      expect(fs.fileNames()).toEqual(["documents/systems.lock", "documents/systems.vbox"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("closes an open box before removing its files, its queued writes done", async () => {

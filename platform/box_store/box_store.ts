@@ -151,10 +151,45 @@ export class BoxStore {
     }
   }
 
-  /** Opened first, so that the files are this page's while they go; queued writes finish. */
+  /**
+   * Removes what there is of the box's files, creating none. A box open in this page closes
+   * first, its queued writes done; another's lock is waited for as an opening waits. A lock file
+   * that is missing and cannot be made (a full disk) is no page's: the files go without it.
+   */
   async removeBox(name: string): Promise<void> {
-    const box = await this.openBox(name, FOR_ERASING);
-    await box.closeRemovingFiles();
+    const key = name.toLowerCase();
+    if (this.isBoxOpen(key) || this.openings.has(key)) {
+      const box = await this.openBox(key, FOR_ERASING);
+      await box.closeRemovingFiles();
+      return;
+    }
+    const { files } = this.filesOf(key);
+    const fs = this.fs;
+    const lockFound = await fs.exists(files.lockPath);
+    let lock: FileLockPort | undefined;
+    try {
+      lock = await this.takeLock(files.lockPath, () => true);
+    } catch (error) {
+      if (lockFound || error instanceof FileLockedError) throw error;
+    }
+    try {
+      for (const path of [files.dataPath, files.compactionPath, files.unreadablePath]) {
+        if (await fs.exists(path)) await fs.remove(path);
+      }
+    } finally {
+      if (lock) {
+        await lock.release();
+        await fs.remove(files.lockPath);
+      }
+    }
+  }
+
+  /** The names of the box's files on the device, its lock file's among them; opens nothing. */
+  async fileNames(name: string): Promise<string[]> {
+    const { files } = this.filesOf(name.toLowerCase());
+    const paths = [files.dataPath, files.compactionPath, files.unreadablePath, files.lockPath];
+    const found = await Promise.all(paths.map((path) => this.fs.exists(path)));
+    return paths.filter((_, i) => found[i]).map((path) => path.slice(path.lastIndexOf("/") + 1));
   }
 
   /**
@@ -195,7 +230,9 @@ export class BoxStore {
     const fs = this.fs;
     const step = opening.setsAside ? this.settingAside.bind(this) : runStep;
     await step(home, () => fs.createDirectory(home));
-    const lock = await step(files.lockPath, () => this.takeLock(files.lockPath, opening));
+    const lock = await step(files.lockPath, () =>
+      this.takeLock(files.lockPath, (error) => opening.lockHeld(error)),
+    );
     opening.lockTaken();
     try {
       return await step(files.dataPath, () => this.read(name, files, lock));
@@ -291,15 +328,21 @@ export class BoxStore {
     else await fs.rename(path, `${path}${UNREADABLE_SUFFIX}`);
   }
 
-  /** A lock file whose lock was not obtained stays: it belongs to whoever holds it. */
-  private async takeLock(path: string, opening: Opening): Promise<FileLockPort> {
+  /**
+   * A lock file whose lock was not obtained stays: it belongs to whoever holds it. `waits` hears
+   * each time the lock is found held, and answers whether to wait on.
+   */
+  private async takeLock(
+    path: string,
+    waits: (error: FileLockedError) => boolean,
+  ): Promise<FileLockPort> {
     const started = this.clock.now();
     for (;;) {
       try {
         return await this.fs.lock(path);
       } catch (error) {
         if (!(error instanceof FileLockedError)) throw error;
-        if (!opening.lockHeld(error)) throw error;
+        if (!waits(error)) throw error;
         const waited = this.clock.now() - started;
         if (waited >= LOCK_WAIT_MS) throw error;
         await this.clock.sleep(Math.min(LOCK_RETRY_MS, LOCK_WAIT_MS - waited));

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { loadedChunk } from "../testing/loaded_chunk";
 import { ManualTimer } from "../testing/manual_timer";
-import { type AfterFailure, CHUNK_DEADLINE_MS, Chunk, ChunkTimeoutError } from "./chunk";
+import {
+  type AfterFailure,
+  CHUNK_DEADLINE_MS,
+  Chunk,
+  ChunkTimeoutError,
+  isChunkFailure,
+} from "./chunk";
 
 /** A chunk whose loads fail while `failing` says so, counting them, and recording its states. */
 function counted(afterFailure: AfterFailure) {
@@ -59,6 +65,17 @@ describe("Chunk", () => {
     await expect(chunk.load()).resolves.toBe("code 2");
     await expect(chunk.load()).resolves.toBe("code 2");
     expect(tries.count).toBe(2);
+  });
+
+  it("marks its own failure to load as a chunk's, and no other error", async () => {
+    const { chunk } = counted("tried again");
+    const failure = await chunk.load().catch((error: unknown) => error);
+    expect(isChunkFailure(failure)).toBe(true);
+    // Joined to other work, the load's failure is still the chunk's.
+    const joined = Promise.all([chunk.load(), new Promise(() => undefined)]);
+    expect(isChunkFailure(await joined.catch((error: unknown) => error))).toBe(true);
+    expect(isChunkFailure(new Error("the store's"))).toBe(false);
+    expect(isChunkFailure("a text")).toBe(false);
   });
 
   it("fails a load whose loader throws at once like one that rejects", async () => {

@@ -26,6 +26,14 @@ export class ChunkTimeoutError extends Error {
   }
 }
 
+/** What failed to load in a chunk: the module's own code, whatever work the load was part of. */
+const failures = new WeakSet<object>();
+
+/** Whether `error` is a chunk's failure to load, rather than one of the work that awaited it. */
+export function isChunkFailure(error: unknown): boolean {
+  return typeof error === "object" && error !== null && failures.has(error);
+}
+
 const UNLOADED = { status: "unloaded" } as const;
 const LOADING = { status: "loading" } as const;
 
@@ -74,6 +82,7 @@ export class Chunk<T> {
         return value;
       },
       (error: unknown) => {
+        if (typeof error === "object" && error !== null) failures.add(error);
         this.current.value = { status: "failed", error };
         throw error;
       },

@@ -9,6 +9,7 @@ import { delayFrom } from "@platform/frame/delay_from";
 import { paintedOrNow } from "@platform/frame/first_paint";
 import { staticFirstFrame } from "@platform/frame/static_first_frame";
 import { whenIdle } from "@platform/frame/when_idle";
+import { isChunkFailure } from "@platform/loading/chunk";
 import { useLoaded } from "@platform/loading/use_chunk";
 import type { AppNavigator } from "@platform/router/navigator";
 import { useNavigator } from "@platform/router/router_app";
@@ -38,7 +39,10 @@ export const startUpNeeds: StartUpNeeds = {
     moduleErrorsCode.load().then(({ reportModuleError }) => reportModuleError(code, message)),
 };
 
-/** Reads the stored address, and loads the decision's code beside it: the read needs both. */
+/**
+ * Reads the stored address, and loads the decision's code beside it: the read needs both. Code
+ * that does not load fails the read as the module's own failure (a chunk's), not the store's.
+ */
 function readStoredAddress(): Promise<unknown> {
   const read = Promise.all([
     storageCode.load().then(({ StorageApp }) => new StorageApp().getBox()),
@@ -141,7 +145,7 @@ export function SplashScreen() {
   useEffect(() => {
     const routing = new AbortController();
     const failed = (error: unknown) => {
-      reportFailure(error);
+      if (!isChunkFailure(error)) reportFailure(error);
       setFailure({ error });
     };
     const cancelFrame = afterNextFrame(
@@ -152,6 +156,8 @@ export function SplashScreen() {
       routing.abort();
     };
   }, [navigator, firstFrame]);
+  // The page's boundary shows the module's failure view for it, and tells the host.
+  if (failure && isChunkFailure(failure.error)) throw failure.error;
 
   return (
     <Scaffold

@@ -1,6 +1,7 @@
 // Needs a browser: focus, the keyboard and the busy look are Chromium's, over the real pages.
 
 import { FileLockedError } from "@platform/box_store/file_port";
+import { Chunk } from "@platform/loading/chunk";
 import type { RootModule } from "@platform/router/router";
 import { RouterApp, useNavigator } from "@platform/router/router_app";
 import { swapServices } from "@platform/services/services";
@@ -174,6 +175,23 @@ describe("StartFailure", () => {
       expect(logger.lines.filter((line) => line.startsWith("error"))).toEqual([`error ${message}`]);
     },
   );
+
+  it("gives way to the module's failure view, with MODULE_FAILED, when the retry's code does not load", async () => {
+    const missing = new TypeError(
+      "Failed to fetch dynamically imported module: start_up_routing.js",
+    );
+    read = () =>
+      new Chunk("the splash's decision", () => Promise.reject(missing), "tried again").load();
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    await retryButton().click();
+    await expect
+      .element(page.getByRole("alertdialog", { name: "Não foi possível abrir o módulo." }))
+      .toBeVisible();
+    expect(dialog().query()).toBeNull();
+    await vi.waitFor(() =>
+      expect(reports()).toEqual([{ code: "MODULE_FAILED", message: String(missing) }]),
+    );
+  });
 
   it("opens the start page from Digitar o nome do sistema, dropping the answer of a retry under way", async () => {
     const { answer } = pendingRead();

@@ -1,3 +1,4 @@
+import { isChunkFailure } from "@platform/loading/chunk";
 import { Observable } from "@platform/state/observable";
 import { useRef, useState } from "react";
 import { logStartFailure, reportStartFailure } from "../core/start_failure_report";
@@ -46,7 +47,8 @@ export function StartFailure({
       if (mine !== attempt.current) {
         logStartFailure(next);
       } else {
-        reportStartFailure(next);
+        // The module's own code is the page's boundary's to report.
+        if (!isChunkFailure(next)) reportStartFailure(next);
         setFailure(failureOf(next));
       }
     } finally {
@@ -61,6 +63,8 @@ export function StartFailure({
   };
 
   if (!failure) return null;
+  // The module's failure view, from the page's boundary, in place of the stored data's.
+  if (isChunkFailure(failure.error)) throw failure.error;
   return (
     <StartFailureView
       // A new failure is a new view: it is read out and takes the focus again.

@@ -9,10 +9,11 @@ export function logStartFailure(error: unknown): void {
 }
 
 /**
- * Logs a failure to read or remove the stored data and tells the host, with the code of its
- * kind. Called where the failure is caught, once for each failure shown.
+ * Logs a failure to read or remove the stored data (as `logged`, where the log tells more) and
+ * tells the host, with the code of its kind. Called where the failure is caught, once for each
+ * failure shown.
  */
-export function reportStartFailure(error: unknown): void {
-  logStartFailure(error);
+export function reportStartFailure(error: unknown, logged: unknown = error): void {
+  logStartFailure(logged);
   reportModuleError(storageFailureCode(error), String(error));
 }

@@ -93,12 +93,40 @@ describe("tenantAddress", () => {
   });
 });
 
+describe("tenantAddress and the letters of other scripts", () => {
+  // Latin letters fold as they always did, or go (tenants named so stay reachable); a letter of
+  // another script would go too and leave a name that looks like another tenant's.
+  it.each([
+    ["São João", "saojoao"],
+    ["Acme S.A.", "acmesa"],
+    ["Ação", "acao"],
+    ["a b", "ab"],
+    ["Müller", "mller"],
+    ["Ñandú", "andu"],
+  ])("gives %j the label %j", (name, label) => {
+    expect(tenantAddress(name)).toBe(`https://${label}.velmora.app/brisvel/`);
+  });
+
+  it.each([
+    // Its first letter Cyrillic: on screen, acme.
+    "\u0430cme",
+    "https://\u0430cme.velmora.app/brisvel/",
+    "acme東京",
+    "Москва",
+    "東京",
+    "Ελλάδα",
+  ])("refuses %j", (name) => {
+    expect(tenantAddress(name)).toBeNull();
+  });
+});
+
 describe("isTenantAddress", () => {
   it.each([
     ACME,
     "https://minha-loja.velmora.app/brisvel/",
     "https://my_shop01.velmora.app/brisvel/",
     `https://${"x".repeat(63)}.velmora.app/brisvel/`,
+    "https://x.velmora.app/brisvel/",
   ])("takes %j, an address the module stores", (address) => {
     expect(isTenantAddress(address)).toBe(true);
   });

@@ -1,6 +1,7 @@
 import type { Box } from "@platform/box_store/box";
 import type { BoxPlatform } from "@platform/box_store/box_platform";
 import { FOR_ERASING, type OpenOptions } from "@platform/box_store/box_store";
+import { FileLockedError } from "@platform/box_store/file_port";
 import { loggerService } from "@platform/logger/logger";
 import { services } from "@platform/services/services";
 
@@ -52,15 +53,17 @@ export class OneKeyBox {
 
   /**
    * Leaves nothing of this value or any before it in the files. A full disk takes neither the
-   * deletion nor the rewrite: the files are removed instead, which needs no room.
+   * deletion nor the rewrite, nor an opening that must make a file: the files are removed
+   * instead, which needs no room. A box that another page holds is left to it.
    */
   async erase(): Promise<void> {
-    const box = await this.open(FOR_ERASING);
     try {
+      const box = await this.open(FOR_ERASING);
       await box.delete(this.key);
       await box.rewrite();
       await box.removeUnreadableCopy();
     } catch (error) {
+      if (error instanceof FileLockedError) throw error;
       try {
         await this.platform.store.removeBox(this.name);
       } catch {
@@ -83,6 +86,12 @@ export class OneKeyBox {
   /** Removes the box's files where there are any, so that a full disk is asked for no new one. */
   async removeFiles(): Promise<void> {
     if (await this.hasFiles()) await this.platform.store.removeBox(this.name);
+  }
+
+  /** The names of the box's files that are on the device. */
+  async fileNames(): Promise<string[]> {
+    await this.ready();
+    return this.platform.store.fileNames(this.name);
   }
 
   private async ready(): Promise<void> {

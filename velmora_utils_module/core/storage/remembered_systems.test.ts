@@ -85,12 +85,15 @@ describe("RememberedSystems", () => {
   it.each([
     ["nothing stored", null],
     ["a stored text that is no address", "javascript:alert(1)"],
-  ])("starts empty with %s, and stores nothing", async (_, stored) => {
+  ])("starts empty with %s, and makes no box before a system is remembered", async (_, stored) => {
     if (stored !== null) fs.writeFile(USER, encodeFrame("URL", stored));
     const platform = processOn(fs);
     expect(await systemsOf(platform).list()).toEqual([]);
     await systemsOf(platform).whenWritten();
-    expect(fs.readFile(SYSTEMS)).toEqual(new Uint8Array(0));
+    expect(fs.fileNames().filter((name) => name.includes("systems"))).toEqual([]);
+    await systemsOf(platform).remember(at("acme"));
+    await systemsOf(platform).whenWritten();
+    expect(fs.readFile(SYSTEMS)).toEqual(encodeFrame("URLs", [at("acme")]));
   });
 
   it("drops and logs what the check refuses, repeats, and entries past the tenth", async () => {
@@ -101,12 +104,32 @@ describe("RememberedSystems", () => {
     );
     expect(await systemsOf(processOn(fs)).list()).toEqual([at("a"), ...many.slice(0, 9)]);
     expect(logger.lines).toEqual([
-      'warn A remembered system is no address this module stores; it is dropped: "https://evil.example/brisvel/"',
-      `warn A remembered system is there twice; the later one is dropped: "${at("a")}"`,
-      "warn A remembered system is no address this module stores; it is dropped: a number",
-      `warn More than 10 remembered systems; dropped: "${at("s9")}"`,
-      `warn More than 10 remembered systems; dropped: "${at("s10")}"`,
+      'warn 5 remembered systems dropped; the first: "https://evil.example/brisvel/"',
     ]);
+  });
+
+  it("checks nothing past the tenth entry it keeps, and logs one line for a crafted list", async () => {
+    const ten = Array.from({ length: 10 }, (_, i) => at(`s${i}`));
+    const junk = ["x".repeat(200), ...Array.from({ length: 149_999 }, (_, i) => `junk${i}`)];
+    fs.writeFile(SYSTEMS, encodeFrame("URLs", [...ten, ...junk]));
+    let checked = 0;
+    const counting = (value: unknown) => {
+      checked += 1;
+      return accepts(value);
+    };
+    const platform = processOn(fs);
+    expect(await new RememberedSystems(counting, platform).list()).toEqual(ten);
+    expect(checked).toBe(10);
+    // The first dropped, described and cut to 80 characters.
+    expect(logger.lines).toEqual([
+      `warn 150000 remembered systems dropped; the first: "${"x".repeat(78)}…`,
+    ]);
+  });
+
+  it("names the first it dropped, wherever it was", async () => {
+    fs.writeFile(SYSTEMS, encodeFrame("URLs", [at("a"), null, at("b")]));
+    expect(await systemsOf(processOn(fs)).list()).toEqual([at("a"), at("b")]);
+    expect(logger.lines).toEqual(["warn 1 remembered systems dropped; the first: a null"]);
   });
 
   it("offers none when the box holds something other than a list, and the next save replaces it", async () => {

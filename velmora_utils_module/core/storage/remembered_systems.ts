@@ -1,6 +1,7 @@
 import type { Box } from "@platform/box_store/box";
 import { type BoxPlatform, boxPlatformService } from "@platform/box_store/box_platform";
 import { FOR_SAVING } from "@platform/box_store/box_store";
+import { whenIdle } from "@platform/frame/when_idle";
 import { loggerService } from "@platform/logger/logger";
 import { services } from "@platform/services/services";
 import { describeValue } from "../log/excerpt";
@@ -12,6 +13,11 @@ const ADDRESSES_KEY = "URLs";
 
 /** How many systems the list keeps; the oldest drops off. */
 export const MAX_REMEMBERED = 10;
+
+/** `text`, or its first characters and an ellipsis, `length` characters in all. */
+function cut(text: string, length: number): string {
+  return text.length > length ? `${text.slice(0, length - 1)}…` : text;
+}
 
 /**
  * The tenant addresses handed off before, most recent first, under "URLs" in a box of their own
@@ -34,7 +40,15 @@ export class RememberedSystems implements IRememberedSystems {
    * stored address and stores it at once: a save that follows would replace it unlearnt.
    */
   async list(): Promise<string[]> {
+    // No box is made before there is something to keep in it.
+    if (!(await this.box.hasFiles())) {
+      const seed = await this.storedAddress();
+      if (seed === undefined) return [];
+    }
     const box = await this.box.open();
+    // Checked in a task of its own: in the one that decoded it, a crafted list's check would
+    // lengthen that task past a frame's time.
+    await whenIdle();
     const stored = this.read(box);
     if (stored !== undefined) return stored;
     const seed = await this.storedAddress();
@@ -69,9 +83,15 @@ export class RememberedSystems implements IRememberedSystems {
     return this.box.removeFiles();
   }
 
+  /** The names of the box's files that are on the device, for a log line. */
+  fileNames(): Promise<string[]> {
+    return this.box.fileNames();
+  }
+
   /**
-   * The list stored, less what the check refuses, repeats and entries past the tenth (each
-   * logged); undefined while none is stored.
+   * The list stored, less what the check refuses, repeats and what follows the tenth kept, which
+   * is not looked at: a crafted list of any length costs ten entries' checks and one log line.
+   * Undefined while none is stored.
    */
   private read(box: Box): string[] | undefined {
     if (!box.containsKey(ADDRESSES_KEY)) return undefined;
@@ -82,22 +102,18 @@ export class RememberedSystems implements IRememberedSystems {
       return [];
     }
     const kept: string[] = [];
-    for (const entry of value) {
-      if (!this.accepts(entry)) {
-        log.warn(
-          `A remembered system is no address this module stores; it is dropped: ${describeValue(entry)}`,
-        );
-      } else if (kept.includes(entry as string)) {
-        log.warn(
-          `A remembered system is there twice; the later one is dropped: ${describeValue(entry)}`,
-        );
-      } else if (kept.length === MAX_REMEMBERED) {
-        log.warn(
-          `More than ${MAX_REMEMBERED} remembered systems; dropped: ${describeValue(entry)}`,
-        );
-      } else {
-        kept.push(entry as string);
-      }
+    let firstDropped: number | undefined;
+    let next = 0;
+    for (; next < value.length && kept.length < MAX_REMEMBERED; next++) {
+      const entry: unknown = value[next];
+      // The cheap test first: a repeat of a kept entry needs no check.
+      if (!kept.includes(entry as string) && this.accepts(entry)) kept.push(entry as string);
+      else firstDropped ??= next;
+    }
+    const dropped = value.length - kept.length;
+    if (dropped > 0) {
+      const first = describeValue(value[firstDropped ?? next]);
+      log.warn(`${dropped} remembered systems dropped; the first: ${cut(first, 80)}`);
     }
     return kept;
   }

@@ -186,6 +186,17 @@ describe("StorageApp", () => {
     expect(await new StorageApp(processOn(fs)).getBox()).toBeNull();
   });
 
+  it("erases on a full disk where the box has no lock file, which its opening could not make", async () => {
+    fs.writeFile(DATA, concat([encodeFrame("URL", "a"), encodeFrame("URL", "b")]));
+    fs.limitSpace(fs.usedSpace());
+    const platform = processOn(fs);
+    await new StorageApp(platform).eraseBox();
+    expect(fs.fileNames()).toEqual([]);
+    expect(logger.lines).toEqual([
+      expect.stringMatching(/^warn The box "User" could not be emptied \(QuotaExceededError: /),
+    ]);
+  });
+
   it("fails with the full disk's error when the files cannot be removed either, and keeps no box open", async () => {
     fs.writeFile(DATA, encodeFrame("URL", "a"));
     const platform = processOn(fs);

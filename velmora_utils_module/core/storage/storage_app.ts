@@ -37,6 +37,11 @@ export class StorageApp implements IStorage {
     return this.box.erase();
   }
 
+  /** The names of the box's files that are on the device, for a log line. */
+  fileNames(): Promise<string[]> {
+    return this.box.fileNames();
+  }
+
   whenWritten(): Promise<void> {
     return this.box.written();
   }

@@ -36,6 +36,11 @@ export class StorageManagedAddress {
     return this.box.removeFiles();
   }
 
+  /** The names of the box's files that are on the device, for a log line. */
+  fileNames(): Promise<string[]> {
+    return this.box.fileNames();
+  }
+
   whenWritten(): Promise<void> {
     return this.box.written();
   }

@@ -61,6 +61,8 @@ describe("ManagedConfiguration reads the host's system as the field reads a name
     ["acme.velmora.app", ACME],
     ["https://acme.velmora.app/brisvel/", ACME],
     ["Minha Loja", "https://minhaloja.velmora.app/brisvel/"],
+    ["http://acme.velmora.app", ACME],
+    ["acme.velmora.app:443", ACME],
   ])("%j is %s", async (tenant, address) => {
     const host = configuration();
     await host.answer({ tenant, locked: true });
@@ -88,6 +90,9 @@ describe("ManagedConfiguration reads the host's system as the field reads a name
     ["more than one label", "www.acme.velmora.app"],
     ["no letter a name can have", "!!!"],
     ["another scheme", "ftp://acme.velmora.app/"],
+    ["a scheme that runs a script", "javascript:alert(1)"],
+    ["a letter of another script, which would leave another tenant", "\u0430cme"],
+    ["letters of another script after a name", "acme東京"],
   ])(
     "ignores a system with %s, logs it and reports CONFIG_INVALID, saying why",
     async (_, tenant) => {

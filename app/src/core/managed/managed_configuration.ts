@@ -11,7 +11,12 @@ import { reportModuleError } from "@platform/host/module_errors";
 import { loggerService } from "@platform/logger/logger";
 import { Service, type Services, services } from "@platform/services/services";
 import { Observable } from "@platform/state/observable";
-import { isDottedNameOfAnotherDomain, tenantAddress, withoutInvisible } from "../tenant_address";
+import {
+  isDottedNameOfAnotherDomain,
+  startsWithAnotherScheme,
+  tenantAddress,
+  withoutInvisible,
+} from "../tenant_address";
 
 /** What the host answers: the system its managed configuration names, and the lock. */
 export type ManagedConfigAnswer = HostCallResult<"module", "getConfig">;
@@ -123,13 +128,16 @@ export class ManagedConfiguration {
       this.options.note("No managed configuration: the host sets no system.");
       return null;
     }
-    const address = isDottedNameOfAnotherDomain(tenant) ? null : tenantAddress(tenant);
+    const address =
+      isDottedNameOfAnotherDomain(tenant) || startsWithAnotherScheme(tenant)
+        ? null
+        : tenantAddress(tenant);
     if (address === null) {
       const message =
         `The managed configuration's system ${excerpt(tenant)} gives no address: it is neither ` +
         `a system name, nor "<name>.${serviceDomain}", nor "https://<name>.${serviceDomain}/" ` +
-        "(another domain, more than one label, or characters a name cannot have). The module " +
-        "goes on without it.";
+        "(another scheme or domain, more than one label, or characters a name cannot have, " +
+        "such as letters of a script other than Latin). The module goes on without it.";
       this.options.warn(message);
       this.options.reportInvalid(message);
       return null;

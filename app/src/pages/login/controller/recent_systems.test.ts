@@ -236,3 +236,63 @@ describe("Controller.save and the remembered systems", () => {
     expect(events).toEqual(["setURL", "close", "Login efetuado com sucesso!"]);
   });
 });
+
+describe("Controller.save and a forgetting of the same system", () => {
+  /** acme stored and remembered, beta remembered; the deletion's write lands when released. */
+  function device() {
+    const events: string[] = [];
+    const store = new FakeSystems([ACME, BETA], events);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const storage = storageHolding(ACME, events, () => held);
+    const controller = new Controller({
+      storage: async () => storage,
+      handOff: async (_, beforeClose) => {
+        events.push("setURL");
+        await beforeClose();
+        return undefined;
+      },
+      systems: async () => store,
+    });
+    return { controller, storage, store, release, events, ...recordingContext(events) };
+  }
+
+  it("forgets, then saves: acme is stored and first in the list", async () => {
+    const { controller, storage, store, release, events, context } = device();
+    await controller.recentSystems.read();
+    const forgotten = controller.recentSystems.forget(ACME, context);
+    const saved = controller.save(context, "acme");
+    release();
+    await Promise.all([forgotten, saved]);
+    expect(await storage.getBox()).toBe(ACME);
+    expect(store.addresses).toEqual([ACME, BETA]);
+    expect(events).toEqual([
+      `deleted ${ACME}`,
+      "deletion written",
+      `list without ${ACME}`,
+      "Sistema removido",
+      "setURL",
+      "Login efetuado com sucesso!",
+    ]);
+  });
+
+  it("saves, then forgets: nothing is stored and acme is out of the list", async () => {
+    const { controller, storage, store, release, events, context } = device();
+    await controller.recentSystems.read();
+    const saved = controller.save(context, "acme");
+    const forgotten = controller.recentSystems.forget(ACME, context);
+    release();
+    await Promise.all([saved, forgotten]);
+    expect(await storage.getBox()).toBeNull();
+    expect(store.addresses).toEqual([BETA]);
+    expect(controller.recentSystems.entries.value).toEqual([BETA]);
+    expect(events).toEqual([
+      "setURL",
+      "Login efetuado com sucesso!",
+      `deleted ${ACME}`,
+      "deletion written",
+      `list without ${ACME}`,
+      "Sistema removido",
+    ]);
+  });
+});

@@ -4,6 +4,7 @@ import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
 import type { IRememberedSystems } from "@kit/core/storage/interface/i_remembered_systems";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
 import { RememberedSystems } from "@kit/core/storage/remembered_systems";
+import { TaskQueue } from "@platform/box_store/task_queue";
 import { systemTimer, type Timer } from "@platform/frame/timer";
 import { loggerService } from "@platform/logger/logger";
 import { services } from "@platform/services/services";
@@ -32,12 +33,23 @@ export class RecentSystems {
   /** The addresses on offer; undefined until they are read. */
   readonly entries = new Observable<readonly string[] | undefined>(undefined);
   private reading: Promise<void> | undefined;
+  /** The list's changes and the stored address's, one after another, as the person made them. */
+  private readonly changes = new TaskQueue();
 
   /** `timer` bounds the waits for the list's writes (and a forgetting's). */
   constructor(
     private readonly dependencies: RecentSystemsDependencies,
     private readonly timer: Timer = systemTimer,
   ) {}
+
+  /**
+   * Runs `change` (of the stored address, and of this list through `remember` or `refused`) once
+   * every change asked for before it has ended: a save and a forgetting of the same system land
+   * in the order the person made them, never half of one between the other's.
+   */
+  inTurn<T>(change: () => Promise<T>): Promise<T> {
+    return this.changes.run(change);
+  }
 
   /** Reads the list, once; a failed read offers none. */
   read(): Promise<void> {
@@ -95,7 +107,11 @@ export class RecentSystems {
    * stored address goes first: a list without the entry beside it still stored would leave it
    * handed off at every start with no way to forget it.
    */
-  async forget(address: string, context: BuildContext): Promise<void> {
+  forget(address: string, context: BuildContext): Promise<void> {
+    return this.inTurn(() => this.forgetNow(address, context));
+  }
+
+  private async forgetNow(address: string, context: BuildContext): Promise<void> {
     let late = false;
     const forgetting = (async () => {
       const storage = await this.dependencies.storage();

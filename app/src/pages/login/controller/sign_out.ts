@@ -11,15 +11,23 @@ import type { BuildContext } from "@platform/ui/snack_bar";
  * whichever fails. Answers whether all went; when not, the person and the host are told.
  */
 export async function forgetEverySystem(context: BuildContext): Promise<boolean> {
-  const results = await Promise.allSettled([
-    new StorageApp().eraseBox(),
-    new RememberedSystems(isTenantAddress).eraseBox(),
-    new StorageManagedAddress().eraseBox(),
-  ]);
+  const boxes = [
+    new StorageApp(),
+    new RememberedSystems(isTenantAddress),
+    new StorageManagedAddress(),
+  ];
+  const results = await Promise.allSettled(boxes.map((box) => box.eraseBox()));
   const failure = results.find((result) => result.status === "rejected");
   if (!failure) return true;
   snackBarMessenger(context, "Não foi possível remover os sistemas salvos");
-  // Logged and told as a failed read of the stored data is, with the code of its cause.
-  reportStartFailure(failure.reason);
+  const failed = boxes.filter((_, i) => results[i].status === "rejected");
+  const left = await Promise.all(failed.map((box) => box.fileNames().catch(() => [])));
+  const files = left.flat().join(", ") || "no file";
+  // Told as a failed read of the stored data is, with the code of its cause; the log names what
+  // stays on the device.
+  reportStartFailure(
+    failure.reason,
+    `Signing out left ${files} on the device: ${String(failure.reason)}`,
+  );
   return false;
 }

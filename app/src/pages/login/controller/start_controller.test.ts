@@ -6,7 +6,7 @@ import type { Timer } from "@platform/frame/timer";
 import { ManualTimer } from "@platform/testing/manual_timer";
 import { recordingContext } from "@platform/testing/snack_bar_requests";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Controller, validateSystemName } from "./start_controller";
+import { CLOSING_MS, Controller, validateSystemName } from "./start_controller";
 
 describe("validateSystemName", () => {
   it.each([
@@ -102,38 +102,47 @@ describe("Controller", () => {
       ],
     ],
   ])(
-    "when %s: tells the user, hands off the address, and loading goes true then false",
+    "when %s: tells the user, hands off the address, and loading goes true then false, once a close asked has had its time",
     async (_, storeFails, handOffFails, expected) => {
       const stored: string[] = [];
       const refused: string[] = [];
       const handed: { address: string; loadingThen: boolean }[] = [];
-      const controller: Controller = new Controller({
-        storage: async () =>
-          storageStub({
-            setBox: async (value) => {
-              if (storeFails) throw new Error("disk full");
-              stored.push(String(value));
-            },
-          }),
-        handOff: async (address) => {
-          handed.push({ address, loadingThen: controller.loading.value });
-          if (handOffFails) {
-            throw Object.assign(
-              new Error("Erro ao chamar a webview nativa: HostCallError: DENIED: no"),
-              {
-                name: "Exception",
+      const timer = new ManualTimer();
+      const controller: Controller = new Controller(
+        {
+          storage: async () =>
+            storageStub({
+              setBox: async (value) => {
+                if (storeFails) throw new Error("disk full");
+                stored.push(String(value));
               },
-            );
-          }
+            }),
+          handOff: async (address) => {
+            handed.push({ address, loadingThen: controller.loading.value });
+            if (handOffFails) {
+              throw Object.assign(
+                new Error("Erro ao chamar a webview nativa: HostCallError: DENIED: no"),
+                {
+                  name: "Exception",
+                },
+              );
+            }
+          },
+          systems: systemsStub(refused),
         },
-        systems: systemsStub(refused),
-      });
+        timer.schedule,
+      );
       const heard: boolean[] = [];
       controller.loading.subscribe((value) => heard.push(value));
       controller.systemName.textController.text = "São João";
       const { context, messages } = recordingContext();
 
       await controller.save(context);
+      // The host took the address: the spinner stays (or comes back, after a failed store)
+      // while its screen closes.
+      const untilClosed = handOffFails ? [true, false] : storeFails ? [true, false, true] : [true];
+      expect(heard).toEqual(untilClosed);
+      timer.advance(CLOSING_MS);
 
       const address = "https://saojoao.velmora.app/brisvel/";
       expect(stored).toEqual(storeFails ? [] : [address]);
@@ -142,7 +151,7 @@ describe("Controller", () => {
       // After a failed store the hand-off still gets the same address, with loading already off.
       expect(handed).toEqual([{ address, loadingThen: !storeFails }]);
       expect(messages).toEqual(expected);
-      expect(heard).toEqual([true, false]);
+      expect(heard).toEqual(handOffFails ? untilClosed : [...untilClosed, false]);
       expect(controller.loading.value).toBe(false);
     },
   );
@@ -185,7 +194,93 @@ describe("Controller", () => {
     expect(stored).toEqual(addresses);
     expect(handed).toEqual(addresses);
     expect(recorded.messages).toEqual(messages);
-    expect(heard).toEqual([true, false]);
+    // After a hand-off the spinner stays while the screen closes.
+    expect(heard).toEqual(addresses.length > 0 ? [true] : [true, false]);
+  });
+});
+
+describe("Controller.save once the host has taken an address", () => {
+  /** A controller whose host takes every address and answers the close as `close` says. */
+  function handingOff(close?: Promise<boolean>) {
+    const timer = new ManualTimer();
+    const handed: string[] = [];
+    const controller = new Controller(
+      {
+        systems: systemsStub(),
+        storage: async () => storageStub(),
+        handOff: async (address, beforeClose) => {
+          handed.push(address);
+          await beforeClose();
+          return close && { accepted: close };
+        },
+      },
+      timer.schedule,
+    );
+    controller.systemName.textController.text = "acme";
+    return { controller, handed, timer, ...recordingContext() };
+  }
+
+  it("hands nothing more off while the screen closes, and saves again once that has had its time", async () => {
+    const { controller, handed, timer, context, messages } = handingOff(
+      new Promise(() => undefined),
+    );
+    await controller.save(context);
+    expect([controller.loading.value, controller.closing.value]).toEqual([true, true]);
+    // A second tap, Enter, a system chosen: each would save.
+    await controller.save(context);
+    await controller.save(context, "beta");
+    expect(handed).toEqual(["https://acme.velmora.app/brisvel/"]);
+    expect(messages).toEqual(["Login efetuado com sucesso!"]);
+
+    timer.advance(CLOSING_MS - 1);
+    expect(controller.closing.value).toBe(true);
+    timer.advance(1);
+    expect([controller.loading.value, controller.closing.value]).toEqual([false, false]);
+    await controller.save(context, "beta");
+    expect(handed).toEqual([
+      "https://acme.velmora.app/brisvel/",
+      "https://beta.velmora.app/brisvel/",
+    ]);
+  });
+
+  it.each([
+    ["refuses the close", Promise.resolve(false), false],
+    ["takes the close", Promise.resolve(true), true],
+  ])("waits no longer when the host %s", async (_, close, waits) => {
+    const { controller, timer, context } = handingOff(close);
+    await controller.save(context);
+    await close;
+    await Promise.resolve();
+    expect([controller.loading.value, controller.closing.value]).toEqual([waits, waits]);
+    timer.advance(CLOSING_MS);
+    expect([controller.loading.value, controller.closing.value]).toEqual([false, false]);
+  });
+
+  it("drops a save that waited behind one the host took", async () => {
+    let answer: () => void = () => undefined;
+    const timer = new ManualTimer();
+    const handed: string[] = [];
+    const controller = new Controller(
+      {
+        systems: systemsStub(),
+        // The store fails, so loading goes false while the host has yet to answer.
+        storage: async () => storageStub({ setBox: () => Promise.reject(new Error("disk full")) }),
+        handOff: async (address) => {
+          handed.push(address);
+          if (handed.length === 1) await new Promise<void>((resolve) => (answer = resolve));
+          return undefined;
+        },
+      },
+      timer.schedule,
+    );
+    const { context } = recordingContext();
+    const first = controller.save(context, "acme");
+    await vi.waitFor(() => expect(controller.loading.value).toBe(false));
+    const second = controller.save(context, "beta");
+    answer();
+    await Promise.all([first, second]);
+    expect(handed).toEqual(["https://acme.velmora.app/brisvel/"]);
+    expect(controller.closing.value).toBe(true);
   });
 });
 
@@ -256,7 +351,8 @@ describe("Controller.save and the address's write", () => {
       const { controller, context, events } = saving(write, handOffFails);
       await controller.save(context);
       expect(events).toEqual(expected);
-      expect(controller.loading.value).toBe(false);
+      // Handed off, the spinner stays while the screen closes.
+      expect(controller.loading.value).toBe(!handOffFails);
     },
   );
 
@@ -291,7 +387,7 @@ describe("Controller.save and the address's write", () => {
         "Login efetuado com sucesso!",
       ];
       expect(stuck.events).toEqual(told);
-      expect(stuck.controller.loading.value).toBe(false);
+      expect(stuck.controller.closing.value).toBe(true);
       // What the write comes to after the close is not told out of turn.
       after(stuck);
       await vi.runAllTimersAsync();

@@ -1,10 +1,12 @@
 import type { ManagedSave } from "@app/src/core/managed/managed_decisions";
 import { tenantAddress, withoutInvisible } from "@app/src/core/tenant_address";
+import type { CloseAsked } from "@app/src/core/use_case_call_native_web_view";
 import { writtenWithin } from "@app/src/core/write_wait";
 import { EditController } from "@kit/core/components/edit_controller";
 import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
 import { systemTimer, type Timer } from "@platform/frame/timer";
+import { HOST_REPLY_MS } from "@platform/host/host_calls";
 import { Observable } from "@platform/state/observable";
 import { FormKey } from "@platform/ui/form";
 import { Icons } from "@platform/ui/icons";
@@ -18,9 +20,15 @@ export function validateSystemName(text: string): string | null {
   return tenantAddress(text) === null ? "Nome do sistema inválido" : null;
 }
 
+/**
+ * How long after the host took an address and its screen's close was asked nothing more is
+ * handed off: the host's own time to answer the close.
+ */
+export const CLOSING_MS = HOST_REPLY_MS;
+
 export interface ControllerDependencies extends RecentSystemsDependencies {
   /** Once the host has answered, the screen's close waits for `beforeClose`. */
-  handOff(address: string, beforeClose: () => Promise<void>): Promise<void>;
+  handOff(address: string, beforeClose: () => Promise<void>): Promise<CloseAsked | undefined>;
   /** Gets what save needs ready, so that the first tap finds it at hand. */
   prepare?(): Promise<void>;
   /** Without it, or when it fails, the save is as without a managed configuration. */
@@ -43,6 +51,7 @@ function writeFailure(
 export class Controller extends StartPageController {
   readonly systemName = new EditController();
   readonly loading = new Observable(false);
+  readonly closing = new Observable(false);
   readonly formKey = new FormKey();
   readonly recentSystems: RecentSystems;
 
@@ -67,6 +76,7 @@ export class Controller extends StartPageController {
 
   /** Every failure ends in a snack bar. */
   async save(context: BuildContext, name = this.systemName.textController.text): Promise<void> {
+    if (this.closing.value) return;
     this.loading.value = true;
     const address = tenantAddress(name);
     // The form refuses such a name before it saves; nothing is stored or handed off for it.
@@ -75,6 +85,13 @@ export class Controller extends StartPageController {
       this.loading.value = false;
       return;
     }
+    // In turn with the list's changes: what the person did first is what the files get first.
+    await this.recentSystems.inTurn(() => this.storeAndHandOff(context, address));
+  }
+
+  private async storeAndHandOff(context: BuildContext, address: string): Promise<void> {
+    // It waited for a save the host took: the screen is closing, and nothing more goes.
+    if (this.closing.value) return;
     const managed = await this.dependencies.managed?.(address).catch(() => undefined);
     if (managed?.lockedElsewhere) {
       this.loading.value = false;
@@ -107,15 +124,38 @@ export class Controller extends StartPageController {
     };
     // The host gets the address even when it could not be stored.
     try {
-      await this.dependencies.handOff(address, taken);
+      const close = await this.dependencies.handOff(address, taken);
       await checkWrite();
       snackBarMessenger(context, "Login efetuado com sucesso!", { announce: "status" });
+      this.closeAsked(close);
+      return;
     } catch (error) {
-      if (stored) void this.recentSystems.refused(address);
-      await checkWrite();
+      await Promise.all([checkWrite(), stored && this.recentSystems.refused(address)]);
       snackBarMessenger(context, `Erro ao efetuar login: ${String(error)}`);
       this.loading.value = false;
     }
     this.loading.value = false;
+  }
+
+  /**
+   * The host has the address and its screen's close is asked: for CLOSING_MS nothing more is
+   * handed off (a host that pops a page on close would pop twice), and the spinner stays. A close
+   * the host refuses ends that at once; a host that never closes finds the page as after a save.
+   */
+  private closeAsked(close: CloseAsked | undefined): void {
+    this.closing.value = true;
+    // Also after a failed store, which let the spinner go while the host had yet to answer.
+    this.loading.value = true;
+    let cancel: () => void = () => undefined;
+    const end = () => {
+      cancel();
+      if (!this.closing.value) return;
+      this.closing.value = false;
+      this.loading.value = false;
+    };
+    cancel = this.timer(CLOSING_MS, end);
+    void close?.accepted.then((accepted) => {
+      if (!accepted) end();
+    });
   }
 }

@@ -12,6 +12,8 @@ import type { RecentSystems } from "./recent_systems";
 export abstract class StartPageController {
   abstract readonly systemName: EditController;
   abstract readonly loading: Observable<boolean>;
+  /** True while the host closes the screen after a hand-off: the page then takes no input. */
+  abstract readonly closing: Observable<boolean>;
   abstract readonly formKey: FormKey;
   /** The systems handed off before, which the page offers under the field. */
   abstract readonly recentSystems: RecentSystems;

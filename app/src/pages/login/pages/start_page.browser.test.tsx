@@ -352,12 +352,16 @@ describe("StartPage from a link", () => {
   it("shows the page all the same when removing fails, saying so and telling the host the cause's code", async () => {
     const files = usedDevice();
     files.failNext(`remove ${SYSTEMS}`);
-    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
     await openAt("/start?forget=all", files);
     await vi.waitFor(() => expect(snackText()).toBe("Não foi possível remover os sistemas salvos"));
     expect(host.argsTo("module", "reportError")).toEqual([
       { code: "STORAGE_FAILED", message: "Error: Injected I/O failure" },
     ]);
+    // The console names what stays on the device.
+    expect(logged).toHaveBeenCalledWith(
+      "Signing out left systems.vbox on the device: Error: Injected I/O failure",
+    );
     // The stored address went; the list that could not be removed is still offered.
     expect(files.readFile(USER)).toEqual(new Uint8Array(0));
     await expect.element(page.getByRole("combobox", { name: "Nome do sistema" })).toBeVisible();

@@ -19,6 +19,7 @@ import { launchUrl } from "@platform/host/url_launcher";
 import { loggerService } from "@platform/logger/logger";
 import type { RouteParameters } from "@platform/router/router";
 import { services } from "@platform/services/services";
+import { useObservable } from "@platform/state/use_observable";
 import { Form } from "@platform/ui/form";
 import { MaterialTheme } from "@platform/ui/material_theme";
 import { usePageTheme } from "@platform/ui/page_theme";
@@ -162,6 +163,7 @@ export function StartPage({
     offerRememberedSystems && !locked,
     systemsRemoved,
   );
+  const closing = useObservable(controller.closing);
   const body = useRef<HTMLDivElement>(null);
   const nameField = useRef<SystemNameFieldHandle>(null);
   const context = useBuildContext();
@@ -286,6 +288,7 @@ export function StartPage({
                             ref={nameField}
                             field={controller.systemName}
                             locked={locked}
+                            closing={closing}
                             systems={systems}
                             bounds={body}
                             onChoose={choose}

@@ -57,11 +57,13 @@ export interface SystemNameFieldHandle {
  * them. The list opens as the empty field takes the focus or a tap, or from the trailing
  * button, and keeps the entries whose label starts with what is typed; back closes it, which the
  * host is told of while the list shows. `locked`: the organisation sets the system, which the
- * field shows read only.
+ * field shows read only. `closing`: the screen is closing after a hand-off, and the field and
+ * its list take no input.
  */
 export function SystemNameField({
   field,
   locked,
+  closing = false,
   systems,
   bounds,
   onChoose,
@@ -69,6 +71,7 @@ export function SystemNameField({
 }: {
   field: EditController;
   locked: boolean;
+  closing?: boolean;
   systems: RecentSystems | undefined;
   /** What the list must stay inside of: the page's body, which ends above the keyboard. */
   bounds: RefObject<HTMLElement | null>;
@@ -86,7 +89,7 @@ export function SystemNameField({
 
   const shown = entries ? shownFor(state, entries, text) : [];
   const offered = (entries?.length ?? 0) > 0;
-  const expanded = isExpanded(state, shown.length);
+  const expanded = !closing && isExpanded(state, shown.length);
   const current = activeCell(state, shown.length);
   const note = fieldNote(text, locked);
 
@@ -122,19 +125,22 @@ export function SystemNameField({
     },
   }));
 
+  const readOnly = locked || closing;
   if (!systems || !offered) {
     return (
       <TextFieldPattern
         editController={field}
         note={note}
-        readOnly={locked}
+        readOnly={readOnly}
         extras={{ inputRef: input }}
       />
     );
   }
 
   const openIfEmpty = () => {
-    if (field.textController.text === "") setState((last) => ({ ...last, open: true }));
+    if (!closing && field.textController.text === "") {
+      setState((last) => ({ ...last, open: true }));
+    }
   };
   const act = ({ row, cell }: Cell) => {
     const address = shown[row];
@@ -142,6 +148,7 @@ export function SystemNameField({
     else void systems.forget(address, context);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (closing) return;
     const next = onListKey(state, event.key, shown.length);
     if (!next) return;
     event.preventDefault();
@@ -150,7 +157,7 @@ export function SystemNameField({
   };
   const toggle = () => {
     input.current?.focus();
-    setState(toggled(state, shown.length));
+    if (!closing) setState(toggled(state, shown.length));
   };
 
   return (
@@ -158,7 +165,7 @@ export function SystemNameField({
       <TextFieldPattern
         editController={field}
         note={note}
-        readOnly={locked}
+        readOnly={readOnly}
         extras={{
           inputRef: input,
           input: {
