@@ -219,6 +219,24 @@ test.describe("what is never checked", () => {
     expect(await host.calls("tenant", "probe")).toEqual([]);
   });
 
+  test("but the label a refused hand-off left in the field is, like a typed one", async ({
+    page,
+    host,
+    box,
+  }) => {
+    await host.answer({ setUrl: "error" });
+    await box.open();
+    await box.write(encodeFrame("URL", ACME));
+    await page.goto("/");
+    await expect(field(page)).toHaveValue("acme", { timeout: 8000 });
+    // The splash's own hand-off was not checked.
+    expect(await host.calls("tenant", "probe")).toEqual([]);
+    await entrar(page).click();
+    await expect(page.getByText(NOT_FOUND)).toBeVisible();
+    expect(await host.args("tenant", "probe")).toEqual([{ url: ACME }]);
+    expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: ACME }]);
+  });
+
   test("but a link's name is, like a typed one", async ({ page, host }) => {
     await page.goto("/#/start?tenant=acmee");
     await expect(field(page)).toHaveValue("acmee");
