@@ -84,6 +84,38 @@ test("each start at /start loads a fresh start page, also over the start page", 
   }
 });
 
+test("the closed screen names the address the host took, and no address after a refused hand-off and back", async ({
+  page: simulator,
+}) => {
+  await openSimulator(simulator);
+  const closed = simulator.getByRole("region", { name: "Phone" });
+  const closedByBack = messages(simulator).filter({ hasText: "closes the module's screen" });
+  await simulator.getByRole("button", { name: START_AT_START, exact: true }).click();
+  await expect(messages(simulator).filter({ hasText: "started at #/start" })).toHaveCount(1);
+  await simulator.getByLabel("error reply").check();
+  await submit(phone(simulator), "Beta");
+  await expect(phone(simulator).getByText(/^Erro ao efetuar login: /)).toBeVisible();
+  await simulator.getByRole("button", { name: "◁ Back" }).click();
+  await expect(closed.getByText("Back, with canPop false.")).toBeVisible();
+  await expect(closed.getByText(/^The host took no address/)).toBeVisible();
+  await expect(closedWith(simulator, "https://beta.velmora.app/brisvel/")).toBeHidden();
+  // A second back finds the screen gone: nothing closes twice.
+  await simulator.getByRole("button", { name: "◁ Back" }).click();
+  await expect(
+    messages(simulator).filter({ hasText: "back with the module's screen closed" }),
+  ).toHaveCount(1);
+  await expect(closedByBack).toHaveCount(1);
+
+  // The refused address was stored all the same: the next start hands it off, and the host takes it.
+  await simulator.getByLabel("success, null").check();
+  await simulator.getByRole("button", { name: "Start the module again" }).click();
+  await expect(closed.getByText("The module asked the host to close it.")).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(closedWith(simulator, "https://beta.velmora.app/brisvel/")).toBeVisible();
+  await expect(closed.getByText(/^The host took no address/)).toBeHidden();
+});
+
 /** Posts one call from the framed module's page; resolves to its reply, or null after `waitMs`. */
 function callFromModule(frame: Frame, call: object, waitMs = 2000) {
   return frame.evaluate(

@@ -74,7 +74,11 @@ function watched(kind: ConnectivityKind | undefined): void {
   shown = kind;
 }
 let canPop = false;
-let lastAddress = "";
+/**
+ * The address this start's module handed off and the host took (a reply, not an error): what the
+ * host opens once the screen closes. A refused or unanswered setURL leaves it empty.
+ */
+let taken = "";
 
 /** A device's screen, upright or on its side, and how high its keyboard comes up. */
 interface PhoneScreen {
@@ -151,7 +155,7 @@ function answer(call: Call): void {
   const choice = (document.querySelector("input[name=seturl]:checked") as HTMLInputElement).value;
   switch (`${call.channel}.${call.method}`) {
     case "my_flutter_channel.setURL":
-      lastAddress = String(argument(call, "URL") ?? "");
+      if (choice === "null" || choice === "text") taken = String(argument(call, "URL") ?? "");
       if (choice === "null") reply(call, null);
       else if (choice === "text") reply(call, "aberto pelo simulador");
       else if (choice === "error") fail(call, "SIMULATED_ERROR", "O simulador recusou a chamada");
@@ -161,7 +165,7 @@ function answer(call: Call): void {
       return;
     case "screen.close":
       reply(call, null);
-      closing = setTimeout(closeScreen, 150);
+      closing = setTimeout(() => closeScreen("the module asked the host to close it"), 150);
       return;
     case "url.launch": {
       const url = argument(call, "url");
@@ -352,6 +356,7 @@ let closing: ReturnType<typeof setTimeout> | undefined;
 function start(route: string): void {
   clearTimeout(closing);
   $("closed").hidden = true;
+  taken = "";
   // An address that differed from the frame's only in its fragment would be a jump within the
   // page showing, not a new one: the run in the query makes every start load the module afresh.
   runs += 1;
@@ -363,14 +368,18 @@ function start(route: string): void {
   readStoredSoon();
 }
 
-function closeScreen(): void {
+/** The host closes the module's screen, and opens what the module handed off, if anything. */
+function closeScreen(why: string): void {
   clearTimeout(closing);
   watched(undefined);
   keyboardDown();
   frame.src = "about:blank";
   canPop = false;
   $("can-pop").textContent = "canPop: false";
-  $("closed-url").textContent = lastAddress || "(no address)";
+  $("closed-why").textContent = `${why[0].toUpperCase()}${why.slice(1)}.`;
+  $("closed-url").textContent = taken;
+  $("closed-opens").hidden = taken === "";
+  $("closed-nothing").hidden = taken !== "";
   $("closed").hidden = false;
   readStoredSoon();
 }
@@ -440,10 +449,12 @@ $("keyboard-shown").addEventListener("change", layOutPhone);
 layOutPhone();
 
 $("back").addEventListener("click", () => {
-  if (canPop) send({ v: 1, kind: "event", name: "back" });
+  if (!$("closed").hidden) {
+    write("note", "back with the module's screen closed: the app's own screens take it");
+  } else if (canPop) send({ v: 1, kind: "event", name: "back" });
   else {
     write("note", "back with canPop false: the host handles it and closes the module's screen");
-    closeScreen();
+    closeScreen("back, with canPop false");
   }
 });
 /** What the module is started at for the link's text: a tenant, after a sign-out if asked. */
