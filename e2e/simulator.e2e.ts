@@ -363,6 +363,22 @@ test.describe("a phone on its side whose keyboard comes up with the focus", () =
   });
 });
 
+test("a click on a screen's name turns the phone with the field still focused, which the module brings into view", async ({
+  page: simulator,
+}) => {
+  await openSimulator(simulator);
+  await simulator.getByLabel("a keyboard comes up while a text field has focus").check();
+  await field(phone(simulator)).click();
+  // Where a person clicks: the label's text, not its radio button.
+  await simulator.getByText("phone, landscape, 740 × 360").click();
+  await expect(simulator.getByLabel("phone, landscape, 740 × 360")).toBeChecked();
+  await expect(field(phone(simulator))).toBeFocused();
+  await expect
+    .poll(() => moduleFrame(simulator).then((frame) => frame.evaluate(() => innerHeight)))
+    .toBe(160);
+  await expect(field(phone(simulator))).toBeInViewport({ ratio: 1 });
+});
+
 /** Sets the simulator's managed configuration to `tenant`, with the choice labelled `choice`. */
 async function setManagedConfiguration(simulator: Page, tenant: string, choice: string) {
   const panel = simulator.getByRole("group", { name: "Managed configuration (module.getConfig)" });

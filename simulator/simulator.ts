@@ -437,8 +437,15 @@ for (const choice of SCREENS) {
   input.checked = choice === phoneScreen;
   label.append(input, ` ${choice.label}, ${choice.width} × ${choice.height}`);
   // A click here leaves the focus where it is, in the module's field too: a device's rotation
-  // keeps the field and its keyboard.
+  // keeps the field and its keyboard. A press would focus the radio button, and a click on the
+  // label's text would focus it as the label's activation; a synthetic click on the button
+  // checks it without either.
   label.addEventListener("mousedown", (event) => event.preventDefault());
+  label.addEventListener("click", (event) => {
+    if (event.target === input) return;
+    event.preventDefault();
+    input.click();
+  });
   input.addEventListener("change", () => {
     phoneScreen = choice;
     layOutPhone();
