@@ -415,6 +415,28 @@ test("a system that gives no address is listed as an error of the managed config
   await expect(field(phone(simulator))).toBeEditable({ timeout: 10_000 });
 });
 
+test("the phone stays in view beside the log where the window is high enough for it, and scrolls with the page where not", async ({
+  page: simulator,
+}) => {
+  await openSimulator(simulator);
+  const back = simulator.getByRole("button", { name: "◁ Back" });
+  await simulator.locator("#log").scrollIntoViewIfNeeded();
+  expect(await simulator.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  await expect(back).toBeInViewport({ ratio: 1 });
+  await expect(phone(simulator).getByRole("button", { name: "Entrar" })).toBeInViewport();
+
+  // Lower than the phone: held, its bottom and Back would be out of reach.
+  await simulator.setViewportSize({ width: 1180, height: 700 });
+  await simulator.evaluate(() => window.scrollTo(0, 0));
+  const top = () =>
+    simulator.getByRole("region", { name: "Phone" }).evaluate((e) => e.getBoundingClientRect().top);
+  const atTop = await top();
+  await simulator.evaluate(() => window.scrollBy(0, 200));
+  await expect.poll(top).toBeCloseTo(atTop - 200, 0);
+  await back.scrollIntoViewIfNeeded();
+  await expect(back).toBeInViewport({ ratio: 1 });
+});
+
 test("the log follows its newest line within itself, leaving the window where it is", async ({
   page: simulator,
 }) => {

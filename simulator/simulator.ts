@@ -114,6 +114,24 @@ function layOutPhone(): void {
   const keyboard = $("keyboard");
   keyboard.style.height = `${phoneScreen.keyboard}px`;
   keyboard.hidden = !keyboardUp;
+  holdPhoneInView();
+}
+
+/**
+ * The phone stays on screen while the window scrolls to the log or the stored data, where it fits
+ * whole beside the controls. A phone higher than the window scrolls with the page, so that all of
+ * it can be reached, and so does one above the controls of a narrow window, which it would cover.
+ */
+function holdPhoneInView(): void {
+  const phone = $("phone");
+  const margin = 24;
+  // Beside them, the controls start right of the phone; wrapped below it, at its left. (Its top
+  // would not tell: a held phone's top moves as the window scrolls.)
+  const besideControls = $("controls").offsetLeft > phone.offsetLeft;
+  phone.classList.toggle(
+    "phone--held",
+    besideControls && phone.offsetHeight + 2 * margin <= window.innerHeight,
+  );
 }
 
 function write(direction: Direction, text: string, { error = false } = {}): void {
@@ -453,6 +471,7 @@ for (const choice of SCREENS) {
   $("screens").append(label);
 }
 $("keyboard-shown").addEventListener("change", layOutPhone);
+window.addEventListener("resize", holdPhoneInView);
 layOutPhone();
 
 $("back").addEventListener("click", () => {
