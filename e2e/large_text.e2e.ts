@@ -302,21 +302,34 @@ function overlapping(parts: Record<string, Box[]>, allowed: string[] = []): stri
 /** The field's outline box: the box a person sees as the field. */
 const fieldBox = (page: Page) => field(page).locator("xpath=..");
 
-/** The label and the value keep apart: the label's lines end above the value's line. */
+/**
+ * The label and the value keep apart. An input draws its one line as high as its line height,
+ * centred in its content box, whether or not the box is that high: the box holds the line, the
+ * line starts below the label's lines, and the icon stands beside it.
+ */
 async function expectLabelAboveValue(page: Page): Promise<void> {
   const apart = await field(page).evaluate((input) => {
-    const label = input.closest(".MuiFormControl-root")?.querySelector("label");
-    if (!(input instanceof HTMLInputElement) || !label) return "no label";
+    const control = input.closest(".MuiFormControl-root");
+    const label = control?.querySelector("label");
+    const icon = control?.querySelector("[data-icon]");
+    if (!(input instanceof HTMLInputElement) || !label || !icon) return "no label or icon";
     const style = getComputedStyle(input);
-    const valueTop =
-      input.getBoundingClientRect().top +
-      Number.parseFloat(style.borderTopWidth) +
-      Number.parseFloat(style.paddingTop);
+    const px = Number.parseFloat;
+    const content = input.clientHeight - px(style.paddingTop) - px(style.paddingBottom);
+    const lineHeight = px(style.lineHeight);
+    const contentTop =
+      input.getBoundingClientRect().top + px(style.borderTopWidth) + px(style.paddingTop);
+    const lineTop = contentTop + (content - lineHeight) / 2;
     const range = document.createRange();
     range.selectNodeContents(label);
     const labelBottom = Math.max(...[...range.getClientRects()].map((line) => line.bottom));
-    const fits = input.scrollHeight <= input.clientHeight + 1;
-    return labelBottom <= valueTop + 0.5 && fits ? "apart" : `${labelBottom} / ${valueTop}`;
+    const iconBox = icon.getBoundingClientRect();
+    const iconMiddle = iconBox.top + iconBox.height / 2;
+    if (content < lineHeight - 0.5) return `a line of ${lineHeight} px in ${content} px`;
+    if (labelBottom > lineTop + 0.5)
+      return `the label ends at ${labelBottom}, the value at ${lineTop}`;
+    if (iconMiddle < lineTop || iconMiddle > lineTop + lineHeight) return "the icon off the line";
+    return "apart";
   });
   expect(apart).toBe("apart");
 }
