@@ -232,17 +232,25 @@ async function tapBox(target: Locator, also = ""): Promise<Box> {
       const found = document.elementFromPoint(x, y);
       return found !== null && (element.contains(found) || found === extra);
     };
-    const reach = (from: number, step: number, at: (v: number) => boolean) => {
-      let edge = from;
-      while (at(edge + step) && Math.abs(edge - from) < 200) edge += step;
-      return edge;
+    // Out by pixels to the first miss, then to 1/64 px: edges stand at fractions of a pixel,
+    // and a 48 px target measured by whole steps reads a step short.
+    const reach = (from: number, direction: 1 | -1, at: (v: number) => boolean) => {
+      let inside = from;
+      while (at(inside + direction) && Math.abs(inside - from) < 200) inside += direction;
+      let outside = inside + direction;
+      while (Math.abs(outside - inside) > 1 / 64) {
+        const middle = (inside + outside) / 2;
+        if (at(middle)) inside = middle;
+        else outside = middle;
+      }
+      return (inside + outside) / 2;
     };
     const cx = own.left + own.width / 2;
     const cy = own.top + own.height / 2;
-    const top = reach(cy, -0.5, (y) => hits(cx, y));
-    const bottom = reach(cy, 0.5, (y) => hits(cx, y));
-    const left = reach(cx, -0.5, (x) => hits(x, cy));
-    const right = reach(cx, 0.5, (x) => hits(x, cy));
+    const top = reach(cy, -1, (y) => hits(cx, y));
+    const bottom = reach(cy, 1, (y) => hits(cx, y));
+    const left = reach(cx, -1, (x) => hits(x, cy));
+    const right = reach(cx, 1, (x) => hits(x, cy));
     let dx = 0;
     let dy = 0;
     for (let box = element.parentElement; box; box = box.parentElement) {
@@ -353,14 +361,17 @@ async function startPageParts(page: Page): Promise<Record<string, Box[]>> {
  */
 const SIGNATURE_UNDER_THE_LINK = ["signature / Política de Privacidade"];
 
+/** 48 px, as `tapBox` measures it: to 1/64 px at each edge. */
+const AT_LEAST_48 = 48 - 1 / 32;
+
 async function expectTargetsOf48(page: Page): Promise<void> {
   for (const [target, also] of [
     [fieldBox(page), "label"],
     [privacyLink(page), ""],
   ] as const) {
     const box = await tapBox(target, also);
-    expect(box.height).toBeGreaterThanOrEqual(48);
-    expect(box.width).toBeGreaterThanOrEqual(48);
+    expect(box.height).toBeGreaterThanOrEqual(AT_LEAST_48);
+    expect(box.width).toBeGreaterThanOrEqual(AT_LEAST_48);
   }
 }
 
@@ -463,6 +474,46 @@ for (const textScale of [130, 200]) {
       });
     });
   }
+}
+
+/**
+ * Whether `target`, scrolled as far down as it goes, takes a tap at the screen's lower edge:
+ * where the page ends less than 12 px under the privacy link, its target ends with the page, and
+ * a finger there lands on the screen's last pixel.
+ */
+const reachesTheScreensEnd = (target: Locator) =>
+  target.evaluate((element) => {
+    element.scrollIntoView({ block: "end" });
+    const { left, width } = element.getBoundingClientRect();
+    const found = document.elementFromPoint(left + width / 2, innerHeight - 1);
+    return found !== null && element.contains(found);
+  });
+
+for (const viewport of LARGE_SIZES) {
+  test.describe(`at 100 % text, ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test("the field and the privacy link take taps over 48 px, and a tap on the field's icon focuses it", async ({
+      page,
+    }) => {
+      await page.goto("/#/start");
+      await expectTextAt(page, 100);
+      // With a value, the label has risen out of the icon's way.
+      await field(page).fill("acme");
+      await field(page).blur();
+      const fieldTarget = await tapBox(fieldBox(page), "label");
+      expect(Math.min(fieldTarget.width, fieldTarget.height)).toBeGreaterThanOrEqual(AT_LEAST_48);
+      const link = await tapBox(privacyLink(page));
+      expect(link.width).toBeGreaterThanOrEqual(AT_LEAST_48);
+      if (link.height < AT_LEAST_48)
+        expect(await reachesTheScreensEnd(privacyLink(page))).toBe(true);
+      await scrollAllToTop(page);
+      const icon = await page.locator("[data-icon=person]").boundingBox();
+      if (!icon) throw new Error("the field's icon is not laid out");
+      await page.touchscreen.tap(icon.x + icon.width / 2, icon.y + icon.height / 2);
+      await expect(field(page)).toBeFocused();
+    });
+  });
 }
 
 const wholeOnScreen = (element: Element) => {
