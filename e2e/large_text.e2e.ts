@@ -18,9 +18,11 @@ import {
   BETA,
   entrar,
   field,
+  moduleFailureView,
   offlineLayer,
   openRemembering,
   privacyLink,
+  startFailureView,
 } from "./module_page";
 
 const test = journey.extend<{ textScale: number }>({
@@ -450,6 +452,33 @@ for (const textScale of [130, 200]) {
         await scrollAllToTop(page);
         await expectEveryTextReachable(page);
         expect(await axeFindings(page)).toEqual([]);
+      });
+
+      test("the start-up failure view: its texts inside their elements and a swipe from on screen", async ({
+        page,
+      }) => {
+        await page.addInitScript(() => {
+          // A WebView without the file system: the stored data cannot be opened.
+          delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
+        });
+        await page.goto("/");
+        await expect(startFailureView(page)).toBeVisible({ timeout: 8000 });
+        await expectTextAt(page, textScale);
+        expect(await textsOutsideTheirElements(page)).toEqual([]);
+        await expectEveryTextReachable(page);
+      });
+
+      test("the page watchdog's failure view, for a module whose code never comes: its texts inside their elements and a swipe from on screen", async ({
+        page,
+      }) => {
+        await page.route(/\/assets\/index-[\w-]+\.js$/, (route) =>
+          route.fulfill({ status: 404, body: "" }),
+        );
+        await page.goto("/#/start");
+        await expect(moduleFailureView(page)).toBeVisible();
+        await expectTextAt(page, textScale);
+        expect(await textsOutsideTheirElements(page)).toEqual([]);
+        await expectEveryTextReachable(page);
       });
 
       test("the offline layer: its picture and its whole text on screen, apart", async ({
