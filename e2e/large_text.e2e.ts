@@ -575,6 +575,20 @@ for (const textScale of [100, 130, 200]) {
         await expect(entrar(page)).toBeInViewport({ ratio: 1 });
         await expect(field(page)).toBeFocused();
       });
+
+      test("the remembered systems' list, open as the keyboard comes up, shows whole beside the field", async ({
+        page,
+        box,
+      }) => {
+        await openRemembering(page, box, [ACME, BETA]);
+        await expectTextAt(page, textScale);
+        await field(page).tap();
+        const list = page.getByRole("grid").locator("xpath=..");
+        await expect(list).toBeVisible();
+        await page.setViewportSize({ width: viewport.width, height: viewport.height - keyboard });
+        await expect(fieldBox(page)).toBeInViewport({ ratio: 1 });
+        await expect(list).toBeInViewport({ ratio: 1 });
+      });
     });
   }
 }
