@@ -12,6 +12,7 @@ import type { Locator, Page } from "@playwright/test";
 import { findChromium } from "../tools/chromium_path.mjs";
 import { SCREEN_SIZES } from "../tools/screen_sizes.mjs";
 import { axeFindings } from "./axe_findings";
+import type { Box as StoredBox } from "./fixtures/app_origin";
 import { expect, test as journey } from "./journey";
 import {
   ACME,
@@ -377,6 +378,13 @@ async function expectTargetsOf48(page: Page): Promise<void> {
   }
 }
 
+/** The start page of a device that remembers two systems, at `textScale`, its list opened by a tap. */
+async function openTheList(page: Page, box: StoredBox, textScale: number): Promise<void> {
+  await openRemembering(page, box, [ACME, BETA]);
+  await expectTextAt(page, textScale);
+  await field(page).tap();
+}
+
 const LARGE_SIZES = [{ width: 320, height: 568 }, ...SCREEN_SIZES];
 
 for (const textScale of [130, 200]) {
@@ -404,9 +412,7 @@ for (const textScale of [130, 200]) {
         page,
         box,
       }) => {
-        await openRemembering(page, box, [ACME, BETA]);
-        await expectTextAt(page, textScale);
-        await field(page).tap();
+        await openTheList(page, box, textScale);
         const cells = page.getByRole("gridcell");
         await expect(cells).toHaveCount(4);
         expect(await textsOutsideTheirElements(page)).toEqual([]);
@@ -580,9 +586,7 @@ for (const textScale of [100, 130, 200]) {
         page,
         box,
       }) => {
-        await openRemembering(page, box, [ACME, BETA]);
-        await expectTextAt(page, textScale);
-        await field(page).tap();
+        await openTheList(page, box, textScale);
         const list = page.getByRole("grid").locator("xpath=..");
         await expect(list).toBeVisible();
         await page.setViewportSize({ width: viewport.width, height: viewport.height - keyboard });
