@@ -53,7 +53,9 @@ export default defineConfig({
       stdout: "ignore",
     },
     {
-      command: `npx vite build --outDir test-results/app-dist --emptyOutDir --logLevel warn && npx vite preview --outDir test-results/app-dist --port ${appPort} --strictPort --host 127.0.0.1`,
+      // Its own folder and port, so it may run beside a developer's own `vite preview`, which
+      // Vite's lock would otherwise take for this one already running.
+      command: `npx vite build --outDir test-results/app-dist --emptyOutDir --logLevel warn && npx vite preview --outDir test-results/app-dist --port ${appPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,

@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "./journey";
 import { splash } from "./module_page";
 
@@ -7,10 +8,18 @@ declare global {
   }
 }
 
-test("the splash's first frame is painted before the module's entry script runs", async ({
+/** When the entry marked the page as started (the first thing it does), and the first paint. */
+async function startAndPaint(page: Page) {
+  await expect(splash(page)).toBeVisible();
+  return page.evaluate(() => ({
+    started: window.moduleStartedAt,
+    painted: performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+  }));
+}
+
+test("the splash's first frame is painted before the module's entry script runs, on a load from the cache too", async ({
   page,
 }) => {
-  // When the entry marks the page as started, the first thing it does.
   await page.addInitScript(() => {
     new MutationObserver((_, observer) => {
       if (!document.documentElement?.hasAttribute("data-module-started")) return;
@@ -19,11 +28,14 @@ test("the splash's first frame is painted before the module's entry script runs"
     }).observe(document, { subtree: true, attributeFilter: ["data-module-started"] });
   });
   await page.goto("/");
-  await expect(splash(page)).toBeVisible();
-  const { started, painted } = await page.evaluate(() => ({
-    started: window.moduleStartedAt,
-    painted: performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
-  }));
-  expect(painted).toBeGreaterThan(0);
-  expect(started).toBeGreaterThan(painted as number);
+  const first = await startAndPaint(page);
+  // From the cache the entry is ready as soon as the page is parsed, as when a host serves the
+  // bundle from its own assets: a module script would then run ahead of the first paint.
+  await page.goto("about:blank");
+  await page.goto("/");
+  const cached = await startAndPaint(page);
+  for (const { started, painted } of [first, cached]) {
+    expect(painted).toBeGreaterThan(0);
+    expect(started).toBeGreaterThan(painted as number);
+  }
 });

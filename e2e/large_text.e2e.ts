@@ -12,15 +12,18 @@ import type { Locator, Page } from "@playwright/test";
 import { findChromium } from "../tools/chromium_path.mjs";
 import { SCREEN_SIZES } from "../tools/screen_sizes.mjs";
 import { axeFindings } from "./axe_findings";
+import type { Box as StoredBox } from "./fixtures/app_origin";
 import { expect, test as journey } from "./journey";
 import {
   ACME,
   BETA,
   entrar,
   field,
+  moduleFailureView,
   offlineLayer,
   openRemembering,
   privacyLink,
+  startFailureView,
 } from "./module_page";
 
 const test = journey.extend<{ textScale: number }>({
@@ -232,17 +235,25 @@ async function tapBox(target: Locator, also = ""): Promise<Box> {
       const found = document.elementFromPoint(x, y);
       return found !== null && (element.contains(found) || found === extra);
     };
-    const reach = (from: number, step: number, at: (v: number) => boolean) => {
-      let edge = from;
-      while (at(edge + step) && Math.abs(edge - from) < 200) edge += step;
-      return edge;
+    // Out by pixels to the first miss, then to 1/64 px: edges stand at fractions of a pixel,
+    // and a 48 px target measured by whole steps reads a step short.
+    const reach = (from: number, direction: 1 | -1, at: (v: number) => boolean) => {
+      let inside = from;
+      while (at(inside + direction) && Math.abs(inside - from) < 200) inside += direction;
+      let outside = inside + direction;
+      while (Math.abs(outside - inside) > 1 / 64) {
+        const middle = (inside + outside) / 2;
+        if (at(middle)) inside = middle;
+        else outside = middle;
+      }
+      return (inside + outside) / 2;
     };
     const cx = own.left + own.width / 2;
     const cy = own.top + own.height / 2;
-    const top = reach(cy, -0.5, (y) => hits(cx, y));
-    const bottom = reach(cy, 0.5, (y) => hits(cx, y));
-    const left = reach(cx, -0.5, (x) => hits(x, cy));
-    const right = reach(cx, 0.5, (x) => hits(x, cy));
+    const top = reach(cy, -1, (y) => hits(cx, y));
+    const bottom = reach(cy, 1, (y) => hits(cx, y));
+    const left = reach(cx, -1, (x) => hits(x, cy));
+    const right = reach(cx, 1, (x) => hits(x, cy));
     let dx = 0;
     let dy = 0;
     for (let box = element.parentElement; box; box = box.parentElement) {
@@ -302,21 +313,34 @@ function overlapping(parts: Record<string, Box[]>, allowed: string[] = []): stri
 /** The field's outline box: the box a person sees as the field. */
 const fieldBox = (page: Page) => field(page).locator("xpath=..");
 
-/** The label and the value keep apart: the label's lines end above the value's line. */
+/**
+ * The label and the value keep apart. An input draws its one line as high as its line height,
+ * centred in its content box, whether or not the box is that high: the box holds the line, the
+ * line starts below the label's lines, and the icon stands beside it.
+ */
 async function expectLabelAboveValue(page: Page): Promise<void> {
   const apart = await field(page).evaluate((input) => {
-    const label = input.closest(".MuiFormControl-root")?.querySelector("label");
-    if (!(input instanceof HTMLInputElement) || !label) return "no label";
+    const control = input.closest(".MuiFormControl-root");
+    const label = control?.querySelector("label");
+    const icon = control?.querySelector("[data-icon]");
+    if (!(input instanceof HTMLInputElement) || !label || !icon) return "no label or icon";
     const style = getComputedStyle(input);
-    const valueTop =
-      input.getBoundingClientRect().top +
-      Number.parseFloat(style.borderTopWidth) +
-      Number.parseFloat(style.paddingTop);
+    const px = Number.parseFloat;
+    const content = input.clientHeight - px(style.paddingTop) - px(style.paddingBottom);
+    const lineHeight = px(style.lineHeight);
+    const contentTop =
+      input.getBoundingClientRect().top + px(style.borderTopWidth) + px(style.paddingTop);
+    const lineTop = contentTop + (content - lineHeight) / 2;
     const range = document.createRange();
     range.selectNodeContents(label);
     const labelBottom = Math.max(...[...range.getClientRects()].map((line) => line.bottom));
-    const fits = input.scrollHeight <= input.clientHeight + 1;
-    return labelBottom <= valueTop + 0.5 && fits ? "apart" : `${labelBottom} / ${valueTop}`;
+    const iconBox = icon.getBoundingClientRect();
+    const iconMiddle = iconBox.top + iconBox.height / 2;
+    if (content < lineHeight - 0.5) return `a line of ${lineHeight} px in ${content} px`;
+    if (labelBottom > lineTop + 0.5)
+      return `the label ends at ${labelBottom}, the value at ${lineTop}`;
+    if (iconMiddle < lineTop || iconMiddle > lineTop + lineHeight) return "the icon off the line";
+    return "apart";
   });
   expect(apart).toBe("apart");
 }
@@ -340,15 +364,25 @@ async function startPageParts(page: Page): Promise<Record<string, Box[]>> {
  */
 const SIGNATURE_UNDER_THE_LINK = ["signature / Política de Privacidade"];
 
+/** 48 px, as `tapBox` measures it: to 1/64 px at each edge. */
+const AT_LEAST_48 = 48 - 1 / 32;
+
 async function expectTargetsOf48(page: Page): Promise<void> {
   for (const [target, also] of [
     [fieldBox(page), "label"],
     [privacyLink(page), ""],
   ] as const) {
     const box = await tapBox(target, also);
-    expect(box.height).toBeGreaterThanOrEqual(48);
-    expect(box.width).toBeGreaterThanOrEqual(48);
+    expect(box.height).toBeGreaterThanOrEqual(AT_LEAST_48);
+    expect(box.width).toBeGreaterThanOrEqual(AT_LEAST_48);
   }
+}
+
+/** The start page of a device that remembers two systems, at `textScale`, its list opened by a tap. */
+async function openTheList(page: Page, box: StoredBox, textScale: number): Promise<void> {
+  await openRemembering(page, box, [ACME, BETA]);
+  await expectTextAt(page, textScale);
+  await field(page).tap();
 }
 
 const LARGE_SIZES = [{ width: 320, height: 568 }, ...SCREEN_SIZES];
@@ -378,9 +412,7 @@ for (const textScale of [130, 200]) {
         page,
         box,
       }) => {
-        await openRemembering(page, box, [ACME, BETA]);
-        await expectTextAt(page, textScale);
-        await field(page).tap();
+        await openTheList(page, box, textScale);
         const cells = page.getByRole("gridcell");
         await expect(cells).toHaveCount(4);
         expect(await textsOutsideTheirElements(page)).toEqual([]);
@@ -428,6 +460,33 @@ for (const textScale of [130, 200]) {
         expect(await axeFindings(page)).toEqual([]);
       });
 
+      test("the start-up failure view: its texts inside their elements and a swipe from on screen", async ({
+        page,
+      }) => {
+        await page.addInitScript(() => {
+          // A WebView without the file system: the stored data cannot be opened.
+          delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
+        });
+        await page.goto("/");
+        await expect(startFailureView(page)).toBeVisible({ timeout: 8000 });
+        await expectTextAt(page, textScale);
+        expect(await textsOutsideTheirElements(page)).toEqual([]);
+        await expectEveryTextReachable(page);
+      });
+
+      test("the page watchdog's failure view, for a module whose code never comes: its texts inside their elements and a swipe from on screen", async ({
+        page,
+      }) => {
+        await page.route(/\/assets\/index-[\w-]+\.js$/, (route) =>
+          route.fulfill({ status: 404, body: "" }),
+        );
+        await page.goto("/#/start");
+        await expect(moduleFailureView(page)).toBeVisible();
+        await expectTextAt(page, textScale);
+        expect(await textsOutsideTheirElements(page)).toEqual([]);
+        await expectEveryTextReachable(page);
+      });
+
       test("the offline layer: its picture and its whole text on screen, apart", async ({
         page,
         host,
@@ -450,6 +509,46 @@ for (const textScale of [130, 200]) {
       });
     });
   }
+}
+
+/**
+ * Whether `target`, scrolled as far down as it goes, takes a tap at the screen's lower edge:
+ * where the page ends less than 12 px under the privacy link, its target ends with the page, and
+ * a finger there lands on the screen's last pixel.
+ */
+const reachesTheScreensEnd = (target: Locator) =>
+  target.evaluate((element) => {
+    element.scrollIntoView({ block: "end" });
+    const { left, width } = element.getBoundingClientRect();
+    const found = document.elementFromPoint(left + width / 2, innerHeight - 1);
+    return found !== null && element.contains(found);
+  });
+
+for (const viewport of LARGE_SIZES) {
+  test.describe(`at 100 % text, ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test("the field and the privacy link take taps over 48 px, and a tap on the field's icon focuses it", async ({
+      page,
+    }) => {
+      await page.goto("/#/start");
+      await expectTextAt(page, 100);
+      // With a value, the label has risen out of the icon's way.
+      await field(page).fill("acme");
+      await field(page).blur();
+      const fieldTarget = await tapBox(fieldBox(page), "label");
+      expect(Math.min(fieldTarget.width, fieldTarget.height)).toBeGreaterThanOrEqual(AT_LEAST_48);
+      const link = await tapBox(privacyLink(page));
+      expect(link.width).toBeGreaterThanOrEqual(AT_LEAST_48);
+      if (link.height < AT_LEAST_48)
+        expect(await reachesTheScreensEnd(privacyLink(page))).toBe(true);
+      await scrollAllToTop(page);
+      const icon = await page.locator("[data-icon=person]").boundingBox();
+      if (!icon) throw new Error("the field's icon is not laid out");
+      await page.touchscreen.tap(icon.x + icon.width / 2, icon.y + icon.height / 2);
+      await expect(field(page)).toBeFocused();
+    });
+  });
 }
 
 const wholeOnScreen = (element: Element) => {
@@ -481,6 +580,18 @@ for (const textScale of [100, 130, 200]) {
         }
         await expect(entrar(page)).toBeInViewport({ ratio: 1 });
         await expect(field(page)).toBeFocused();
+      });
+
+      test("the remembered systems' list, open as the keyboard comes up, shows whole beside the field", async ({
+        page,
+        box,
+      }) => {
+        await openTheList(page, box, textScale);
+        const list = page.getByRole("grid").locator("xpath=..");
+        await expect(list).toBeVisible();
+        await page.setViewportSize({ width: viewport.width, height: viewport.height - keyboard });
+        await expect(fieldBox(page)).toBeInViewport({ ratio: 1 });
+        await expect(list).toBeInViewport({ ratio: 1 });
       });
     });
   }

@@ -84,6 +84,38 @@ test("each start at /start loads a fresh start page, also over the start page", 
   }
 });
 
+test("the closed screen names the address the host took, and no address after a refused hand-off and back", async ({
+  page: simulator,
+}) => {
+  await openSimulator(simulator);
+  const closed = simulator.getByRole("region", { name: "Phone" });
+  const closedByBack = messages(simulator).filter({ hasText: "closes the module's screen" });
+  await simulator.getByRole("button", { name: START_AT_START, exact: true }).click();
+  await expect(messages(simulator).filter({ hasText: "started at #/start" })).toHaveCount(1);
+  await simulator.getByLabel("error reply").check();
+  await submit(phone(simulator), "Beta");
+  await expect(phone(simulator).getByText(/^Erro ao efetuar login: /)).toBeVisible();
+  await simulator.getByRole("button", { name: "◁ Back" }).click();
+  await expect(closed.getByText("Back, with canPop false.")).toBeVisible();
+  await expect(closed.getByText(/^The host took no address/)).toBeVisible();
+  await expect(closedWith(simulator, "https://beta.velmora.app/brisvel/")).toBeHidden();
+  // A second back finds the screen gone: nothing closes twice.
+  await simulator.getByRole("button", { name: "◁ Back" }).click();
+  await expect(
+    messages(simulator).filter({ hasText: "back with the module's screen closed" }),
+  ).toHaveCount(1);
+  await expect(closedByBack).toHaveCount(1);
+
+  // The refused address was stored all the same: the next start hands it off, and the host takes it.
+  await simulator.getByLabel("success, null").check();
+  await simulator.getByRole("button", { name: "Start the module again" }).click();
+  await expect(closed.getByText("The module asked the host to close it.")).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(closedWith(simulator, "https://beta.velmora.app/brisvel/")).toBeVisible();
+  await expect(closed.getByText(/^The host took no address/)).toBeHidden();
+});
+
 /** Posts one call from the framed module's page; resolves to its reply, or null after `waitMs`. */
 function callFromModule(frame: Frame, call: object, waitMs = 2000) {
   return frame.evaluate(
@@ -350,6 +382,22 @@ test.describe("a phone on its side whose keyboard comes up with the focus", () =
   });
 });
 
+test("a click on a screen's name turns the phone with the field still focused, which the module brings into view", async ({
+  page: simulator,
+}) => {
+  await openSimulator(simulator);
+  await simulator.getByLabel("a keyboard comes up while a text field has focus").check();
+  await field(phone(simulator)).click();
+  // Where a person clicks: the label's text, not its radio button.
+  await simulator.getByText("phone, landscape, 740 × 360").click();
+  await expect(simulator.getByLabel("phone, landscape, 740 × 360")).toBeChecked();
+  await expect(field(phone(simulator))).toBeFocused();
+  await expect
+    .poll(() => moduleFrame(simulator).then((frame) => frame.evaluate(() => innerHeight)))
+    .toBe(160);
+  await expect(field(phone(simulator))).toBeInViewport({ ratio: 1 });
+});
+
 /** Sets the simulator's managed configuration to `tenant`, with the choice labelled `choice`. */
 async function setManagedConfiguration(simulator: Page, tenant: string, choice: string) {
   const panel = simulator.getByRole("group", { name: "Managed configuration (module.getConfig)" });
@@ -384,6 +432,28 @@ test("a system that gives no address is listed as an error of the managed config
     errors(simulator).filter({ hasText: "the managed configuration names no valid system" }),
   ).toHaveCount(1, { timeout: 10_000 });
   await expect(field(phone(simulator))).toBeEditable({ timeout: 10_000 });
+});
+
+test("the phone stays in view beside the log where the window is high enough for it, and scrolls with the page where not", async ({
+  page: simulator,
+}) => {
+  await openSimulator(simulator);
+  const back = simulator.getByRole("button", { name: "◁ Back" });
+  await simulator.locator("#log").scrollIntoViewIfNeeded();
+  expect(await simulator.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  await expect(back).toBeInViewport({ ratio: 1 });
+  await expect(phone(simulator).getByRole("button", { name: "Entrar" })).toBeInViewport();
+
+  // Lower than the phone: held, its bottom and Back would be out of reach.
+  await simulator.setViewportSize({ width: 1180, height: 700 });
+  await simulator.evaluate(() => window.scrollTo(0, 0));
+  const top = () =>
+    simulator.getByRole("region", { name: "Phone" }).evaluate((e) => e.getBoundingClientRect().top);
+  const atTop = await top();
+  await simulator.evaluate(() => window.scrollBy(0, 200));
+  await expect.poll(top).toBeCloseTo(atTop - 200, 0);
+  await back.scrollIntoViewIfNeeded();
+  await expect(back).toBeInViewport({ ratio: 1 });
 });
 
 test("the log follows its newest line within itself, leaving the window where it is", async ({

@@ -74,7 +74,11 @@ function watched(kind: ConnectivityKind | undefined): void {
   shown = kind;
 }
 let canPop = false;
-let lastAddress = "";
+/**
+ * The address this start's module handed off and the host took (a reply, not an error): what the
+ * host opens once the screen closes. A refused or unanswered setURL leaves it empty.
+ */
+let taken = "";
 
 /** A device's screen, upright or on its side, and how high its keyboard comes up. */
 interface PhoneScreen {
@@ -110,6 +114,24 @@ function layOutPhone(): void {
   const keyboard = $("keyboard");
   keyboard.style.height = `${phoneScreen.keyboard}px`;
   keyboard.hidden = !keyboardUp;
+  holdPhoneInView();
+}
+
+/**
+ * The phone stays on screen while the window scrolls to the log or the stored data, where it fits
+ * whole beside the controls. A phone higher than the window scrolls with the page, so that all of
+ * it can be reached, and so does one above the controls of a narrow window, which it would cover.
+ */
+function holdPhoneInView(): void {
+  const phone = $("phone");
+  const margin = 24;
+  // Beside them, the controls start right of the phone; wrapped below it, at its left. (Its top
+  // would not tell: a held phone's top moves as the window scrolls.)
+  const besideControls = $("controls").offsetLeft > phone.offsetLeft;
+  phone.classList.toggle(
+    "phone--held",
+    besideControls && phone.offsetHeight + 2 * margin <= window.innerHeight,
+  );
 }
 
 function write(direction: Direction, text: string, { error = false } = {}): void {
@@ -151,7 +173,7 @@ function answer(call: Call): void {
   const choice = (document.querySelector("input[name=seturl]:checked") as HTMLInputElement).value;
   switch (`${call.channel}.${call.method}`) {
     case "my_flutter_channel.setURL":
-      lastAddress = String(argument(call, "URL") ?? "");
+      if (choice === "null" || choice === "text") taken = String(argument(call, "URL") ?? "");
       if (choice === "null") reply(call, null);
       else if (choice === "text") reply(call, "aberto pelo simulador");
       else if (choice === "error") fail(call, "SIMULATED_ERROR", "O simulador recusou a chamada");
@@ -161,7 +183,7 @@ function answer(call: Call): void {
       return;
     case "screen.close":
       reply(call, null);
-      closing = setTimeout(closeScreen, 150);
+      closing = setTimeout(() => closeScreen("the module asked the host to close it"), 150);
       return;
     case "url.launch": {
       const url = argument(call, "url");
@@ -355,6 +377,7 @@ let closing: ReturnType<typeof setTimeout> | undefined;
 function start(route: string): void {
   clearTimeout(closing);
   $("closed").hidden = true;
+  taken = "";
   // An address that differed from the frame's only in its fragment would be a jump within the
   // page showing, not a new one: the run in the query makes every start load the module afresh.
   runs += 1;
@@ -366,14 +389,18 @@ function start(route: string): void {
   readStoredSoon();
 }
 
-function closeScreen(): void {
+/** The host closes the module's screen, and opens what the module handed off, if anything. */
+function closeScreen(why: string): void {
   clearTimeout(closing);
   watched(undefined);
   keyboardDown();
   frame.src = "about:blank";
   canPop = false;
   $("can-pop").textContent = "canPop: false";
-  $("closed-url").textContent = lastAddress || "(no address)";
+  $("closed-why").textContent = `${why[0].toUpperCase()}${why.slice(1)}.`;
+  $("closed-url").textContent = taken;
+  $("closed-opens").hidden = taken === "";
+  $("closed-nothing").hidden = taken !== "";
   $("closed").hidden = false;
   readStoredSoon();
 }
@@ -431,8 +458,15 @@ for (const choice of SCREENS) {
   input.checked = choice === phoneScreen;
   label.append(input, ` ${choice.label}, ${choice.width} × ${choice.height}`);
   // A click here leaves the focus where it is, in the module's field too: a device's rotation
-  // keeps the field and its keyboard.
+  // keeps the field and its keyboard. A press would focus the radio button, and a click on the
+  // label's text would focus it as the label's activation; a synthetic click on the button
+  // checks it without either.
   label.addEventListener("mousedown", (event) => event.preventDefault());
+  label.addEventListener("click", (event) => {
+    if (event.target === input) return;
+    event.preventDefault();
+    input.click();
+  });
   input.addEventListener("change", () => {
     phoneScreen = choice;
     layOutPhone();
@@ -440,13 +474,16 @@ for (const choice of SCREENS) {
   $("screens").append(label);
 }
 $("keyboard-shown").addEventListener("change", layOutPhone);
+window.addEventListener("resize", holdPhoneInView);
 layOutPhone();
 
 $("back").addEventListener("click", () => {
-  if (canPop) send({ v: 1, kind: "event", name: "back" });
+  if (!$("closed").hidden) {
+    write("note", "back with the module's screen closed: the app's own screens take it");
+  } else if (canPop) send({ v: 1, kind: "event", name: "back" });
   else {
     write("note", "back with canPop false: the host handles it and closes the module's screen");
-    closeScreen();
+    closeScreen("back, with canPop false");
   }
 });
 /** What the module is started at for the link's text: a tenant, after a sign-out if asked. */

@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  type RefObject,
   useContext,
   useLayoutEffect,
   useMemo,
@@ -53,17 +54,9 @@ export function ScreenCanvas({
   useLayoutEffect(() => {
     if (held && view.current) view.current.scrollTop = 0;
   }, [held]);
-  const keyboardUp = screen.keyboardInset > 0;
   // A canvas that scrolls is not shortened by the keyboard: it is scrolled to what has the
   // focus, as the keyboard comes up.
-  useLayoutEffect(() => {
-    if (!keyboardUp || !canvas.scrolls) return;
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement && view.current?.contains(focused)) {
-      // Its label and the line under it come along: the whole field is in view.
-      focused.scrollIntoView({ block: "center" });
-    }
-  }, [keyboardUp, canvas.scrolls]);
+  const focusIntoView = screen.keyboardInset > 0 && canvas.scrolls;
   const { width, height, keyboardInset, visibleHeight } = canvas;
   const metrics = useMemo(
     () => ({ width, height, keyboardInset, visibleHeight }),
@@ -104,6 +97,7 @@ export function ScreenCanvas({
             overflow: "hidden",
           }}
         >
+          <FocusIntoView view={view} when={focusIntoView} />
           <ScrollHoldContext.Provider value={holdScroll}>
             <ViewShadeContext.Provider value={shadeView}>
               <CanvasMetricsContext.Provider value={metrics}>
@@ -115,6 +109,22 @@ export function ScreenCanvas({
       </div>
     </div>
   );
+}
+
+/**
+ * Scrolls what has the focus in `view` to the middle of what shows, its label and the line under
+ * it along, once `when` turns true. Drawn before the pages, so that it scrolls before their own
+ * layout effects measure where things stand (the remembered systems' list takes its room from
+ * the field's place on screen).
+ */
+function FocusIntoView({ view, when }: { view: RefObject<HTMLElement | null>; when: boolean }) {
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (when && focused instanceof HTMLElement && view.current?.contains(focused)) {
+      focused.scrollIntoView({ block: "center" });
+    }
+  }, [view, when]);
+  return null;
 }
 
 /**

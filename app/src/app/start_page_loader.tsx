@@ -19,13 +19,13 @@ export function StartPageLoader(props: {
   initialSystemName?: string;
   parameters?: RouteParameters;
 }) {
-  // The first snack bar's view loads while the page is idle, so a first tap shows it at once.
   useEffect(() => {
     // Asked as early as it can be: at #/start the answer may lock the page.
     managedDecisionsCode.load().then(
       ({ managedAtStartPage }) => managedAtStartPage(),
       () => undefined,
     );
+    // The first snack bar's view loads while the page is idle, so a first tap shows it at once.
     let live = true;
     void whenIdle().then(() => {
       if (live) void snackBarViewCode.load();

@@ -3,8 +3,9 @@ import { TextPattern } from "./text_pattern";
 import "./button_pattern.css";
 
 /**
- * The filled button: the screen's width (or less where the parent allows less), 60 high, radius
- * 8. Its ripple would fall beneath the opaque fill, so it is a plain button with none.
+ * The filled button: the screen's width (or less where the parent allows less), 60 high or as
+ * high as larger text needs, radius 8. Its ripple would fall beneath the opaque fill, so it is a
+ * plain button with none.
  * `disabled` ignores taps and dims the button; its one use leaves it false.
  */
 export function ButtonPattern({
@@ -29,7 +30,7 @@ export function ButtonPattern({
       disabled={disabled}
       style={{ width, backgroundColor: color }}
     >
-      {new TextPattern(20, text, { color: textColor }).medium()}
+      {new TextPattern(20, text, { color: textColor, textAlign: "center" }).medium()}
     </button>
   );
 }

@@ -3,7 +3,10 @@ import Paper from "@mui/material/Paper";
 import { useContextExtension } from "../extensions/context_extension";
 import { TextPattern } from "./text_pattern";
 
-/** The outlined button: the screen's width, 60 high, a 1-wide border and radius 16. */
+/**
+ * The outlined button: the screen's width, 60 high or as high as larger text needs, a 1-wide
+ * border and radius 16.
+ */
 export function ButtonPatternOut({
   text,
   color,
@@ -20,7 +23,9 @@ export function ButtonPatternOut({
         onClick={onTap}
         sx={{
           width: "100%",
-          height: 60,
+          minHeight: 60,
+          padding: "8px",
+          overflowWrap: "anywhere",
           boxSizing: "border-box",
           border: `1px solid ${color}`,
           borderRadius: "16px",
@@ -28,7 +33,7 @@ export function ButtonPatternOut({
           "&.Mui-focusVisible": { outline: "3px solid #6200EE", outlineOffset: 2 },
         }}
       >
-        {new TextPattern(14, text, { color }).regular()}
+        {new TextPattern(14, text, { color, textAlign: "center" }).regular()}
       </ButtonBase>
     </Paper>
   );

@@ -44,8 +44,10 @@ export function FailureDialog({
         paddingBottom: page ? 0 : H - visibleHeight,
         zIndex: page ? 20 : 10,
         display: "flex",
-        alignItems: "center",
+        // A card taller than the screen (large text) starts at the top and scrolls.
+        alignItems: "safe center",
         justifyContent: "center",
+        overflowY: "auto",
         backgroundColor: page ? scaffoldBackgroundColor : "rgba(0, 0, 0, 0.32)",
         color: page ? defaultTextColor : undefined,
       }}
