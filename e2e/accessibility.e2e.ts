@@ -176,6 +176,26 @@ test.describe("what a screen reader is given", () => {
     expect(await announcedAs(page, "Sistema removido")).toEqual(["status"]);
   });
 
+  test("the check's refusal as the field's description, announced as an alert with no snack bar", async ({
+    page,
+    host,
+    alerts,
+  }) => {
+    await host.answer({ probe: { result: { status: "not_found", detail: null } } });
+    await page.goto("/#/start");
+    await submit(page, "acmee");
+    await expect(page.getByText("Sistema não encontrado")).toBeVisible();
+    expect(await announcedAs(page, "Sistema não encontrado")).toEqual(["alert"]);
+    const textbox = (await axTree(page)).find(
+      (node) => node.role?.value === "textbox" && node.name?.value === "Nome do sistema",
+    );
+    expect(textbox?.description?.value).toBe("Sistema não encontrado");
+    expect(property(textbox, "invalid")).toBe("true");
+    expect(property(textbox, "focused")).toBe(true);
+    expect(await alerts()).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
+  });
+
   test("Entrar, busy while it saves: one button, out of use, that keeps the focus", async ({
     page,
     host,

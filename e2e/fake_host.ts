@@ -28,6 +28,11 @@ export interface HostSettings {
   getConfig?: HostAnswer;
   /** How the host answers screen.close: a reply unless told otherwise. */
   close?: HostAnswer;
+  /**
+   * How the host answers tenant.probe: a result, an error or "silent", or one answer per call;
+   * without it, NOT_IMPLEMENTED, as a host without the check.
+   */
+  probe?: HostAnswer | HostAnswer[];
 }
 
 declare global {
@@ -59,6 +64,7 @@ function hostScript(given: Partial<HostSettings>): string {
       "navigation.setCanPop": { result: null },
       "module.reportError": { result: null },
       ...(settings.getConfig && { "module.getConfig": settings.getConfig }),
+      ...(settings.probe && { "tenant.probe": settings.probe }),
     },
   });
 }

@@ -229,6 +229,25 @@ test("the tenant.probe panel answers the call as chosen, with no handler until a
   );
 });
 
+test("the tenant.probe panel's answers meet the module's save: not found keeps the phone on the start page with the error under the field, found lets it hand off", async ({
+  page: simulator,
+}) => {
+  await openSimulator(simulator);
+  const panel = simulator.getByRole("group", { name: /tenant\.probe/ });
+  const probes = messages(simulator).filter({ hasText: '"channel":"tenant","method":"probe"' });
+  await panel.getByLabel("not found (not_found)", { exact: true }).check();
+  await submit(phone(simulator), "acmee");
+  await expect(phone(simulator).getByText("Sistema não encontrado")).toBeVisible();
+  await expect(probes.filter({ hasText: "https://acmee.velmora.app/brisvel/" })).toHaveCount(1);
+  await expect(messages(simulator).filter({ hasText: '"method":"setURL"' })).toHaveCount(0);
+  await expect(field(phone(simulator))).toHaveValue("acmee");
+
+  await panel.getByLabel("found (ok)", { exact: true }).check();
+  await submit(phone(simulator), "acme");
+  await expect(closedWith(simulator, "https://acme.velmora.app/brisvel/")).toBeVisible();
+  await expect(probes.filter({ hasText: "https://acme.velmora.app/brisvel/" })).toHaveCount(1);
+});
+
 test("choosing none says when the offline layer appears, and it appears then", async ({
   page: simulator,
 }) => {

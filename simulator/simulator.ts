@@ -248,7 +248,10 @@ function answerProbe(call: Call): void {
   const choice = (document.querySelector("input[name=probe]:checked") as HTMLInputElement).value;
   if (choice === "nohandler") fail(call, "NOT_IMPLEMENTED", "No handler for tenant.probe");
   else if (choice === "silent") {
-    write("note", `no reply: the module gives the call up after ${TENANT_PROBE_REPLY_MS / 1000} s`);
+    write(
+      "note",
+      `no reply: the module gives the call up after ${TENANT_PROBE_REPLY_MS / 1000} s, and saves the system all the same`,
+    );
   } else {
     const detail = $<HTMLSelectElement>("probe-detail").value;
     reply(call, { status: choice, detail: choice === "tls" && detail !== "" ? detail : null });

@@ -98,7 +98,8 @@ const JOURNEYS = [
 /**
  * The scripted app, run in the page before its scripts: VelmoraHost records every text both ways
  * and answers each call as the host library's dispatcher does for a device whose managed
- * configuration is `managed`, on Wi-Fi, where any https page can be opened.
+ * configuration is `managed`, on Wi-Fi, where any https page can be opened and every tenant
+ * the module checks is found.
  * @param {{ managed: Managed, domain: string, withoutFileSystem: boolean }} setting
  */
 function scriptedApp({ managed, domain, withoutFileSystem }) {
@@ -110,21 +111,17 @@ function scriptedApp({ managed, domain, withoutFileSystem }) {
   /** @type {((event: { data: string }) => void)[]} */
   const listeners = [];
   const tenant = new RegExp(`^https://[a-z0-9_-]+\\.${domain.replaceAll(".", "\\.")}/brisvel/$`);
+  // What the library answers an address that is not a tenant's, for setURL and tenant.probe.
+  const invalidAddress = {
+    ok: false,
+    error: { code: "INVALID_ADDRESS", message: "Endereço do sistema inválido", details: null },
+  };
   /** @param {any} call */
   const answer = (call) => {
     const args = call.args;
     switch (`${call.channel}.${call.method}`) {
       case "my_flutter_channel.setURL":
-        return tenant.test(args?.URL)
-          ? { ok: true, result: null }
-          : {
-              ok: false,
-              error: {
-                code: "INVALID_ADDRESS",
-                message: "Endereço do sistema inválido",
-                details: null,
-              },
-            };
+        return tenant.test(args?.URL) ? { ok: true, result: null } : invalidAddress;
       case "screen.close":
       case "navigation.setCanPop":
       case "module.reportError":
@@ -135,6 +132,11 @@ function scriptedApp({ managed, domain, withoutFileSystem }) {
         return { ok: true, result: { kind: "wifi" } };
       case "module.getConfig":
         return { ok: true, result: managed };
+      // The library asks the tenant itself; the replayed host finds every tenant there.
+      case "tenant.probe":
+        return tenant.test(args?.url)
+          ? { ok: true, result: { status: "ok", detail: null } }
+          : invalidAddress;
       default:
         return {
           ok: false,

@@ -14,6 +14,7 @@ import {
   lastPointerDown,
   median,
   pageIn,
+  probeAt,
   seenAt,
   setUrlAt,
   THROTTLE,
@@ -145,6 +146,40 @@ function startRouteThenReturn(browser, origin, order) {
       await again.close();
     }
     return { tap, returns };
+  });
+}
+
+/** A host with the check before storing, which finds every tenant at once. */
+const CHECKING_HOST = { "tenant.probe": { result: { status: "ok", detail: null } } };
+
+/**
+ * A first run at #/start over a host with the check: from the finger to tenant.probe at the
+ * host, and from the host's answer to setURL.
+ */
+function checkedTap(browser, origin) {
+  return inFreshPage(
+    browser,
+    async (page) => {
+      await page.goto(`${origin}#/start`);
+      await typeName(page, "acme");
+      await tapOn(page, entrar(page));
+      const probe = await probeAt(page);
+      const setUrl = await setUrlAt(page);
+      return {
+        tapToProbe: probe.at - (await lastPointerDown(page)),
+        answerToSetUrl: setUrl - probe.repliedAt,
+      };
+    },
+    { host: CHECKING_HOST },
+  );
+}
+
+/** The same first run over a host without the check: from the finger to setURL. */
+function uncheckedTap(browser, origin) {
+  return inFreshPage(browser, async (page) => {
+    await page.goto(`${origin}#/start`);
+    await typeName(page, "acme");
+    return tapToSetUrl(page, entrar(page));
   });
 }
 
@@ -362,6 +397,9 @@ export async function runAppBench(browser, { origin, outDir, only }) {
     listFrames: [],
     listShown: [],
     tapRemembered: [],
+    tapToProbe: [],
+    probeToSetUrl: [],
+    tapWithoutCheck: [],
   };
   for (let round = 0; round < ROUNDS; round++) {
     progress(`round ${round + 1} of ${ROUNDS}`);
@@ -401,6 +439,15 @@ export async function runAppBench(browser, { origin, outDir, only }) {
     s.listFrames.push(remembered.frames);
     s.listShown.push(remembered.ms);
     s.tapRemembered.push(remembered.tap);
+    s.tapMinimal.push(await baseline.tap(browser, origin));
+
+    // A host with the check and one without, in turn first, and the minimal tap after.
+    const checkFirst = round % 2 === 0;
+    const unchecked = checkFirst ? undefined : await uncheckedTap(browser, origin);
+    const checked = await checkedTap(browser, origin);
+    s.tapToProbe.push(checked.tapToProbe);
+    s.probeToSetUrl.push(checked.answerToSetUrl);
+    s.tapWithoutCheck.push(unchecked ?? (await uncheckedTap(browser, origin)));
     s.tapMinimal.push(await baseline.tap(browser, origin));
   }
   progress("");
@@ -445,6 +492,20 @@ export async function runAppBench(browser, { origin, outDir, only }) {
       unit: "ms",
       goal: 2,
       note: "from pointerdown, two systems saved before; baseline: the same minimal page",
+    },
+    {
+      name: `tap on Entrar to tenant.probe at the host, first run at #/start, ${slowed}`,
+      ...pair(s.tapToProbe, s.tapMinimal),
+      unit: "ms",
+      goal: 2,
+      note: "from pointerdown, a host with the check before storing; baseline: the same minimal page",
+    },
+    {
+      name: `tenant.probe's answer to setURL, first run at #/start, ${slowed}`,
+      ...pair(s.probeToSetUrl, s.tapWithoutCheck),
+      unit: "ms",
+      goal: 1.2,
+      note: "from the host's answer (found); baseline: the tap on Entrar to setURL over a host without the check (NOT_IMPLEMENTED), on a fresh page in turn with it",
     },
     {
       name: `frames drawn between the field's focus and the remembered systems' list, ${slowed}`,

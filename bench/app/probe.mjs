@@ -40,10 +40,10 @@ export async function freshPage(browser, { throttle = THROTTLE, host = true } = 
 
 /**
  * Runs `measure` on a fresh page of a fresh context (a fresh origin storage), then closes the
- * context whatever happens: one sample.
+ * context whatever happens: one sample. `options` are freshPage's.
  */
-export async function inFreshPage(browser, measure) {
-  const { context, page } = await freshPage(browser);
+export async function inFreshPage(browser, measure, options) {
+  const { context, page } = await freshPage(browser, options);
   try {
     return await measure(page, context);
   } finally {
@@ -52,8 +52,17 @@ export async function inFreshPage(browser, measure) {
 }
 
 /**
+ * How a host without the check before storing answers it: every figure but the check's own
+ * measures the module as such a host meets it, the one it was measured with before the check.
+ */
+const WITHOUT_CHECK = {
+  "tenant.probe": { error: { code: "NOT_IMPLEMENTED", message: "No handler for tenant.probe" } },
+};
+
+/**
  * Another page of the same context: the same origin storage, nothing else shared. `host` is
- * whether the page host is there, or the answers it gives besides its own, by "channel.method".
+ * whether the page host is there, or the answers it gives besides its own, by "channel.method"
+ * (tenant.probe unanswered there: NOT_IMPLEMENTED).
  */
 export async function pageIn(context, { throttle = THROTTLE, host = true } = {}) {
   const page = await context.newPage();
@@ -63,7 +72,11 @@ export async function pageIn(context, { throttle = THROTTLE, host = true } = {})
     await devtools.send("Emulation.setCPUThrottlingRate", { rate: throttle });
   }
   await page.addInitScript(probe);
-  if (host) await page.addInitScript(pageHostScript("wifi", host === true ? {} : host));
+  if (host) {
+    await page.addInitScript(
+      pageHostScript("wifi", { ...WITHOUT_CHECK, ...(host === true ? {} : host) }),
+    );
+  }
   return page;
 }
 
@@ -94,17 +107,31 @@ export function firstContentfulPaint(page) {
   );
 }
 
-/** When the `n`th (1-based) setURL reached the host. */
-export async function setUrlAt(page, n = 1, timeout = 20_000) {
+/** The `n`th (1-based) call of `method` the host got, once it has come (and been answered). */
+async function callOf(page, method, n, timeout, answered) {
   await page.waitForFunction(
-    (count) => window.pageHost.calls.filter((call) => call.method === "setURL").length >= count,
-    n,
+    ([name, count, replied]) => {
+      const call = window.pageHost.calls.filter((each) => each.method === name)[count - 1];
+      return call !== undefined && (!replied || call.repliedAt !== undefined);
+    },
+    [method, n, answered],
     { timeout },
   );
   return page.evaluate(
-    (count) => window.pageHost.calls.filter((call) => call.method === "setURL")[count - 1].at,
-    n,
+    ([name, count]) => window.pageHost.calls.filter((call) => call.method === name)[count - 1],
+    [method, n],
   );
+}
+
+/** When the `n`th (1-based) setURL reached the host. */
+export async function setUrlAt(page, n = 1, timeout = 20_000) {
+  return (await callOf(page, "setURL", n, timeout, false)).at;
+}
+
+/** When the first tenant.probe reached the host, and when the host's answer went out. */
+export async function probeAt(page, timeout = 20_000) {
+  const { at, repliedAt } = await callOf(page, "probe", 1, timeout, true);
+  return { at, repliedAt };
 }
 
 /** When the finger last went down. */

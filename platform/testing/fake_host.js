@@ -8,9 +8,10 @@
  * @typedef {{ result: unknown } | { error: HostErrorAnswer } | "silent"} HostAnswer
  *   What the host answers a call with; "silent" sends no reply at all.
  * @typedef {(args: unknown) => HostAnswer} CallHandler
- * @typedef {{ id: string, channel: string, method: string, args: unknown, at: number } & Record<string, unknown>} RecordedCall
- *   A call as the host saw it: `at` is its arrival on the performance clock, and a page host
- *   adds `tapAt`, the time of the last click before it.
+ * @typedef {{ id: string, channel: string, method: string, args: unknown, at: number, repliedAt?: number } & Record<string, unknown>} RecordedCall
+ *   A call as the host saw it: `at` is its arrival on the performance clock, `repliedAt` when its
+ *   answer went out (none for a silent one), and a page host adds `tapAt`, the time of the last
+ *   click before it.
  * @typedef {object} FakeHostOptions
  * @property {(deliver: () => void) => void} [defer] how a reply is put off until after the call:
  *   a microtask by default, a task in a page (as a message from the native side comes)
@@ -102,14 +103,16 @@ export class FakeHost {
   /** @param {string} text */
   postMessage(text) {
     const call = JSON.parse(text);
-    this.calls.push({
+    /** @type {RecordedCall} */
+    const recorded = {
       id: call.id,
       channel: call.channel,
       method: call.method,
       args: call.args,
       at: performance.now(),
       ...this.stamp(),
-    });
+    };
+    this.calls.push(recorded);
     const handler = this.handlers.get(`${call.channel}.${call.method}`);
     const answer = handler
       ? handler(call.args)
@@ -119,7 +122,10 @@ export class FakeHost {
       "result" in answer
         ? replyMessage(call.id, answer.result)
         : errorReplyMessage(call.id, answer.error);
-    this.defer(() => this.send(reply));
+    this.defer(() => {
+      recorded.repliedAt = performance.now();
+      this.send(reply);
+    });
   }
 
   /**

@@ -2,7 +2,13 @@ import type { RootModule, Route } from "@platform/router/router";
 import { Bind } from "@platform/router/service_locator";
 import type { ControllerDependencies } from "../pages/login/controller/start_controller";
 import { StartPageController } from "../pages/login/controller/start_page_controller";
-import { handOffCode, managedDecisionsCode, startControllerCode, storageCode } from "./chunks";
+import {
+  handOffCode,
+  managedDecisionsCode,
+  startControllerCode,
+  storageCode,
+  tenantCheckCode,
+} from "./chunks";
 import { SplashScreen } from "./splash_screen";
 import { StartPageLoader } from "./start_page_loader";
 
@@ -20,9 +26,11 @@ const saving: ControllerDependencies = {
       storageCode.load().then(({ StorageApp }) => new StorageApp().getBox()),
       handOffCode.load(),
       managedDecisionsCode.load(),
+      tenantCheckCode.load(),
     ]);
   },
   managed: (address) => managedDecisionsCode.load().then(({ managedSave }) => managedSave(address)),
+  check: (address) => tenantCheckCode.load().then(({ checkTenant }) => checkTenant(address)),
 };
 
 /** Only the start page looks a controller up, as its state is made: by then its code is there. */

@@ -107,6 +107,13 @@ export const handOffCode = new Chunk(
   "tried again",
 );
 
+/** The host's check of a typed system before the save stores it. */
+export const tenantCheckCode = new Chunk(
+  "the check before storing",
+  () => import("../core/tenant_check"),
+  "tried again",
+);
+
 /** The navigation host, over the host bridge: from the start only the navigator needs it. */
 export const navigationHostCode = new Chunk(
   "the navigation host",

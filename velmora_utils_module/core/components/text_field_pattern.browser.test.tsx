@@ -16,7 +16,7 @@ afterEach(cleanup);
 const NOTE = "Definido pela sua organização";
 
 /** A field in a form with a box 52 px below it, as the start page's button lies. */
-async function fieldWith(settings: { note?: string; readOnly?: boolean }) {
+async function fieldWith(settings: { note?: string; fault?: string; readOnly?: boolean }) {
   const controller = new EditController();
   controller.label = "Nome do sistema";
   controller.validator = (text) => (text ? null : "Campo obrigatório");
@@ -92,6 +92,44 @@ describe("TextFieldPattern's note", () => {
     await fieldWith({});
     expect(document.querySelector(".MuiFormHelperText-root")).toBeNull();
     expect(field().element().getAttribute("aria-describedby")).toBeNull();
+  });
+});
+
+describe("TextFieldPattern's fault", () => {
+  /** The line under the field: its text, where it lies, its colour and role. */
+  const lineUnder = () => {
+    const line = document.querySelector<HTMLElement>(".MuiFormHelperText-root")!;
+    return {
+      top: line.getBoundingClientRect().top,
+      color: getComputedStyle(line).color,
+      role: line.getAttribute("role"),
+      below: belowTop(),
+    };
+  };
+
+  it("shows in the place and look of the validator's error, in place of the note, and is announced at once", async () => {
+    const { formKey } = await fieldWith({ note: NOTE });
+    formKey.currentState!.validate();
+    await expect.element(page.getByText("Campo obrigatório")).toBeVisible();
+    const validation = lineUnder();
+    await cleanup();
+
+    const { controller } = await fieldWith({ note: NOTE, fault: "Sistema não encontrado" });
+    controller.textController.text = "acmee";
+    await expect.element(page.getByText("Sistema não encontrado")).toBeVisible();
+    expect(page.getByText(NOTE).query()).toBeNull();
+    await expect.element(field()).toHaveAccessibleDescription("Sistema não encontrado");
+    await expect.element(field()).toHaveAttribute("aria-invalid", "true");
+    // The validator's error has its snack bar; the fault has none, so it is an alert itself.
+    expect(lineUnder()).toEqual({ ...validation, role: "alert" });
+  });
+
+  it("gives way to the validator's error", async () => {
+    const { formKey } = await fieldWith({ fault: "Sistema não encontrado" });
+    formKey.currentState!.validate();
+    await expect.element(page.getByText("Campo obrigatório")).toBeVisible();
+    expect(page.getByText("Sistema não encontrado").query()).toBeNull();
+    expect(lineUnder().role).toBeNull();
   });
 });
 

@@ -94,18 +94,26 @@ export interface FieldExtras {
 export function TextFieldPattern({
   editController,
   note = "",
+  fault,
   readOnly = false,
   extras = {},
 }: {
   editController: EditController;
   /** A quiet line where the error would be, while there is none; it takes no room of its own. */
   note?: string;
+  /**
+   * An error found beyond the validator (a check that only the host can make), shown as the
+   * validator's is, which comes first; with no snack bar beside it, it is announced at once.
+   */
+  fault?: string | null;
   readOnly?: boolean;
   extras?: FieldExtras;
 }) {
   const { textController, label, icon, validator } = editController;
   const text = useObservable(textController);
-  const error = useFormField(() => validator(textController.text));
+  const validation = useFormField(() => validator(textController.text));
+  const error = validation ?? fault ?? undefined;
+  const announced = validation === undefined && error !== undefined;
   const id = useId();
   return (
     <TextField
@@ -126,7 +134,12 @@ export function TextFieldPattern({
         if (onChange) void Promise.resolve(onChange(event.target.value));
       }}
       slotProps={{
-        formHelperText: error === undefined && note ? { sx: NOTE_PLACE } : undefined,
+        formHelperText:
+          error === undefined && note
+            ? { sx: NOTE_PLACE }
+            : announced
+              ? { role: "alert" }
+              : undefined,
         input: {
           readOnly: readOnly || undefined,
           startAdornment: (

@@ -186,34 +186,46 @@ describe("managedSave", () => {
     return platform;
   }
 
-  it.each<[string, string, ManagedConfigAnswer, boolean, unknown]>([
+  it.each<
+    [
+      string,
+      string,
+      ManagedConfigAnswer,
+      "the locked system" | "elsewhere" | "the person's",
+      unknown,
+    ]
+  >([
     [
       "the locked system, recorded as the configuration's",
       ACME,
       { tenant: "acme", locked: true },
-      false,
+      "the locked system",
       ACME,
     ],
     [
       "another system under a locked one, stopped",
       BETA,
       { tenant: "acme", locked: true },
-      true,
+      "elsewhere",
       undefined,
     ],
     [
       "the person's choice under an unlocked one, recorded as theirs",
       BETA,
       { tenant: "acme", locked: false },
-      false,
+      "the person's",
       null,
     ],
-  ])("makes of a save %s", async (_, address, answer, lockedElsewhere, recorded) => {
+  ])("makes of a save %s", async (_, address, answer, whose, recorded) => {
     fs.writeFile(MANAGED, encodeFrame("URL", BETA));
     const platform = await pageUnder(answer);
     const save = await managedSave(address);
-    expect(save.lockedElsewhere).toBe(lockedElsewhere);
-    if (lockedElsewhere) return;
+    // The locked system is the organisation's, which the host's check before storing skips.
+    expect([save.lockedElsewhere, save.lockedSystem]).toEqual([
+      whose === "elsewhere",
+      whose === "the locked system",
+    ]);
+    if (whose === "elsewhere") return;
     await save.record();
     await platform.store.box("managedaddress")?.close();
     expect(await new StorageManagedAddress(processOn(fs)).get()).toBe(recorded);
@@ -227,7 +239,7 @@ describe("managedSave", () => {
     async (_, answer) => {
       await pageUnder(answer);
       const save = await managedSave(BETA);
-      expect(save.lockedElsewhere).toBe(false);
+      expect([save.lockedElsewhere, save.lockedSystem]).toEqual([false, false]);
       await save.record();
       expect(fs.fileNames().filter((name) => name.includes("managedaddress"))).toEqual([]);
     },

@@ -127,6 +127,8 @@ export interface ManagedSave {
    * stops before anything is stored.
    */
   readonly lockedElsewhere: boolean;
+  /** The field names the system the configuration locks the page to: the organisation's own. */
+  readonly lockedSystem: boolean;
   /**
    * Once the address is stored: records whether it is the configuration's (a locked save) or
    * the person's own. Settles once written; never rejects.
@@ -137,8 +139,10 @@ export interface ManagedSave {
 /** What the managed configuration makes of a save of `address`, once the host has answered. */
 export async function managedSave(address: string): Promise<ManagedSave> {
   const system = await managedConfiguration().settled();
+  const locked = system?.locked === true;
   return {
-    lockedElsewhere: system?.locked === true && address !== system.address,
+    lockedElsewhere: locked && address !== system.address,
+    lockedSystem: locked && address === system.address,
     record: () => recordSave(address, system),
   };
 }

@@ -1,10 +1,14 @@
 import type { ManagedSave } from "@app/src/core/managed/managed_decisions";
+import type { TenantCheck } from "@app/src/core/tenant_check";
 import { WRITE_WAIT_MS } from "@app/src/core/write_wait";
 import type { IRememberedSystems } from "@kit/core/storage/interface/i_remembered_systems";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
 import type { Timer } from "@platform/frame/timer";
+import { loggerService } from "@platform/logger/logger";
+import { Services, swapServices } from "@platform/services/services";
 import { ManualTimer } from "@platform/testing/manual_timer";
 import { recordingContext } from "@platform/testing/snack_bar_requests";
+import { RecordingLogger } from "@platform/testing/test_services";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CLOSING_MS, Controller, validateSystemName } from "./start_controller";
 
@@ -452,6 +456,7 @@ describe("Controller.save under the managed configuration", () => {
     let recorded: () => void = () => undefined;
     answer({
       lockedElsewhere: false,
+      lockedSystem: false,
       record: () => {
         events.push("record");
         return new Promise((resolve) => {
@@ -470,7 +475,7 @@ describe("Controller.save under the managed configuration", () => {
     const { controller, context, events, answer } = managedSaving("beta");
     const heard: boolean[] = [];
     controller.loading.subscribe((value) => heard.push(value));
-    answer({ lockedElsewhere: true, record: async () => undefined });
+    answer({ lockedElsewhere: true, lockedSystem: false, record: async () => undefined });
     await controller.save(context);
     expect(events).toEqual(["asked https://beta.velmora.app/brisvel/"]);
     expect(heard).toEqual([true, false]);
@@ -494,5 +499,154 @@ describe("Controller.save under the managed configuration", () => {
     controller.systemName.textController.text = "acme";
     await controller.save(recordingContext(events).context);
     expect(events).toEqual([`store ${ACME}`, `setURL ${ACME}`, "Login efetuado com sucesso!"]);
+  });
+});
+
+describe("Controller.save and the host's check before storing", () => {
+  const ACME = "https://acme.velmora.app/brisvel/";
+  const FOUND: TenantCheck = { stored: true, asked: true };
+  const NOT_FOUND: TenantCheck = { stored: false, error: "Sistema não encontrado" };
+
+  /**
+   * A save of "acme" typed into the field, whose check the test answers; what happens lands in
+   * one list, with the field's read-only state (`checking`) and error at each step.
+   */
+  function checkedSaving(managed?: Partial<ManagedSave>) {
+    const events: string[] = [];
+    const answers: ((check: TenantCheck) => void)[] = [];
+    const remembered: string[] = [];
+    const controller: Controller = new Controller({
+      systems: async () => ({
+        ...(await systemsStub()()),
+        remember: async (address) => void remembered.push(address),
+      }),
+      storage: async () =>
+        storageStub({
+          setBox: async (value) => {
+            events.push(`store ${String(value)}, checking ${controller.checking.value}`);
+          },
+        }),
+      handOff: async (address, beforeClose) => {
+        events.push(`setURL ${address}`);
+        await beforeClose();
+      },
+      managed:
+        managed &&
+        (async () => ({
+          lockedElsewhere: false,
+          lockedSystem: false,
+          record: async () => undefined,
+          ...managed,
+        })),
+      check: (address) => {
+        events.push(`check ${address}, checking ${controller.checking.value}`);
+        return new Promise((resolve) => answers.push(resolve));
+      },
+    });
+    controller.systemName.textController.text = "acme";
+    const { context } = recordingContext(events);
+    const answer = async (check: TenantCheck) => {
+      await vi.waitFor(() => expect(answers).toHaveLength(1));
+      answers.shift()?.(check);
+    };
+    return { controller, context, events, answer, remembered };
+  }
+
+  it("asks once the configuration has had its say, before anything is stored, the field read only and the spinner on meanwhile", async () => {
+    const { controller, context, events, answer, remembered } = checkedSaving({});
+    const saved = controller.save(context);
+    expect([controller.loading.value, controller.checking.value]).toEqual([true, true]);
+    await answer(FOUND);
+    await saved;
+    expect(events).toEqual([
+      `check ${ACME}, checking true`,
+      // A host that took its time to check keeps the field read only to the end.
+      `store ${ACME}, checking true`,
+      `setURL ${ACME}`,
+      "Login efetuado com sucesso!",
+    ]);
+    expect(remembered).toEqual([ACME]);
+    expect(controller.checking.value).toBe(false);
+  });
+
+  it("lets the field take input once a host without the check has said so", async () => {
+    const { controller, context, events, answer } = checkedSaving();
+    const saved = controller.save(context);
+    await answer({ stored: true, asked: false });
+    await saved;
+    expect(events.slice(0, 2)).toEqual([
+      `check ${ACME}, checking true`,
+      `store ${ACME}, checking false`,
+    ]);
+  });
+
+  it("stores, remembers and hands off nothing for a refused system, shows why under the field until the next edit, and asks again at the next tap", async () => {
+    const { controller, context, events, answer, remembered } = checkedSaving();
+    const heard: boolean[] = [];
+    controller.loading.subscribe((value) => heard.push(value));
+    const refused = controller.save(context);
+    await answer(NOT_FOUND);
+    await refused;
+    expect(events).toEqual([`check ${ACME}, checking true`]);
+    expect(remembered).toEqual([]);
+    expect(heard).toEqual([true, false]);
+    expect([controller.checking.value, controller.checkError.value]).toEqual([
+      false,
+      "Sistema não encontrado",
+    ]);
+
+    // The same text, asked again: the error goes while the host checks.
+    const again = controller.save(context);
+    expect(controller.checkError.value).toBeNull();
+    await answer(NOT_FOUND);
+    await again;
+    expect(controller.checkError.value).toBe("Sistema não encontrado");
+    controller.systemName.textController.text = "acm";
+    expect(controller.checkError.value).toBeNull();
+    expect(events).toEqual([`check ${ACME}, checking true`, `check ${ACME}, checking true`]);
+  });
+
+  it.each<[string, Partial<ManagedSave> | undefined, string | undefined, string[]]>([
+    [
+      "a system chosen from the list",
+      undefined,
+      "acme",
+      [`store ${ACME}, checking false`, `setURL ${ACME}`],
+    ],
+    [
+      "the system the configuration locks the page to",
+      { lockedSystem: true },
+      undefined,
+      [`store ${ACME}, checking false`, `setURL ${ACME}`],
+    ],
+    ["a tap the lock stops", { lockedElsewhere: true }, undefined, []],
+  ])("sends no check for %s", async (_, managed, remembered, expected) => {
+    const { controller, context, events } = checkedSaving(managed);
+    await controller.save(context, remembered);
+    expect(events.filter((event) => !event.startsWith("Login"))).toEqual(expected);
+    expect(controller.checking.value).toBe(false);
+  });
+
+  it("goes on, saying why, when the check's own code does not load", async () => {
+    const logger = new RecordingLogger();
+    const restore = swapServices(new Services().with(loggerService, logger));
+    try {
+      const stored: string[] = [];
+      const controller = new Controller({
+        systems: systemsStub(),
+        storage: async () =>
+          storageStub({ setBox: async (value) => void stored.push(String(value)) }),
+        handOff: async () => undefined,
+        check: () => Promise.reject(new Error("chunk failed")),
+      });
+      controller.systemName.textController.text = "acme";
+      await controller.save(recordingContext().context);
+      expect(stored).toEqual([ACME]);
+      expect(logger.lines).toContain(
+        "log Não foi possível verificar o sistema: Error: chunk failed",
+      );
+    } finally {
+      restore();
+    }
   });
 });

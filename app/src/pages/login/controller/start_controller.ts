@@ -1,9 +1,11 @@
 import type { ManagedSave } from "@app/src/core/managed/managed_decisions";
 import { tenantAddress, withoutInvisible } from "@app/src/core/tenant_address";
+import type { TenantCheck } from "@app/src/core/tenant_check";
 import type { CloseAsked } from "@app/src/core/use_case_call_native_web_view";
 import { writtenWithin } from "@app/src/core/write_wait";
 import { EditController } from "@kit/core/components/edit_controller";
 import { snackBarMessenger } from "@kit/core/components/snack_bar_messenger";
+import { LogPattern } from "@kit/core/log/log_pattern";
 import type { IStorage } from "@kit/core/storage/interface/i_storage";
 import { systemTimer, type Timer } from "@platform/frame/timer";
 import { HOST_REPLY_MS } from "@platform/host/host_calls";
@@ -33,6 +35,8 @@ export interface ControllerDependencies extends RecentSystemsDependencies {
   prepare?(): Promise<void>;
   /** Without it, or when it fails, the save is as without a managed configuration. */
   managed?(address: string): Promise<ManagedSave>;
+  /** The host's check of a typed system before it is stored; without it, none. Never rejects. */
+  check?(address: string): Promise<TenantCheck>;
 }
 
 /** How the write of the saved address (and `alongside`) ended within its bound; never rejects. */
@@ -52,6 +56,8 @@ export class Controller extends StartPageController {
   readonly systemName = new EditController();
   readonly loading = new Observable(false);
   readonly closing = new Observable(false);
+  readonly checking = new Observable(false);
+  readonly checkError = new Observable<string | null>(null);
   readonly formKey = new FormKey();
   readonly recentSystems: RecentSystems;
 
@@ -62,6 +68,10 @@ export class Controller extends StartPageController {
   ) {
     super();
     this.recentSystems = new RecentSystems(dependencies, timer);
+    // What the host found wrong is of the text it checked: the next edit takes it away.
+    this.systemName.textController.subscribe(() => {
+      this.checkError.value = null;
+    });
   }
 
   initControllers(): void {
@@ -74,28 +84,65 @@ export class Controller extends StartPageController {
     field.validator = () => validateSystemName(field.textController.text);
   }
 
-  /** Every failure ends in a snack bar. */
-  async save(context: BuildContext, name = this.systemName.textController.text): Promise<void> {
+  /**
+   * Every failure ends in a snack bar, except what the host's check finds wrong with a typed
+   * system, which the field shows.
+   */
+  async save(context: BuildContext, remembered?: string): Promise<void> {
     if (this.closing.value) return;
+    const typed = remembered === undefined;
+    const name = remembered ?? this.systemName.textController.text;
     this.loading.value = true;
+    // Set with loading, so that the page draws them at once.
+    if (typed) this.checking.value = true;
+    this.checkError.value = null;
     const address = tenantAddress(name);
     // The form refuses such a name before it saves; nothing is stored or handed off for it.
     if (address === null) {
       snackBarMessenger(context, "Nome do sistema inválido");
+      this.checking.value = false;
       this.loading.value = false;
       return;
     }
     // In turn with the list's changes: what the person did first is what the files get first.
-    await this.recentSystems.inTurn(() => this.storeAndHandOff(context, address));
+    await this.recentSystems.inTurn(async () => {
+      try {
+        await this.storeAndHandOff(context, address, typed);
+      } finally {
+        this.checking.value = false;
+      }
+    });
   }
 
-  private async storeAndHandOff(context: BuildContext, address: string): Promise<void> {
+  /**
+   * Stores `address` and hands it off; a `typed` one only once the host's check has let it
+   * through (a remembered system was checked when first saved, and the locked one is the
+   * organisation's).
+   */
+  private async storeAndHandOff(
+    context: BuildContext,
+    address: string,
+    typed: boolean,
+  ): Promise<void> {
     // It waited for a save the host took: the screen is closing, and nothing more goes.
     if (this.closing.value) return;
     const managed = await this.dependencies.managed?.(address).catch(() => undefined);
     if (managed?.lockedElsewhere) {
       this.loading.value = false;
       return;
+    }
+    if (typed && !managed?.lockedSystem) {
+      const check = await this.check(address);
+      if (!check.stored) {
+        this.checkError.value = check.error;
+        this.loading.value = false;
+        return;
+      }
+      // A host without the check gave no time to it: the field takes input as it did before.
+      // One that checked keeps it read only to the end, rather than for the moment between.
+      if (!check.asked) this.checking.value = false;
+    } else {
+      this.checking.value = false;
     }
     let stored: IStorage | undefined;
     let recorded: Promise<void> = Promise.resolve();
@@ -135,6 +182,16 @@ export class Controller extends StartPageController {
       this.loading.value = false;
     }
     this.loading.value = false;
+  }
+
+  private check(address: string): Promise<TenantCheck> {
+    const check = this.dependencies.check;
+    if (!check) return Promise.resolve({ stored: true, asked: false });
+    return check(address).catch((error: unknown) => {
+      // The check's own code did not load: the save goes on, as after any check that cannot tell.
+      new LogPattern().i(`Não foi possível verificar o sistema: ${String(error)}`);
+      return { stored: true, asked: false };
+    });
   }
 
   /**

@@ -19,7 +19,7 @@ import { launchUrl } from "@platform/host/url_launcher";
 import { loggerService } from "@platform/logger/logger";
 import type { RouteParameters } from "@platform/router/router";
 import { services } from "@platform/services/services";
-import { useObservable } from "@platform/state/use_observable";
+import { useObservable, useObservableDeferred } from "@platform/state/use_observable";
 import { Form } from "@platform/ui/form";
 import { MaterialTheme } from "@platform/ui/material_theme";
 import { usePageTheme } from "@platform/ui/page_theme";
@@ -164,6 +164,9 @@ export function StartPage({
     systemsRemoved,
   );
   const closing = useObservable(controller.closing);
+  // As the button's spinner: a host without the check answers before this look would be drawn.
+  const checking = useObservableDeferred(controller.checking);
+  const checkError = useObservable(controller.checkError);
   const body = useRef<HTMLDivElement>(null);
   const nameField = useRef<SystemNameFieldHandle>(null);
   const context = useBuildContext();
@@ -288,7 +291,8 @@ export function StartPage({
                             ref={nameField}
                             field={controller.systemName}
                             locked={locked}
-                            closing={closing}
+                            held={closing || checking}
+                            fault={checkError}
                             systems={systems}
                             bounds={body}
                             onChoose={choose}

@@ -57,13 +57,15 @@ export interface SystemNameFieldHandle {
  * them. The list opens as the empty field takes the focus or a tap, or from the trailing
  * button, and keeps the entries whose label starts with what is typed; back closes it, which the
  * host is told of while the list shows. `locked`: the organisation sets the system, which the
- * field shows read only. `closing`: the screen is closing after a hand-off, and the field and
- * its list take no input.
+ * field shows read only. `held`: the field and its list take no input, while the host checks
+ * the system or its screen closes after a hand-off. `fault`: what the host's check found wrong,
+ * shown as the field's error.
  */
 export function SystemNameField({
   field,
   locked,
-  closing = false,
+  held = false,
+  fault,
   systems,
   bounds,
   onChoose,
@@ -71,7 +73,8 @@ export function SystemNameField({
 }: {
   field: EditController;
   locked: boolean;
-  closing?: boolean;
+  held?: boolean;
+  fault?: string | null;
   systems: RecentSystems | undefined;
   /** What the list must stay inside of: the page's body, which ends above the keyboard. */
   bounds: RefObject<HTMLElement | null>;
@@ -89,7 +92,7 @@ export function SystemNameField({
 
   const shown = entries ? shownFor(state, entries, text) : [];
   const offered = (entries?.length ?? 0) > 0;
-  const expanded = !closing && isExpanded(state, shown.length);
+  const expanded = !held && isExpanded(state, shown.length);
   const current = activeCell(state, shown.length);
   const note = fieldNote(text, locked);
 
@@ -125,12 +128,13 @@ export function SystemNameField({
     },
   }));
 
-  const readOnly = locked || closing;
+  const readOnly = locked || held;
   if (!systems || !offered) {
     return (
       <TextFieldPattern
         editController={field}
         note={note}
+        fault={fault}
         readOnly={readOnly}
         extras={{ inputRef: input }}
       />
@@ -138,7 +142,7 @@ export function SystemNameField({
   }
 
   const openIfEmpty = () => {
-    if (!closing && field.textController.text === "") {
+    if (!held && field.textController.text === "") {
       setState((last) => ({ ...last, open: true }));
     }
   };
@@ -148,7 +152,7 @@ export function SystemNameField({
     else void systems.forget(address, context);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (closing) return;
+    if (held) return;
     const next = onListKey(state, event.key, shown.length);
     if (!next) return;
     event.preventDefault();
@@ -157,7 +161,7 @@ export function SystemNameField({
   };
   const toggle = () => {
     input.current?.focus();
-    if (!closing) setState(toggled(state, shown.length));
+    if (!held) setState(toggled(state, shown.length));
   };
 
   return (
@@ -165,6 +169,7 @@ export function SystemNameField({
       <TextFieldPattern
         editController={field}
         note={note}
+        fault={fault}
         readOnly={readOnly}
         extras={{
           inputRef: input,
