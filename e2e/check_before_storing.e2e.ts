@@ -190,6 +190,27 @@ test.describe("a system the host cannot vouch against is saved", () => {
   });
 });
 
+// Ended by a refusal, so that a tap the page had let through would have asked again.
+test("a double tap, and a tap and Enter while the host checks, ask once", async ({
+  page,
+  host,
+}) => {
+  await host.answer({ probe: "silent" });
+  await page.goto("/#/start");
+  await field(page).fill("acmee");
+  await entrar(page).dblclick();
+  await expect(spinner(page)).toBeVisible();
+  await expect(field(page)).not.toBeEditable();
+  await spinner(page).click({ force: true });
+  await field(page).press("Enter");
+  const [probe] = await host.calls("tenant", "probe");
+  await host.reply(probe.id, { status: "not_found", detail: null });
+  await expect(page.getByText(NOT_FOUND)).toBeVisible();
+  await expect(entrar(page)).toBeVisible();
+  expect(await host.args("tenant", "probe")).toEqual([{ url: ACMEE }]);
+  await expect(field(page)).toBeEditable();
+});
+
 test.describe("what is never checked", () => {
   test.use({ hostSettings: { probe: found("not_found") } });
 

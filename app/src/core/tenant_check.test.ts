@@ -126,7 +126,8 @@ describe("checkTenant", () => {
     void check.then(() => {
       settled = true;
     });
-    await Promise.resolve();
+    // Every step of a call given up by now has run by the next task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(settled).toBe(false);
     timer.advance(1);
     expect(await check).toEqual(GOES_ON);

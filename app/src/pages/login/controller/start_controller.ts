@@ -116,8 +116,8 @@ export class Controller extends StartPageController {
 
   /**
    * Stores `address` and hands it off; a `typed` one only once the host's check has let it
-   * through (a remembered system was checked when first saved, and the locked one is the
-   * organisation's).
+   * through (a remembered system was taken before, whether or not a host could check it then, and
+   * the locked one is the organisation's).
    */
   private async storeAndHandOff(
     context: BuildContext,

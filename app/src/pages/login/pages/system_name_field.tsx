@@ -128,17 +128,10 @@ export function SystemNameField({
     },
   }));
 
-  const readOnly = locked || held;
+  // Both forms of the field are drawn alike; the list's adds its combobox to the extras.
+  const pattern = { editController: field, note, fault, readOnly: locked || held };
   if (!systems || !offered) {
-    return (
-      <TextFieldPattern
-        editController={field}
-        note={note}
-        fault={fault}
-        readOnly={readOnly}
-        extras={{ inputRef: input }}
-      />
-    );
+    return <TextFieldPattern {...pattern} extras={{ inputRef: input }} />;
   }
 
   const openIfEmpty = () => {
@@ -167,10 +160,7 @@ export function SystemNameField({
   return (
     <>
       <TextFieldPattern
-        editController={field}
-        note={note}
-        fault={fault}
-        readOnly={readOnly}
+        {...pattern}
         extras={{
           inputRef: input,
           input: {

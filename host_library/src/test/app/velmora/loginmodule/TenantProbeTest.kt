@@ -81,6 +81,8 @@ class TenantProbeTest {
             Case("resolver-failing", true, ProbeStatus.UNREACHABLE),
             Case("slow-resolver", true, ProbeStatus.UNREACHABLE),
             Case("not-tls", true, ProbeStatus.UNREACHABLE),
+            // Plain HTTP where TLS was asked for: its 200 is never taken for a tenant.
+            Case("plain-http", true, ProbeStatus.UNREACHABLE),
         )
         for (case in cases) {
             val started = System.nanoTime()
@@ -245,7 +247,7 @@ class TenantProbeTest {
             return server.address.port
         }
 
-        /** Accepts connections and holds them, saying nothing, or one line of a protocol that is not TLS. */
+        /** Accepts connections and holds them, saying nothing, or the start of an answer that is not TLS. */
         private fun rawServer(says: ByteArray?): Int {
             val socket = ServerSocket(0, 50, InetAddress.getLoopbackAddress())
             sockets += socket
@@ -274,6 +276,7 @@ class TenantProbeTest {
             ports["not-yet-valid.velmora.app"] = httpsServer(TestCertificates.Server.NOT_YET_VALID)
             ports["silent.velmora.app"] = rawServer(null)
             ports["not-tls.velmora.app"] = rawServer("SSH-2.0-OpenSSH_9.2\r\n".toByteArray())
+            ports["plain-http.velmora.app"] = rawServer("HTTP/1.1 200 OK\r\nContent-Length: 0\r\n\r\n".toByteArray())
             ports["closed.velmora.app"] = ServerSocket(0, 1, InetAddress.getLoopbackAddress()).use { it.localPort }
         }
 
