@@ -178,6 +178,7 @@ test("the tenant.probe panel answers the call as chosen, with no handler until a
   await openSimulator(simulator);
   const panel = simulator.getByRole("group", { name: /tenant\.probe/ });
   await expect(panel.getByLabel("no handler (NOT_IMPLEMENTED)")).toBeChecked();
+  await expect(panel.getByLabel("the certificate's fault")).toBeDisabled();
   const frame = await moduleFrame(simulator);
   const url = "https://acme.velmora.app/brisvel/";
   const cases: [string, string | null, unknown][] = [
@@ -211,6 +212,7 @@ test("the tenant.probe panel answers the call as chosen, with no handler until a
   ];
   for (const [index, [choice, detail, reply]] of cases.entries()) {
     await panel.getByLabel(choice, { exact: true }).check();
+    await expect(panel.getByLabel("the certificate's fault")).toBeEnabled({ enabled: !!detail });
     if (detail) await panel.getByLabel("the certificate's fault").selectOption({ label: detail });
     const id = `probe-${index}`;
     const call = { v: 1, kind: "call", id, channel: "tenant", method: "probe", args: { url } };

@@ -565,6 +565,15 @@ function showStored(data: StoredData): void {
 for (const input of document.querySelectorAll("#managed-configuration input")) {
   input.addEventListener("change", configurationChanged);
 }
+// The certificate's fault belongs to the tls answer alone: out of use beside any other.
+const probeDetail = () => {
+  const chosen = document.querySelector<HTMLInputElement>("input[name=probe]:checked");
+  $<HTMLSelectElement>("probe-detail").disabled = chosen?.value !== "tls";
+};
+for (const input of document.querySelectorAll("input[name=probe]")) {
+  input.addEventListener("change", probeDetail);
+}
+probeDetail();
 $("restart").addEventListener("click", () => start("/"));
 $("switch").addEventListener("click", () => start("/start"));
 $("sign-out").addEventListener("click", () => start("/start?forget=all"));
