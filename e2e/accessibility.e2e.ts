@@ -192,7 +192,8 @@ test.describe("what a screen reader is given", () => {
     expect(textbox?.description?.value).toBe("Sistema não encontrado");
     expect(property(textbox, "invalid")).toBe("true");
     expect(property(textbox, "focused")).toBe(true);
-    expect(await alerts()).toEqual([]);
+    // Inserted as it came, the one announcement: no snack bar beside it.
+    expect(await alerts()).toEqual(["Sistema não encontrado"]);
     expect(await axeFindings(page)).toEqual([]);
   });
 

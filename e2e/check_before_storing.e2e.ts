@@ -93,8 +93,8 @@ test.describe("a refused system is neither stored, remembered nor handed off", (
       await expect(textbox).toBeEditable();
       expect(await host.args("tenant", "probe")).toEqual([{ url: ACMEE }]);
       expect(await host.calls("my_flutter_channel", "setURL")).toEqual([]);
-      // No snack bar: the field's own error is what is announced.
-      expect(await alerts()).toEqual([]);
+      // No snack bar: the one announcement is the field's own error, as it came.
+      expect(await alerts()).toEqual([error]);
       await expect(page.getByRole("alert")).toHaveText(error);
       await expect(page.getByRole("status")).toHaveCount(0);
       expect(checkLines(lines)).toEqual(logged);
@@ -103,6 +103,8 @@ test.describe("a refused system is neither stored, remembered nor handed off", (
       await entrar(page).click();
       await expect.poll(() => host.args("tenant", "probe")).toHaveLength(2);
       await expect(textbox).toHaveAccessibleDescription(error);
+      // A refusal again is news again.
+      expect(await alerts()).toEqual([error, error]);
 
       // The next edit takes the error away and brings the address back.
       await textbox.press("Backspace");

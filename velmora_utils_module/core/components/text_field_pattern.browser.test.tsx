@@ -96,13 +96,13 @@ describe("TextFieldPattern's note", () => {
 });
 
 describe("TextFieldPattern's fault", () => {
-  /** The line under the field: its text, where it lies, its colour and role. */
+  /** The line under the field: where it lies, its colour, and the alert it holds. */
   const lineUnder = () => {
     const line = document.querySelector<HTMLElement>(".MuiFormHelperText-root")!;
     return {
       top: line.getBoundingClientRect().top,
       color: getComputedStyle(line).color,
-      role: line.getAttribute("role"),
+      alert: line.querySelector("[role=alert]")?.textContent ?? null,
       below: belowTop(),
     };
   };
@@ -121,7 +121,7 @@ describe("TextFieldPattern's fault", () => {
     await expect.element(field()).toHaveAccessibleDescription("Sistema não encontrado");
     await expect.element(field()).toHaveAttribute("aria-invalid", "true");
     // The validator's error has its snack bar; the fault has none, so it is an alert itself.
-    expect(lineUnder()).toEqual({ ...validation, role: "alert" });
+    expect(lineUnder()).toEqual({ ...validation, alert: "Sistema não encontrado" });
   });
 
   it("gives way to the validator's error", async () => {
@@ -129,7 +129,7 @@ describe("TextFieldPattern's fault", () => {
     formKey.currentState!.validate();
     await expect.element(page.getByText("Campo obrigatório")).toBeVisible();
     expect(page.getByText("Sistema não encontrado").query()).toBeNull();
-    expect(lineUnder().role).toBeNull();
+    expect(lineUnder().alert).toBeNull();
   });
 });
 

@@ -124,8 +124,16 @@ export function TextFieldPattern({
       placeholder=""
       value={text}
       error={error !== undefined}
-      // The error, else the note: the note gives way to it.
-      helperText={error ?? (note ? withAddressBreaks(note) : undefined)}
+      // The error, else the note: the note gives way to it. A fault has no snack bar to speak for
+      // it, so it is an alert of its own, inserted as it shows: screen readers announce an alert
+      // as it comes, not reliably a role given to a line already there.
+      helperText={
+        announced ? (
+          <span role="alert">{error}</span>
+        ) : (
+          (error ?? (note ? withAddressBreaks(note) : undefined))
+        )
+      }
       inputRef={extras.inputRef}
       onChange={(event) => {
         textController.text = event.target.value;
@@ -134,12 +142,7 @@ export function TextFieldPattern({
         if (onChange) void Promise.resolve(onChange(event.target.value));
       }}
       slotProps={{
-        formHelperText:
-          error === undefined && note
-            ? { sx: NOTE_PLACE }
-            : announced
-              ? { role: "alert" }
-              : undefined,
+        formHelperText: error === undefined && note ? { sx: NOTE_PLACE } : undefined,
         input: {
           readOnly: readOnly || undefined,
           startAdornment: (
