@@ -36,14 +36,6 @@ const JARS = {
   hamcrest: { path: "/usr/share/java/hamcrest.jar", debian: "libhamcrest-java" },
 };
 
-/** The Debian packages the host library needs, as `.ci/run` installs them. */
-export const DEBIAN_PACKAGES = [
-  "openjdk-17-jdk-headless",
-  "junit4",
-  "libhamcrest-java",
-  "libandroid-json-java",
-];
-
 /** @param {string} name */
 function onPath(name) {
   const home = process.env.JAVA_HOME;

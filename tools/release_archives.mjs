@@ -4,7 +4,13 @@
 // with the host library's classes. Each carries a manifest of all its files.
 // The same bundle always gives the same bytes, so a host can compare an archive with ours.
 import { strToU8, unzipSync, zipSync } from "fflate";
-import { bundleProblems, MANIFEST_NAME, manifestOf, manifestText } from "./release_manifest.mjs";
+import {
+  bundleProblems,
+  inPathOrder,
+  MANIFEST_NAME,
+  manifestOf,
+  manifestText,
+} from "./release_manifest.mjs";
 
 /** Where each archive keeps the bundle: the aar's folder becomes `velmora/` in the app's assets. */
 export const ZIP_BUNDLE = "bundle/";
@@ -59,8 +65,7 @@ function under(bundle, prefix) {
  * @param {string} version
  */
 function withManifest(entries, version) {
-  const byPath = [...entries].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  const manifest = strToU8(manifestText(manifestOf(new Map(byPath), version)));
+  const manifest = strToU8(manifestText(manifestOf(inPathOrder(entries), version)));
   return zipOf(new Map([[MANIFEST_NAME, manifest], ...entries]));
 }
 

@@ -60,6 +60,14 @@ export function readTree(dir) {
     }
   };
   walk(dir, "");
+  return inPathOrder(files);
+}
+
+/**
+ * The same files in code-point order of their paths, the order a manifest lists them in.
+ * @param {Map<string, Uint8Array>} files
+ */
+export function inPathOrder(files) {
   return new Map([...files].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 

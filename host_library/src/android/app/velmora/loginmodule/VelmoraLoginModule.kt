@@ -67,7 +67,8 @@ class VelmoraLoginModule private constructor(
     private val dispatcher = CallDispatcher(HostCalls.standard(ModuleCalls(), options.serviceDomain), scheduler) { Log.i(TAG, it) }
     private val screen = FrameLayout(activity)
     private val signOut = SignOut(SignOutSteps())
-    private val probe = TenantProbe(SystemProbeNetwork(activity.getSystemService(Context.CONNECTIVITY_SERVICE) as? ConnectivityManager))
+    private val connectivityService = activity.getSystemService(Context.CONNECTIVITY_SERVICE) as? ConnectivityManager
+    private val probe = TenantProbe(SystemProbeNetwork(connectivityService))
     private val mainThread = Handler(Looper.getMainLooper())
 
     private var webView: WebView? = null
@@ -80,6 +81,8 @@ class VelmoraLoginModule private constructor(
     private var receiverRegistered = false
     private var destroyed = false
     private var kind = ConnectivityKind.NONE
+
+    /** The service while its network callback is registered. */
     private var connectivity: ConnectivityManager? = null
 
     private val back = object : OnBackPressedCallback(false) {
@@ -392,11 +395,11 @@ class VelmoraLoginModule private constructor(
     }
 
     private fun watchConnectivity() {
-        val manager = activity.getSystemService(Context.CONNECTIVITY_SERVICE) as? ConnectivityManager ?: return
+        val manager = connectivityService ?: return
         connectivity = manager
         // Read before the module asks: assuming none would show the offline layer on every start.
         kind = currentKind()
-        manager.registerDefaultNetworkCallback(network, Handler(Looper.getMainLooper()))
+        manager.registerDefaultNetworkCallback(network, mainThread)
     }
 
     private fun currentKind(): ConnectivityKind {

@@ -12,19 +12,18 @@ internal class Args(private val value: Any?) {
         return if (args.has(name)) args.opt(name) else null
     }
 
-    fun text(name: String): String =
-        field(name) as? String ?: throw InvalidArguments("\"$name\" is ${jsonKind(field(name))}, not a text")
+    private inline fun <reified T> typed(name: String, kind: String): T =
+        field(name).let { it as? T ?: throw InvalidArguments("\"$name\" is ${jsonKind(it)}, not $kind") }
+
+    fun text(name: String): String = typed(name, "a text")
 
     /** A text, or null for JSON null or a field left out. */
-    fun textOrNull(name: String): String? = field(name).let {
-        if (isJsonNull(it)) null else it as? String ?: throw InvalidArguments("\"$name\" is ${jsonKind(it)}, not a text or null")
-    }
+    fun textOrNull(name: String): String? =
+        if (isJsonNull(field(name))) null else typed<String>(name, "a text or null")
 
-    fun boolean(name: String): Boolean =
-        field(name) as? Boolean ?: throw InvalidArguments("\"$name\" is ${jsonKind(field(name))}, not a boolean")
+    fun boolean(name: String): Boolean = typed(name, "a boolean")
 
-    fun number(name: String): Number =
-        field(name) as? Number ?: throw InvalidArguments("\"$name\" is ${jsonKind(field(name))}, not a number")
+    fun number(name: String): Number = typed(name, "a number")
 }
 
 /** The one answer a call gets: the first of [ok] and [fail] counts, any later one is dropped. */

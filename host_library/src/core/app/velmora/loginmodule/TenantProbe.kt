@@ -52,7 +52,7 @@ internal enum class CertificateFault(val wire: String) {
 
 /** A probe's answer; [why] is for the host's log, never sent. */
 internal data class ProbeAnswer(val status: ProbeStatus, val fault: CertificateFault? = null, val why: String) {
-    fun toResult(): JSONObject = JSONObject().put("status", status.wire).put("detail", fault?.wire ?: JSONObject.NULL)
+    fun toResult(): JSONObject = JSONObject().put("status", status.wire).put("detail", toJsonValue(fault?.wire))
 }
 
 /** The network as the probe meets it: the system's on a device, local servers in a test. */
