@@ -5,7 +5,7 @@
 import { encodeFrame } from "@platform/box_store/frame_codec";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./journey";
-import { ACME, field, handOffOnRestart, splash, submit } from "./module_page";
+import { ACME, combobox, field, handOffOnRestart, splash, submit } from "./module_page";
 
 declare global {
   interface Window {
@@ -13,8 +13,6 @@ declare global {
     firstDocument?: true;
   }
 }
-
-const combobox = (page: Page) => page.getByRole("combobox", { name: "Nome do sistema" });
 
 /** Marks the page's document, so that a journey can tell whether it is still the same. */
 const markDocument = (page: Page) => page.evaluate(() => (window.firstDocument = true));

@@ -9,9 +9,11 @@ import { expect, test } from "./journey";
 import {
   ACME,
   BETA,
+  combobox,
   entrar,
   field,
   handOffOnRestart,
+  recentSystems,
   saveTenant,
   shownRatio,
   snackBar,
@@ -19,11 +21,9 @@ import {
 
 test.use({ hasTouch: true });
 
-const combobox = (page: Page) => page.getByRole("combobox", { name: "Nome do sistema" });
-const list = (page: Page) => page.getByRole("grid", { name: "Sistemas recentes" });
-const rows = (page: Page) => list(page).getByRole("row");
+const rows = (page: Page) => recentSystems(page).getByRole("row");
 const chooseCell = (page: Page, label: string) =>
-  list(page).getByRole("gridcell", { name: new RegExp(`^${label} `) });
+  recentSystems(page).getByRole("gridcell", { name: new RegExp(`^${label} `) });
 const forget = (page: Page, label: string) =>
   page.getByRole("button", { name: `Esquecer ${label}` });
 
@@ -252,7 +252,7 @@ test("the list in Chromium's accessibility tree: a combobox whose active descend
   await page.keyboard.press("Enter");
   await expect(snackBar(page)).toHaveText("Sistema removido");
   await page.keyboard.press("Escape");
-  await expect(list(page)).toHaveCount(0);
+  await expect(recentSystems(page)).toHaveCount(0);
   await expect(combobox(page)).toHaveAttribute("aria-expanded", "false");
 });
 
@@ -260,7 +260,7 @@ test("the open list has no accessibility violation", async ({ page, host, box })
   await openRemembering({ page, host, box }, [ACME, BETA]);
   await combobox(page).tap();
   await page.keyboard.press("ArrowDown");
-  await expect(list(page)).toBeVisible();
+  await expect(recentSystems(page)).toBeVisible();
   const { violations } = await new AxeBuilder({ page }).include("[data-part=form]").analyze();
   // The "Entrar" button's colours are the design's, reported to its owner (accessibility.e2e.ts).
   const found = violations.flatMap((violation) =>
@@ -278,10 +278,10 @@ test("back closes the list first, the host told it can pop while it shows", asyn
 }) => {
   await openRemembering({ page, host, box }, [ACME]);
   await combobox(page).tap();
-  await expect(list(page)).toBeVisible();
+  await expect(recentSystems(page)).toBeVisible();
   await expect.poll(() => host.args("navigation", "setCanPop")).toEqual([{ canPop: true }]);
   await host.emit("back");
-  await expect(list(page)).toHaveCount(0);
+  await expect(recentSystems(page)).toHaveCount(0);
   await expect
     .poll(() => host.args("navigation", "setCanPop"))
     .toEqual([{ canPop: true }, { canPop: false }]);
@@ -368,7 +368,7 @@ for (const viewport of SCREEN_SIZES) {
       await openRemembering({ page, host, box }, [ACME, BETA]);
       await combobox(page).tap();
       await expect(rows(page)).toHaveCount(2);
-      expect(await shownRatio(list(page))).toBe(1);
+      expect(await shownRatio(recentSystems(page))).toBe(1);
       for (const target of [chooseCell(page, "acme"), forget(page, "acme")]) {
         const box = await target.boundingBox();
         expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
