@@ -13,6 +13,7 @@ import {
   entrar,
   field,
   handOffOnRestart,
+  openRemembering,
   recentSystems,
   saveTenant,
   shownRatio,
@@ -34,14 +35,12 @@ async function restartAt(page: Page, path: string): Promise<void> {
 }
 
 /** A device that remembers `addresses`, then the start page over a host that holds its answers. */
-async function openRemembering(
+async function openRememberingHeld(
   { page, host, box }: { page: Page; host: Host; box: Box },
   addresses: string[],
 ): Promise<void> {
-  await box.open();
-  await box.write(encodeFrame("URLs", addresses), "systems.vbox");
   await host.answer({ setUrl: "hold" });
-  await page.goto("/#/start");
+  await openRemembering(page, box, addresses);
   await expect(combobox(page)).toBeVisible();
 }
 
@@ -213,7 +212,7 @@ test("the list in Chromium's accessibility tree: a combobox whose active descend
   box: files,
 }) => {
   // `box` below is the combobox's node in the tree.
-  await openRemembering({ page, host, box: files }, [ACME, BETA]);
+  await openRememberingHeld({ page, host, box: files }, [ACME, BETA]);
   await combobox(page).focus();
   await page.keyboard.press("ArrowDown");
   await page.keyboard.press("ArrowRight");
@@ -257,7 +256,7 @@ test("the list in Chromium's accessibility tree: a combobox whose active descend
 });
 
 test("the open list has no accessibility violation", async ({ page, host, box }) => {
-  await openRemembering({ page, host, box }, [ACME, BETA]);
+  await openRememberingHeld({ page, host, box }, [ACME, BETA]);
   await combobox(page).tap();
   await page.keyboard.press("ArrowDown");
   await expect(recentSystems(page)).toBeVisible();
@@ -276,7 +275,7 @@ test("back closes the list first, the host told it can pop while it shows", asyn
   host,
   box,
 }) => {
-  await openRemembering({ page, host, box }, [ACME]);
+  await openRememberingHeld({ page, host, box }, [ACME]);
   await combobox(page).tap();
   await expect(recentSystems(page)).toBeVisible();
   await expect.poll(() => host.args("navigation", "setCanPop")).toEqual([{ canPop: true }]);
@@ -293,7 +292,7 @@ test("touch targets: the list opens from its button and each row's two targets t
   host,
   box,
 }) => {
-  await openRemembering({ page, host, box }, [ACME, BETA]);
+  await openRememberingHeld({ page, host, box }, [ACME, BETA]);
   await page.getByRole("button", { name: "Sistemas recentes" }).tap();
   await expect(rows(page)).toHaveCount(2);
   await forget(page, "beta").tap();
@@ -365,7 +364,7 @@ for (const viewport of SCREEN_SIZES) {
       host,
       box,
     }) => {
-      await openRemembering({ page, host, box }, [ACME, BETA]);
+      await openRememberingHeld({ page, host, box }, [ACME, BETA]);
       await combobox(page).tap();
       await expect(rows(page)).toHaveCount(2);
       expect(await shownRatio(recentSystems(page))).toBe(1);
