@@ -261,7 +261,7 @@ test("the open list has no accessibility violation", async ({ page, host, box })
   await page.keyboard.press("ArrowDown");
   await expect(recentSystems(page)).toBeVisible();
   const { violations } = await new AxeBuilder({ page }).include("[data-part=form]").analyze();
-  // The "Entrar" button's colours are the design's, reported to its owner (accessibility.e2e.ts).
+  // The "Entrar" button's colours are the design's, reported to its owner (axe_findings.ts).
   const found = violations.flatMap((violation) =>
     violation.nodes
       .filter((node) => !(violation.id === "color-contrast" && node.html.includes("Entrar")))
