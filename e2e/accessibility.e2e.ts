@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { axeFindings } from "./axe_findings";
 import { expect, test } from "./journey";
 import {
+  combobox,
   entrar,
   field,
   offlineLayer,
@@ -170,7 +171,7 @@ test.describe("what a screen reader is given", () => {
     // The system handed off above, remembered, forgotten.
     await page.goto("about:blank");
     await page.goto("/#/start");
-    await page.getByRole("combobox", { name: "Nome do sistema" }).click();
+    await combobox(page).click();
     await page.getByRole("button", { name: "Esquecer acme" }).click();
     await expect(snackBar(page)).toHaveText("Sistema removido");
     expect(await announcedAs(page, "Sistema removido")).toEqual(["status"]);

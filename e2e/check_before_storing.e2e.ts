@@ -8,6 +8,7 @@ import { expect, test } from "./journey";
 import {
   ACME,
   BETA,
+  combobox,
   entrar,
   field,
   handOffOnRestart,
@@ -84,7 +85,7 @@ test.describe("a refused system is neither stored, remembered nor handed off", (
       await page.goto("/#/start");
       await submit(page, "acmee");
 
-      const textbox = page.getByRole("combobox", { name: "Nome do sistema" });
+      const textbox = combobox(page);
       await expect(textbox).toHaveAccessibleDescription(error);
       await expect(textbox).toHaveAttribute("aria-invalid", "true");
       await expect(textbox).toHaveValue("acmee");
@@ -218,7 +219,7 @@ test.describe("what is never checked", () => {
 
   test("a remembered system chosen from the list", async ({ page, host, box }) => {
     await openRemembering(page, box, [BETA]);
-    await page.getByRole("combobox", { name: "Nome do sistema" }).click();
+    await combobox(page).click();
     await page.getByRole("gridcell", { name: /^beta / }).click();
     await expect(snackBar(page)).toHaveText(SUCCESS);
     expect(await host.args("my_flutter_channel", "setURL")).toEqual([{ URL: BETA }]);

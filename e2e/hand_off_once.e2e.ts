@@ -1,10 +1,16 @@
 import { encodeFrame } from "@platform/box_store/frame_codec";
-import type { Page } from "@playwright/test";
 import { expect, test } from "./journey";
-import { ACME, BETA, entrar, field, snackBar, spinner, submit } from "./module_page";
-
-const combobox = (page: Page) => page.getByRole("combobox", { name: "Nome do sistema" });
-const list = (page: Page) => page.getByRole("grid", { name: "Sistemas recentes" });
+import {
+  ACME,
+  BETA,
+  combobox,
+  entrar,
+  field,
+  recentSystems,
+  snackBar,
+  spinner,
+  submit,
+} from "./module_page";
 
 /** The host's setURL calls and screen.close calls of the page's load, counted. */
 async function handOffs(host: { calls(channel: string, method: string): Promise<unknown[]> }) {
@@ -47,7 +53,7 @@ test("once the host has taken the address, a second tap, Enter or a system chose
   expect(await handOffs(host)).toEqual([1, 1]);
   await expect(spinner(page)).toBeVisible();
   await expect(field(page)).toHaveAttribute("readonly", "");
-  await expect(list(page)).toHaveCount(0);
+  await expect(recentSystems(page)).toHaveCount(0);
 });
 
 test("a close the host refuses ends the wait at once: the page saves again", async ({
@@ -79,7 +85,7 @@ test("a page whose screen the host never closes is, after the host's own time, a
   await expect(entrar(page)).toBeVisible();
   await expect(field(page)).not.toHaveAttribute("readonly");
   await page.getByRole("button", { name: "Sistemas recentes" }).click();
-  await expect(list(page)).toBeVisible();
+  await expect(recentSystems(page)).toBeVisible();
   await submit(page, "beta");
   await expect
     .poll(() => host.args("my_flutter_channel", "setURL"))

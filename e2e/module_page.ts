@@ -7,6 +7,12 @@ import type { Box } from "./fixtures/app_origin";
 type ModulePage = Page | FrameLocator;
 
 export const field = (page: ModulePage) => page.getByLabel("Nome do sistema");
+/** The field as it is on a device that remembers systems: it opens their list. */
+export const combobox = (page: ModulePage) =>
+  page.getByRole("combobox", { name: "Nome do sistema" });
+/** The list of the remembered systems, open under the field. */
+export const recentSystems = (page: ModulePage) =>
+  page.getByRole("grid", { name: "Sistemas recentes" });
 export const entrar = (page: ModulePage) => page.getByRole("button", { name: "Entrar" });
 /** A snack bar: an alert, or a status for an outcome that asks nothing of the person. */
 export const snackBar = (page: ModulePage) => page.getByRole("alert").or(page.getByRole("status"));

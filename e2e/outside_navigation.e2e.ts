@@ -4,8 +4,9 @@
 // reads its route only as it starts, so it must start again at the route loaded.
 import { encodeFrame } from "@platform/box_store/frame_codec";
 import type { Page } from "@playwright/test";
+import { delayWorkerWrites, holdWorkerWrites } from "./fixtures/held_writes";
 import { expect, test } from "./journey";
-import { ACME, field, handOffOnRestart, splash, submit } from "./module_page";
+import { ACME, combobox, field, handOffOnRestart, splash, submit } from "./module_page";
 
 declare global {
   interface Window {
@@ -14,31 +15,9 @@ declare global {
   }
 }
 
-const combobox = (page: Page) => page.getByRole("combobox", { name: "Nome do sistema" });
-
 /** Marks the page's document, so that a journey can tell whether it is still the same. */
 const markDocument = (page: Page) => page.evaluate(() => (window.firstDocument = true));
 const sameDocument = (page: Page) => page.evaluate(() => window.firstDocument === true);
-
-/**
- * The page's file worker gets each write only `delayMs` after the page sends it (never, for
- * `null`): a write still under way when the host loads a route. A page that ends first loses it.
- */
-async function delayWorkerWrites(page: Page, delayMs: number | null): Promise<void> {
-  await page.addInitScript((delay) => {
-    const PageWorker = window.Worker;
-    window.Worker = class extends PageWorker {
-      override postMessage(
-        message: unknown,
-        options?: StructuredSerializeOptions | Transferable[],
-      ) {
-        const send = () => super.postMessage(message, options as StructuredSerializeOptions);
-        if ((message as { op?: string } | null)?.op !== "write") send();
-        else if (delay !== null) setTimeout(send, delay);
-      }
-    };
-  }, delayMs);
-}
 
 test.describe("a route the host loads into the running page", () => {
   test("a new fragment, or the same one again, starts the start page anew with its text", async ({
@@ -131,7 +110,7 @@ test.describe("a route the host loads into the running page", () => {
     host,
     warnings,
   }) => {
-    await delayWorkerWrites(page, null);
+    await holdWorkerWrites(page);
     await host.answer({ setUrl: "hold" });
     await page.goto("/#/start");
     await submit(page, "acme");

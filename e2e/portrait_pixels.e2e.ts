@@ -3,7 +3,16 @@
 // portrait_pixels --update-snapshots` draws them anew, for a change that means to move them.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./journey";
-import { ACME, BETA, field, offlineLayer, openRemembering, splash } from "./module_page";
+import {
+  ACME,
+  BETA,
+  combobox,
+  field,
+  offlineLayer,
+  openRemembering,
+  recentSystems,
+  splash,
+} from "./module_page";
 import { pageTime, pauseClock } from "./page_clock";
 
 // Exact: any pixel that moves or changes its colour fails.
@@ -64,7 +73,7 @@ for (const viewport of portraits) {
       box,
     }) => {
       await openRemembering(page, box, [ACME, BETA]);
-      await expect(page.getByRole("combobox", { name: "Nome do sistema" })).toBeVisible();
+      await expect(combobox(page)).toBeVisible();
       // From the keyboard: no pointer rests on a row to light it.
       await page.keyboard.press("Tab");
       await page.keyboard.press("ArrowDown");
@@ -72,9 +81,9 @@ for (const viewport of portraits) {
       await picturesDrawn(page);
       // Its shadow's blur is rasterised a few levels apart from run to run at its corners: the
       // picture leaves it out and holds everything else to the pixel.
-      await page
-        .getByRole("grid", { name: "Sistemas recentes" })
-        .evaluate((grid) => grid.parentElement?.style.setProperty("box-shadow", "none"));
+      await recentSystems(page).evaluate((grid) =>
+        grid.parentElement?.style.setProperty("box-shadow", "none"),
+      );
       await expect(page).toHaveScreenshot(`remembered-systems-${size}.png`, EXACT);
     });
 

@@ -9,9 +9,12 @@ import { expect, test } from "./journey";
 import {
   ACME,
   BETA,
+  combobox,
   entrar,
   field,
   handOffOnRestart,
+  openRemembering,
+  recentSystems,
   saveTenant,
   shownRatio,
   snackBar,
@@ -19,11 +22,9 @@ import {
 
 test.use({ hasTouch: true });
 
-const combobox = (page: Page) => page.getByRole("combobox", { name: "Nome do sistema" });
-const list = (page: Page) => page.getByRole("grid", { name: "Sistemas recentes" });
-const rows = (page: Page) => list(page).getByRole("row");
+const rows = (page: Page) => recentSystems(page).getByRole("row");
 const chooseCell = (page: Page, label: string) =>
-  list(page).getByRole("gridcell", { name: new RegExp(`^${label} `) });
+  recentSystems(page).getByRole("gridcell", { name: new RegExp(`^${label} `) });
 const forget = (page: Page, label: string) =>
   page.getByRole("button", { name: `Esquecer ${label}` });
 
@@ -34,14 +35,12 @@ async function restartAt(page: Page, path: string): Promise<void> {
 }
 
 /** A device that remembers `addresses`, then the start page over a host that holds its answers. */
-async function openRemembering(
+async function openRememberingHeld(
   { page, host, box }: { page: Page; host: Host; box: Box },
   addresses: string[],
 ): Promise<void> {
-  await box.open();
-  await box.write(encodeFrame("URLs", addresses), "systems.vbox");
   await host.answer({ setUrl: "hold" });
-  await page.goto("/#/start");
+  await openRemembering(page, box, addresses);
   await expect(combobox(page)).toBeVisible();
 }
 
@@ -213,7 +212,7 @@ test("the list in Chromium's accessibility tree: a combobox whose active descend
   box: files,
 }) => {
   // `box` below is the combobox's node in the tree.
-  await openRemembering({ page, host, box: files }, [ACME, BETA]);
+  await openRememberingHeld({ page, host, box: files }, [ACME, BETA]);
   await combobox(page).focus();
   await page.keyboard.press("ArrowDown");
   await page.keyboard.press("ArrowRight");
@@ -252,17 +251,17 @@ test("the list in Chromium's accessibility tree: a combobox whose active descend
   await page.keyboard.press("Enter");
   await expect(snackBar(page)).toHaveText("Sistema removido");
   await page.keyboard.press("Escape");
-  await expect(list(page)).toHaveCount(0);
+  await expect(recentSystems(page)).toHaveCount(0);
   await expect(combobox(page)).toHaveAttribute("aria-expanded", "false");
 });
 
 test("the open list has no accessibility violation", async ({ page, host, box }) => {
-  await openRemembering({ page, host, box }, [ACME, BETA]);
+  await openRememberingHeld({ page, host, box }, [ACME, BETA]);
   await combobox(page).tap();
   await page.keyboard.press("ArrowDown");
-  await expect(list(page)).toBeVisible();
+  await expect(recentSystems(page)).toBeVisible();
   const { violations } = await new AxeBuilder({ page }).include("[data-part=form]").analyze();
-  // The "Entrar" button's colours are the design's, reported to its owner (accessibility.e2e.ts).
+  // The "Entrar" button's colours are the design's, reported to its owner (axe_findings.ts).
   const found = violations.flatMap((violation) =>
     violation.nodes
       .filter((node) => !(violation.id === "color-contrast" && node.html.includes("Entrar")))
@@ -276,12 +275,12 @@ test("back closes the list first, the host told it can pop while it shows", asyn
   host,
   box,
 }) => {
-  await openRemembering({ page, host, box }, [ACME]);
+  await openRememberingHeld({ page, host, box }, [ACME]);
   await combobox(page).tap();
-  await expect(list(page)).toBeVisible();
+  await expect(recentSystems(page)).toBeVisible();
   await expect.poll(() => host.args("navigation", "setCanPop")).toEqual([{ canPop: true }]);
   await host.emit("back");
-  await expect(list(page)).toHaveCount(0);
+  await expect(recentSystems(page)).toHaveCount(0);
   await expect
     .poll(() => host.args("navigation", "setCanPop"))
     .toEqual([{ canPop: true }, { canPop: false }]);
@@ -293,7 +292,7 @@ test("touch targets: the list opens from its button and each row's two targets t
   host,
   box,
 }) => {
-  await openRemembering({ page, host, box }, [ACME, BETA]);
+  await openRememberingHeld({ page, host, box }, [ACME, BETA]);
   await page.getByRole("button", { name: "Sistemas recentes" }).tap();
   await expect(rows(page)).toHaveCount(2);
   await forget(page, "beta").tap();
@@ -365,10 +364,10 @@ for (const viewport of SCREEN_SIZES) {
       host,
       box,
     }) => {
-      await openRemembering({ page, host, box }, [ACME, BETA]);
+      await openRememberingHeld({ page, host, box }, [ACME, BETA]);
       await combobox(page).tap();
       await expect(rows(page)).toHaveCount(2);
-      expect(await shownRatio(list(page))).toBe(1);
+      expect(await shownRatio(recentSystems(page))).toBe(1);
       for (const target of [chooseCell(page, "acme"), forget(page, "acme")]) {
         const box = await target.boundingBox();
         expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);

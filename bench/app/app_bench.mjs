@@ -32,6 +32,8 @@ const LOOK_MS = 1000;
 
 const field = (page) => page.getByLabel("Nome do sistema");
 const entrar = (page) => page.getByRole("button", { name: "Entrar" });
+/** The field as it is on a device that remembers systems. */
+const combobox = (page) => page.getByRole("combobox", { name: "Nome do sistema" });
 
 async function typeName(page, name) {
   await field(page).waitFor({ timeout: 20_000 });
@@ -214,8 +216,7 @@ function rememberedSystems(browser, origin) {
     await saveOnce(context, origin, "acme");
     await saveOnce(context, origin, "beta");
     await page.goto(`${origin}#/start`);
-    const combobox = page.getByRole("combobox", { name: "Nome do sistema" });
-    await combobox.waitFor({ timeout: 20_000 });
+    await combobox(page).waitFor({ timeout: 20_000 });
     await page.waitForTimeout(LOOK_MS);
     await page.evaluate(() => {
       window.benchProbe.listShown = new Promise((resolve) => {
@@ -238,7 +239,7 @@ function rememberedSystems(browser, origin) {
         );
       });
     });
-    await tapOn(page, combobox);
+    await tapOn(page, combobox(page));
     const shown = await page.evaluate(() => window.benchProbe.listShown);
     await page.waitForTimeout(REACH_MS);
     const choose = page.getByRole("gridcell", { name: /^acme / });
@@ -299,7 +300,7 @@ function startPageOver(browser, origin, file, listed) {
     // A read that takes longer is watched to its end.
     let end = CRAFTED_LIST_WINDOW_MS;
     if (listed) {
-      await page.getByRole("combobox", { name: "Nome do sistema" }).waitFor({ timeout: 60_000 });
+      await combobox(page).waitFor({ timeout: 60_000 });
       end = Math.max(end, (await page.evaluate(() => performance.now())) + 1000);
     }
     await page.waitForFunction((until) => performance.now() > until, end, { polling: 100 });
