@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from "vitest";
-import { boxPlatformService, createBoxPlatform } from "../box_store/box_platform";
+import { type BoxPlatform, boxPlatformService, createBoxPlatform } from "../box_store/box_platform";
 import type { FileSystemPort } from "../box_store/file_port";
 import type { Timer } from "../frame/timer";
 import { HostBridge, hostBridgeService } from "../host/host_bridge";
@@ -68,4 +68,13 @@ export function moduleServices({
     createBoxPlatform(files, async () => "/documents"),
   );
   return logger ? services.with(loggerService, logger) : services;
+}
+
+/**
+ * One run of the module over the device's `files`, in "/documents": its own process-wide store,
+ * with the locks an earlier run held let go, as a process that ended lets them go.
+ */
+export function processOn(files: MemoryFileSystem): BoxPlatform {
+  files.releaseAllLocks();
+  return createBoxPlatform(files, async () => "/documents");
 }

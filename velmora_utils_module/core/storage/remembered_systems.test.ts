@@ -1,9 +1,9 @@
 import { concat } from "@platform/box_store/binary_writer";
-import { type BoxPlatform, createBoxPlatform } from "@platform/box_store/box_platform";
+import type { BoxPlatform } from "@platform/box_store/box_platform";
 import { encodeFrame } from "@platform/box_store/frame_codec";
 import { undecodableFrame } from "@platform/testing/frame_fixtures";
 import { MemoryFileSystem } from "@platform/testing/memory_file_system";
-import { recordingLoggerForEachTest } from "@platform/testing/test_services";
+import { processOn, recordingLoggerForEachTest } from "@platform/testing/test_services";
 import { beforeEach, describe, expect, it } from "vitest";
 import { MAX_REMEMBERED, RememberedSystems } from "./remembered_systems";
 import { StorageApp } from "./storage_app";
@@ -18,12 +18,6 @@ const at = (label: string) => `https://${label}.velmora.app/brisvel/`;
 
 let fs: MemoryFileSystem;
 const logger = recordingLoggerForEachTest();
-
-/** One run of the module over the device's files. */
-function processOn(files: MemoryFileSystem): BoxPlatform {
-  files.releaseAllLocks();
-  return createBoxPlatform(files, async () => "/documents");
-}
 
 const systemsOf = (platform: BoxPlatform) => new RememberedSystems(accepts, platform);
 

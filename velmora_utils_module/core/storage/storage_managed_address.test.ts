@@ -1,7 +1,7 @@
-import { type BoxPlatform, createBoxPlatform } from "@platform/box_store/box_platform";
 import { encodeFrame } from "@platform/box_store/frame_codec";
 import { undecodableFrame } from "@platform/testing/frame_fixtures";
 import { MemoryFileSystem } from "@platform/testing/memory_file_system";
+import { processOn } from "@platform/testing/test_services";
 import { beforeEach, describe, expect, it } from "vitest";
 import { StorageApp } from "./storage_app";
 import { StorageManagedAddress } from "./storage_managed_address";
@@ -10,12 +10,6 @@ const ACME = "https://acme.velmora.app/brisvel/";
 const DATA = "/documents/managedaddress.vbox";
 
 let fs: MemoryFileSystem;
-
-/** One run of the module: its own process-wide store over the device's files. */
-function processOn(files: MemoryFileSystem): BoxPlatform {
-  files.releaseAllLocks();
-  return createBoxPlatform(files, async () => "/documents");
-}
 
 beforeEach(() => {
   fs = new MemoryFileSystem();

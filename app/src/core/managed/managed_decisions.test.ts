@@ -1,17 +1,13 @@
 import { StorageApp } from "@kit/core/storage/storage_app";
 import { StorageManagedAddress } from "@kit/core/storage/storage_managed_address";
-import {
-  type BoxPlatform,
-  boxPlatformService,
-  createBoxPlatform,
-} from "@platform/box_store/box_platform";
+import { boxPlatformService } from "@platform/box_store/box_platform";
 import { encodeFrame } from "@platform/box_store/frame_codec";
 import { loggerService } from "@platform/logger/logger";
 import { services, swapServices } from "@platform/services/services";
 import { undecodableFrame } from "@platform/testing/frame_fixtures";
 import { ManualTimer } from "@platform/testing/manual_timer";
 import { MemoryFileSystem } from "@platform/testing/memory_file_system";
-import { RecordingLogger } from "@platform/testing/test_services";
+import { processOn, RecordingLogger } from "@platform/testing/test_services";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   type ManagedConfigAnswer,
@@ -37,12 +33,6 @@ beforeEach(() => {
   restore = swapServices(services().with(loggerService, logger));
 });
 afterEach(() => restore());
-
-/** One run of the module over the device's files. */
-function processOn(files: MemoryFileSystem): BoxPlatform {
-  files.releaseAllLocks();
-  return createBoxPlatform(files, async () => "/documents");
-}
 
 /** The splash's decision on a fresh run over `fs`: what it goes on with, and what it refused. */
 async function decide(stored: unknown, system: ManagedSystem | null) {
