@@ -49,6 +49,9 @@ const ARROWS: Record<Direction, string> = {
 const CONNECTIVITY_DEBOUNCE_S = CONNECTIVITY_DEBOUNCE_MS / 1000;
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+/** The value of the radio button checked in the panel's group `name`. */
+const checked = (name: string) =>
+  (document.querySelector(`input[name=${name}]:checked`) as HTMLInputElement).value;
 const frame = $<HTMLIFrameElement>("module");
 const log = $<HTMLOListElement>("log");
 
@@ -170,7 +173,7 @@ const argument = (call: Call, name: string): unknown =>
     : undefined;
 
 function answer(call: Call): void {
-  const choice = (document.querySelector("input[name=seturl]:checked") as HTMLInputElement).value;
+  const choice = checked("seturl");
   switch (`${call.channel}.${call.method}`) {
     case "my_flutter_channel.setURL":
       if (choice === "null" || choice === "text") taken = String(argument(call, "URL") ?? "");
@@ -225,7 +228,7 @@ function answer(call: Call): void {
 
 /** The managed configuration the panel sets, as a host reads it from the device management. */
 function managedConfiguration() {
-  const choice = (document.querySelector("input[name=config]:checked") as HTMLInputElement).value;
+  const choice = checked("config");
   const tenant = $<HTMLInputElement>("config-tenant").value;
   return { choice, tenant, locked: choice === "locked" };
 }
@@ -245,7 +248,7 @@ function answerGetConfig(call: Call): void {
 
 /** What the panel says the host's check of the address found. */
 function answerProbe(call: Call): void {
-  const choice = (document.querySelector("input[name=probe]:checked") as HTMLInputElement).value;
+  const choice = checked("probe");
   if (choice === "nohandler") fail(call, "NOT_IMPLEMENTED", "No handler for tenant.probe");
   else if (choice === "silent") {
     write(
@@ -567,8 +570,7 @@ for (const input of document.querySelectorAll("#managed-configuration input")) {
 }
 // The certificate's fault belongs to the tls answer alone: out of use beside any other.
 const probeDetail = () => {
-  const chosen = document.querySelector<HTMLInputElement>("input[name=probe]:checked");
-  $<HTMLSelectElement>("probe-detail").disabled = chosen?.value !== "tls";
+  $<HTMLSelectElement>("probe-detail").disabled = checked("probe") !== "tls";
 };
 for (const input of document.querySelectorAll("input[name=probe]")) {
   input.addEventListener("change", probeDetail);

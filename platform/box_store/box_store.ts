@@ -16,6 +16,11 @@ export const LOCK_EXTENSION = ".lock";
 /** Added to the name of an unreadable file that an opening set aside. */
 export const UNREADABLE_SUFFIX = ".corrupt";
 
+/** The files that hold a box's data, whichever of them there are: all but its lock file. */
+function contentPaths(files: BoxFiles): string[] {
+  return [files.dataPath, files.compactionPath, files.unreadablePath];
+}
+
 /** What the store writes to the console besides errors. */
 export type ConsoleLine = (line: string) => void;
 
@@ -173,7 +178,7 @@ export class BoxStore {
       if (lockFound || error instanceof FileLockedError) throw error;
     }
     try {
-      for (const path of [files.dataPath, files.compactionPath, files.unreadablePath]) {
+      for (const path of contentPaths(files)) {
         if (await fs.exists(path)) await fs.remove(path);
       }
     } finally {
@@ -187,7 +192,7 @@ export class BoxStore {
   /** The names of the box's files on the device, its lock file's among them; opens nothing. */
   async fileNames(name: string): Promise<string[]> {
     const { files } = this.filesOf(name.toLowerCase());
-    const paths = [files.dataPath, files.compactionPath, files.unreadablePath, files.lockPath];
+    const paths = [...contentPaths(files), files.lockPath];
     const found = await Promise.all(paths.map((path) => this.fs.exists(path)));
     return paths.filter((_, i) => found[i]).map((path) => path.slice(path.lastIndexOf("/") + 1));
   }
@@ -200,11 +205,7 @@ export class BoxStore {
     const key = name.toLowerCase();
     if (this.isBoxOpen(key)) return true;
     const { files } = this.filesOf(key);
-    const found = await Promise.all(
-      [files.dataPath, files.compactionPath, files.unreadablePath].map((path) =>
-        this.fs.exists(path),
-      ),
-    );
+    const found = await Promise.all(contentPaths(files).map((path) => this.fs.exists(path)));
     return found.includes(true);
   }
 

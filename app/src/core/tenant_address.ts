@@ -36,11 +36,6 @@ export function asPasted(text: string): string {
   return withoutInvisible(text).replace(CONTROL, "");
 }
 
-/** Whether `text` holds a letter that no tenant's name can have: one of another script. */
-export function hasLetterOfAnotherScript(text: string): boolean {
-  return OTHER_SCRIPT_LETTER.test(text);
-}
-
 /** The tenant's label in `address` read by the URL parser, or null when it names no tenant. */
 function labelOfUrl(address: string): string | null {
   let url: URL;
@@ -99,7 +94,7 @@ export function isDottedNameOfAnotherDomain(text: string): boolean {
  */
 export function tenantAddress(systemName: string): string | null {
   const visible = withoutInvisible(systemName);
-  if (hasLetterOfAnotherScript(visible)) return null;
+  if (OTHER_SCRIPT_LETTER.test(visible)) return null;
   const pasted = labelOfPastedAddress(visible);
   if (pasted === null) return null;
   const label = pasted ?? normalizeString(visible);

@@ -28,7 +28,6 @@ import type { BuildContext } from "@platform/ui/snack_bar";
 import { useBuildContext } from "@platform/ui/snack_bar_messenger_host";
 import {
   type ComponentProps,
-  type MouseEvent,
   startTransition,
   useEffect,
   useEffectEvent,
@@ -37,6 +36,7 @@ import {
 } from "react";
 import { fillFromLink } from "../controller/link_text";
 import { StartPageController } from "../controller/start_page_controller";
+import { keepFocus } from "./recent_systems_grid";
 import { SignOutFirst } from "./sign_out_first";
 import { SystemNameField, type SystemNameFieldHandle } from "./system_name_field";
 import { useLockedSystem } from "./use_locked_system";
@@ -64,8 +64,6 @@ async function openPrivacyPolicy(context: BuildContext): Promise<void> {
   );
   if (!opened) snackBarMessenger(context, "Não foi possível abrir a página");
 }
-
-const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 /** Between "Entrar" and the footer when larger text pushes the footer down. */
 const FOOTER_GAP = 24;
